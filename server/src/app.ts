@@ -1,0 +1,127 @@
+import fs from 'node:fs';
+import Fastify, { type FastifyInstance } from 'fastify';
+import cors from '@fastify/cors';
+import rateLimit from '@fastify/rate-limit';
+import websocket from '@fastify/websocket';
+import fastifyStatic from '@fastify/static';
+import type { Config } from './config.js';
+import type { DatabaseHandle } from './db/index.js';
+import type { AppContext } from './context.js';
+import { installErrorHandler } from './http/error-handler.js';
+import authPlugin from './plugins/auth.js';
+import usersRoutes from './routes/users.js';
+import pointsRoutes from './routes/points.js';
+import picturesRoutes from './routes/pictures.js';
+import routinesRoutes from './routes/routines.js';
+import zonesRoutes from './routes/zones.js';
+import articlesRoutes from './routes/articles.js';
+import commentChannel from './realtime/comments.js';
+
+export interface BuildOptions {
+  config: Config;
+  database: DatabaseHandle;
+  /** pino options or false; tests pass false */
+  logger?: boolean | Record<string, unknown>;
+}
+
+/** Log redaction: tokens, passwords and codes never reach the log. */
+export const REDACT = [
+  'req.headers.authorization',
+  'req.headers["sec-websocket-protocol"]',
+  'req.headers.cookie',
+  '*.password',
+  '*.newPassword',
+  '*.otp',
+  '*.otpToken',
+  '*.tempOtpToken',
+  '*.token',
+  '*.idToken',
+  '*.fcmToken',
+  '*.fcmId',
+];
+
+/** Builds the whole service as one Fastify instance; the CLI listens, tests inject. */
+export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
+  const { config, database } = opts;
+  const logger =
+    opts.logger === false
+      ? false
+      : {
+          level: config.logLevel,
+          redact: { paths: REDACT, censor: '[redacted]' },
+          serializers: {
+            req(req: { method: string; url: string; ip?: string }) {
+              // query strings may carry secrets of other clients; keep only the path
+              return { method: req.method, url: req.url.split('?')[0], ip: req.ip };
+            },
+          },
+          ...(typeof opts.logger === 'object' ? opts.logger : {}),
+        };
+
+  const app = Fastify({
+    logger,
+    bodyLimit: config.bodyLimitBytes,
+    trustProxy: process.env.TRUST_PROXY === 'true',
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+    return503OnClosing: true,
+    forceCloseConnections: 'idle',
+  });
+
+  const ctx: AppContext = {
+    config,
+    handle: database,
+    db: database.db,
+    dialect: database.dialect,
+    points: {
+      db: database.db,
+      dialect: database.dialect,
+      levelImageBaseUrl: config.levelImageBaseUrl,
+    },
+  };
+  app.decorate('ctx', ctx);
+
+  installErrorHandler(app);
+  await app.register(cors, {
+    origin: (origin, cb) => cb(null, !origin || config.corsOrigins.includes(origin)),
+    methods: ['GET', 'POST', 'PUT', 'DELETE'],
+    allowedHeaders: ['Content-Type', 'Authorization'],
+    maxAge: 600,
+  });
+  await app.register(rateLimit, { global: false });
+  await app.register(websocket, { options: { maxPayload: 16 * 1024 } });
+  await app.register(authPlugin);
+
+  app.get('/health', async () => ({ message: 'Success' }));
+
+  const prefix = `/${config.environment}`;
+  await app.register(
+    async (api) => {
+      api.get('/health', async () => ({ message: 'Success' }));
+      await api.register(usersRoutes);
+      await api.register(pointsRoutes);
+      await api.register(picturesRoutes);
+      await api.register(routinesRoutes);
+      await api.register(zonesRoutes);
+      await api.register(articlesRoutes);
+    },
+    { prefix },
+  );
+  await app.register(commentChannel);
+
+  if (config.webRoot && fs.existsSync(config.webRoot)) {
+    await app.register(fastifyStatic, { root: config.webRoot, prefix: '/', wildcard: false });
+    // the web app routes on the client; unknown GET pages get its index
+    app.setNotFoundHandler((req, reply) => {
+      if (
+        req.method === 'GET' &&
+        !req.url.startsWith(prefix + '/') &&
+        req.headers.accept?.includes('text/html')
+      ) {
+        return reply.sendFile('index.html');
+      }
+      return reply.status(404).send({ message: 'Not found' });
+    });
+  }
+
+  return app;
+}

@@ -1,0 +1,170 @@
+import path from 'node:path';
+
+/** Every setting the backend reads, checked once at start. */
+export interface Config {
+  port: number;
+  host: string;
+  /** "sqlite:<file>" / a plain file path, or a postgres:// URL. */
+  databaseUrl: string;
+  dataDir: string;
+  /** The path segment every route lives under, e.g. "dev" → /dev/routine/all. */
+  environment: string;
+  /** Path of the comment web socket; the environment is appended: <commentPath>/<environment>. */
+  commentPath: string;
+  corsOrigins: string[];
+  levelImageBaseUrl: string;
+  /** Public address of this server, used to build picture download addresses. */
+  publicBaseUrl: string;
+  tokenTtlDays: number;
+  smtp?: {
+    host: string;
+    port: number;
+    secure: boolean;
+    user?: string;
+    pass?: string;
+    from: string;
+  };
+  mailFrom: string;
+  supportEmail: string;
+  outboxDir: string;
+  /** Static web build of the app, served at / when present. */
+  webRoot?: string;
+  google: { jwksUrl: string; issuers: string[]; audiences: string[] };
+  apple: { jwksUrl: string; issuers: string[]; audiences: string[] };
+  /** Development identity provider: off unless enabled. Its key pair lives under dataDir. */
+  devIdentityProvider: boolean;
+  fcmServiceAccountFile?: string;
+  rateLimits: { auth: number; otp: number; windowMs: number };
+  bodyLimitBytes: number;
+  pictureLimitBytes: number;
+  logLevel: string;
+  /** Argon2 cost; lowered only by tests. */
+  argon2: { memoryCost: number; timeCost: number };
+}
+
+export class ConfigError extends Error {}
+
+type Env = Record<string, string | undefined>;
+
+function int(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  if (!/^-?\d+$/.test(raw)) throw new ConfigError(`${name} must be a whole number, got "${raw}"`);
+  const n = Number(raw);
+  if (n < min || n > max)
+    throw new ConfigError(`${name} must be between ${min} and ${max}, got ${n}`);
+  return n;
+}
+
+function bool(env: Env, name: string, fallback: boolean): boolean {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  if (['1', 'true', 'yes', 'on'].includes(raw.toLowerCase())) return true;
+  if (['0', 'false', 'no', 'off'].includes(raw.toLowerCase())) return false;
+  throw new ConfigError(`${name} must be true or false, got "${raw}"`);
+}
+
+function list(env: Env, name: string, fallback: string[]): string[] {
+  const raw = env[name];
+  if (raw === undefined) return fallback;
+  return raw
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s.length > 0);
+}
+
+function url(env: Env, name: string, fallback: string): string {
+  const raw = env[name] ?? fallback;
+  try {
+    new URL(raw);
+  } catch {
+    throw new ConfigError(`${name} must be an absolute URL, got "${raw}"`);
+  }
+  return raw.replace(/\/+$/, '');
+}
+
+/** Reads the settings from the environment; throws ConfigError with a readable reason. */
+export function loadConfig(env: Env = process.env): Config {
+  const port = int(env, 'PORT', 8080, 0, 65535);
+  const host = env.HOST || '127.0.0.1';
+  const dataDir = path.resolve(env.DATA_DIR || 'data');
+  const databaseUrl = env.DATABASE_URL || `sqlite:${path.join(dataDir, 'kalmora.sqlite')}`;
+  if (!/^(postgres(ql)?:\/\/|sqlite:)/.test(databaseUrl)) {
+    throw new ConfigError(
+      `DATABASE_URL must be a postgres:// URL or sqlite:<file>, got "${databaseUrl.replace(/\/\/[^@]*@/, '//***@')}"`,
+    );
+  }
+  const environment = env.ENVIRONMENT || 'dev';
+  if (!/^[A-Za-z0-9_-]{1,32}$/.test(environment)) {
+    throw new ConfigError(
+      `ENVIRONMENT must be 1–32 letters, digits, "-" or "_", got "${environment}"`,
+    );
+  }
+  const commentPath = (env.COMMENT_PATH || '/comments').replace(/\/+$/, '');
+  if (!/^(\/[A-Za-z0-9_-]+)+$/.test(commentPath)) {
+    throw new ConfigError(`COMMENT_PATH must be a path such as /comments, got "${commentPath}"`);
+  }
+  const publicBaseUrl = url(env, 'PUBLIC_BASE_URL', `http://${host}:${port}`);
+
+  let smtp: Config['smtp'];
+  const mailFrom = env.MAIL_FROM || 'Kalmora <no-reply@kalmora.local>';
+  if (env.SMTP_HOST) {
+    smtp = {
+      host: env.SMTP_HOST,
+      port: int(env, 'SMTP_PORT', 587, 1, 65535),
+      secure: bool(env, 'SMTP_SECURE', false),
+      user: env.SMTP_USER || undefined,
+      pass: env.SMTP_PASS || undefined,
+      from: mailFrom,
+    };
+  }
+
+  const fcm = env.FCM_SERVICE_ACCOUNT_FILE || undefined;
+
+  return {
+    port,
+    host,
+    databaseUrl,
+    dataDir,
+    environment,
+    commentPath,
+    corsOrigins: list(env, 'CORS_ORIGINS', [
+      `http://127.0.0.1:${port}`,
+      `http://localhost:${port}`,
+      'http://localhost:8081',
+      'http://127.0.0.1:8081',
+    ]),
+    levelImageBaseUrl: url(env, 'LEVEL_IMAGE_BASE_URL', `${publicBaseUrl}/static`),
+    publicBaseUrl,
+    tokenTtlDays: int(env, 'TOKEN_TTL_DAYS', 30, 1, 365),
+    smtp,
+    mailFrom,
+    supportEmail: env.SUPPORT_EMAIL || 'support@kalmora.local',
+    outboxDir: path.resolve(env.OUTBOX_DIR || path.join(dataDir, 'outbox')),
+    webRoot: env.WEB_ROOT ? path.resolve(env.WEB_ROOT) : undefined,
+    google: {
+      jwksUrl: url(env, 'GOOGLE_JWKS_URL', 'https://www.googleapis.com/oauth2/v3/certs'),
+      issuers: list(env, 'GOOGLE_ISSUERS', ['https://accounts.google.com', 'accounts.google.com']),
+      audiences: list(env, 'GOOGLE_CLIENT_IDS', []),
+    },
+    apple: {
+      jwksUrl: url(env, 'APPLE_JWKS_URL', 'https://appleid.apple.com/auth/keys'),
+      issuers: list(env, 'APPLE_ISSUERS', ['https://appleid.apple.com']),
+      audiences: list(env, 'APPLE_CLIENT_IDS', []),
+    },
+    devIdentityProvider: bool(env, 'DEV_IDENTITY_PROVIDER', false),
+    fcmServiceAccountFile: fcm ? path.resolve(fcm) : undefined,
+    rateLimits: {
+      auth: int(env, 'RATE_LIMIT_AUTH', 10, 1, 100000),
+      otp: int(env, 'RATE_LIMIT_OTP', 5, 1, 100000),
+      windowMs: int(env, 'RATE_LIMIT_WINDOW_MS', 60_000, 1000, 86_400_000),
+    },
+    bodyLimitBytes: int(env, 'BODY_LIMIT_BYTES', 64 * 1024, 1024, 10 * 1024 * 1024),
+    pictureLimitBytes: int(env, 'PICTURE_LIMIT_BYTES', 2 * 1024 * 1024, 1024, 20 * 1024 * 1024),
+    logLevel: env.LOG_LEVEL || 'info',
+    argon2: {
+      memoryCost: int(env, 'ARGON2_MEMORY_KIB', 19456, 1024, 1 << 22),
+      timeCost: int(env, 'ARGON2_TIME_COST', 2, 1, 10),
+    },
+  };
+}

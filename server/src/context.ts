@@ -1,0 +1,18 @@
+import type { Config } from './config.js';
+import type { DatabaseHandle, DB, DialectName } from './db/index.js';
+import type { PointsContext } from './domain/points.js';
+
+/** What every route plugin needs, built once per app instance. */
+export interface AppContext {
+  config: Config;
+  handle: DatabaseHandle;
+  db: DB;
+  dialect: DialectName;
+  points: PointsContext;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    ctx: AppContext;
+  }
+}

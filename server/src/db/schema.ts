@@ -1,0 +1,226 @@
+/*
+ * Storage conventions, the same on SQLite and PostgreSQL:
+ * - ids are random UUID texts;
+ * - time stamps are ISO-8601 UTC texts with milliseconds ("2026-12-19T21:37:12.000Z"),
+ *   so they sort as text and read back identically on both dialects;
+ * - booleans are integers 0/1;
+ * - rows with user_id NULL in routines/zones (and their tasks) are the shared samples
+ *   shown to signed-out users and copied into each new account.
+ */
+
+export interface UsersTable {
+  id: string;
+  email: string;
+  /** trimmed, lower-cased e-mail; unique */
+  email_key: string;
+  name: string;
+  password_hash: string | null;
+  signup_provider: string;
+  signup_provider_id: string;
+  time_zone: string;
+  is_verified: number;
+  is_activated: number;
+  show_push_notification: number;
+  last_visited_date: string;
+  last_used_at: string;
+  api_calls: number;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface SessionsTable {
+  /** SHA-256 (hex) of the opaque token; the token itself is never stored */
+  token_hash: string;
+  user_id: string;
+  created_at: string;
+  expires_at: string;
+}
+
+export interface IdentitiesTable {
+  provider: string;
+  subject: string;
+  user_id: string;
+  created_at: string;
+}
+
+export interface OtpCodesTable {
+  email_key: string;
+  code_hash: string;
+  expires_at: string;
+  attempts: number;
+  sent_at: string;
+}
+
+export interface OtpTokensTable {
+  token_hash: string;
+  email_key: string;
+  expires_at: string;
+  used: number;
+}
+
+export interface RoutinesTable {
+  id: string;
+  user_id: string | null;
+  name: string;
+  type: number;
+  colour_code: string;
+  logo: string;
+  position: number;
+  /** the period (day, ISO week or month key) whose tasks the routine holds; see domain/time */
+  period_key: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface RoutineTasksTable {
+  id: string;
+  routine_id: string;
+  user_id: string | null;
+  name: string;
+  order_number: number;
+  is_completed: number;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface ZonesTable {
+  id: string;
+  user_id: string | null;
+  name: string;
+  /** zone number 1..5 ("type" on the wire) */
+  number: number;
+  logo: string;
+  /** 'scheduled' (a default zone, worked through in turn) or 'own' (an area the user added) */
+  kind: string;
+  position: number;
+  period_key: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface ZoneTasksTable {
+  id: string;
+  zone_id: string;
+  user_id: string | null;
+  name: string;
+  order_number: number;
+  is_completed: number;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface ArticlesTable {
+  id: string;
+  article_type: number;
+  /** publication day, YYYY-MM-DD */
+  date: string;
+  content: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface CommentsTable {
+  id: string;
+  article_id: string;
+  user_id: string;
+  name: string;
+  content: string;
+  idx: number;
+  connection_id: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface PointsLedgerTable {
+  id: string;
+  user_id: string;
+  /** what the entry is about, e.g. "rtask:<taskId>:2026-12-19"; many entries may share it */
+  award_key: string;
+  /** award_key + "#" + sequence; unique per user, so a replayed grant cannot land twice */
+  entry_key: string;
+  delta: number;
+  /** the award that caused this one (a first-time or streak award rides on a completion) */
+  source_key: string | null;
+  reason: string;
+  created_at: string;
+}
+
+export interface UserPointsTable {
+  user_id: string;
+  /** cached sum of the ledger; always updated in the same transaction as the ledger */
+  points: number;
+  level: number;
+  updated_at: string;
+}
+
+export interface UserActivityTable {
+  user_id: string;
+  /** JSON object: marker name → ISO time it first happened */
+  first_time: string;
+  /** JSON object: articleTimestamp / commentTimestamp / openAppTimestamp → ISO time */
+  daily: string;
+  opened_app_in_row: number;
+  last_open_day: string;
+  completed_zone_in_row: number;
+  last_completed_zone: number;
+  /** schedule week index of the last completed zone (-1 when none) */
+  last_completed_zone_week: number;
+  /** JSON array of day keys on which every daily routine was completed */
+  routines_complete: string;
+  today_date: string;
+  updated_at: string;
+}
+
+export interface DevicesTable {
+  fcm_token: string;
+  user_id: string | null;
+  time_zone: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface InquiriesTable {
+  id: string;
+  user_id: string | null;
+  name: string;
+  email: string;
+  content: string;
+  app_version: string;
+  platform: string;
+  created_at: string;
+}
+
+export interface PicturesTable {
+  object_name: string;
+  owner_id: string;
+  content_type: string;
+  data: Uint8Array;
+  size: number;
+  updated_at: string;
+}
+
+export interface KvTable {
+  key: string;
+  value: string;
+}
+
+export interface Database {
+  users: UsersTable;
+  sessions: SessionsTable;
+  identities: IdentitiesTable;
+  otp_codes: OtpCodesTable;
+  otp_tokens: OtpTokensTable;
+  routines: RoutinesTable;
+  routine_tasks: RoutineTasksTable;
+  zones: ZonesTable;
+  zone_tasks: ZoneTasksTable;
+  articles: ArticlesTable;
+  comments: CommentsTable;
+  points_ledger: PointsLedgerTable;
+  user_points: UserPointsTable;
+  user_activity: UserActivityTable;
+  devices: DevicesTable;
+  inquiries: InquiriesTable;
+  pictures: PicturesTable;
+  kv: KvTable;
+}

@@ -1,0 +1,28 @@
+import type { DB } from '../db/index.js';
+import type { Trx } from './points.js';
+import { hashSecret, newToken } from './tokens.js';
+
+/** Starts a session: returns the opaque token; only its hash is kept. */
+export async function createSession(
+  db: DB | Trx,
+  userId: string,
+  ttlDays: number,
+  now = new Date(),
+): Promise<string> {
+  const token = newToken();
+  await db
+    .insertInto('sessions')
+    .values({
+      token_hash: hashSecret(token),
+      user_id: userId,
+      created_at: now.toISOString(),
+      expires_at: new Date(now.getTime() + ttlDays * 86_400_000).toISOString(),
+    })
+    .execute();
+  return token;
+}
+
+/** Ends every session of the user (password change, account deletion). */
+export async function revokeAllSessions(db: DB | Trx, userId: string): Promise<void> {
+  await db.deleteFrom('sessions').where('user_id', '=', userId).execute();
+}

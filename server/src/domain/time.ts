@@ -1,0 +1,97 @@
+/** Calendar arithmetic in a user's time zone, on plain day numbers (no library). */
+
+export interface LocalDate {
+  year: number;
+  month: number; // 1..12
+  day: number; // 1..31
+}
+
+const zoneCache = new Map<string, Intl.DateTimeFormat>();
+
+/** True when the name is an IANA time zone this runtime knows. */
+export function isValidTimeZone(name: string): boolean {
+  if (typeof name !== 'string' || name.length === 0 || name.length > 64) return false;
+  try {
+    formatter(name);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function formatter(timeZone: string): Intl.DateTimeFormat {
+  let f = zoneCache.get(timeZone);
+  if (!f) {
+    f = new Intl.DateTimeFormat('en-CA', {
+      timeZone,
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+    });
+    zoneCache.set(timeZone, f);
+  }
+  return f;
+}
+
+/** The calendar date at `now` in the zone; an unknown zone falls back to UTC. */
+export function localDate(timeZone: string, now: Date = new Date()): LocalDate {
+  const f = isValidTimeZone(timeZone) ? formatter(timeZone) : formatter('UTC');
+  const parts = f.formatToParts(now);
+  const get = (t: string) => Number(parts.find((p) => p.type === t)?.value);
+  return { year: get('year'), month: get('month'), day: get('day') };
+}
+
+/** Days since 1970-01-01 of a calendar date. */
+export function dayNumber(d: LocalDate): number {
+  return Math.floor(Date.UTC(d.year, d.month - 1, d.day) / 86_400_000);
+}
+
+export function fromDayNumber(n: number): LocalDate {
+  const dt = new Date(n * 86_400_000);
+  return { year: dt.getUTCFullYear(), month: dt.getUTCMonth() + 1, day: dt.getUTCDate() };
+}
+
+const pad = (n: number, w = 2) => String(n).padStart(w, '0');
+
+/** "2026-12-19" */
+export function dayKey(d: LocalDate): string {
+  return `${pad(d.year, 4)}-${pad(d.month)}-${pad(d.day)}`;
+}
+
+/** 0 = Monday … 6 = Sunday */
+export function weekday(d: LocalDate): number {
+  return (dayNumber(d) + 3) % 7; // 1970-01-01 was a Thursday
+}
+
+/** ISO-8601 week key, e.g. "2026-W51" (weeks start on Monday). */
+export function weekKey(d: LocalDate): string {
+  const n = dayNumber(d);
+  const thursday = fromDayNumber(n - weekday(d) + 3);
+  const jan1 = dayNumber({ year: thursday.year, month: 1, day: 1 });
+  const week = Math.floor((dayNumber(thursday) - jan1) / 7) + 1;
+  return `${pad(thursday.year, 4)}-W${pad(week)}`;
+}
+
+/** "2026-12" */
+export function monthKey(d: LocalDate): string {
+  return `${pad(d.year, 4)}-${pad(d.month)}`;
+}
+
+/** Whole weeks since Monday 1970-01-05 (the first Monday of the epoch). */
+export function weekIndex(d: LocalDate): number {
+  return Math.floor((dayNumber(d) - 4) / 7);
+}
+
+/** Parses the app's check-in date "d-m-yyyy" (no leading zeros required); null when invalid. */
+export function parseCheckInDate(text: string): LocalDate | null {
+  const m = /^(\d{1,2})-(\d{1,2})-(\d{4})$/.exec(text);
+  if (!m) return null;
+  const d = { day: Number(m[1]), month: Number(m[2]), year: Number(m[3]) };
+  const back = fromDayNumber(dayNumber(d));
+  if (back.year !== d.year || back.month !== d.month || back.day !== d.day) return null;
+  return d;
+}
+
+export function nowIso(now: Date = new Date()): string {
+  return now.toISOString();
+}

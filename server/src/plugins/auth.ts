@@ -1,0 +1,58 @@
+import fp from 'fastify-plugin';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { hashSecret } from '../domain/tokens.js';
+import { AppError } from '../http/errors.js';
+import type { UsersTable } from '../db/schema.js';
+
+export type AuthUser = UsersTable;
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in user, set by the authenticate / optionalAuth hooks. */
+    user: AuthUser | null;
+    /** Hash of the token the request carried, when it was valid. */
+    tokenHash: string | null;
+  }
+  interface FastifyInstance {
+    /** preHandler: a valid token is required (401 otherwise). */
+    authenticate(req: FastifyRequest, reply: FastifyReply): Promise<void>;
+    /** preHandler: a token is optional, but one that is sent must be valid. */
+    optionalAuth(req: FastifyRequest, reply: FastifyReply): Promise<void>;
+  }
+}
+
+/** The token as the app sends it: the bare value; a "Bearer " prefix is tolerated. */
+export function tokenFrom(header: string | string[] | undefined): string | null {
+  const raw = Array.isArray(header) ? header[0] : header;
+  if (!raw) return null;
+  const t = raw.startsWith('Bearer ') ? raw.slice(7).trim() : raw.trim();
+  return t.length > 0 && t.length <= 512 ? t : '';
+}
+
+export default fp(async (app) => {
+  app.decorateRequest('user', null);
+  app.decorateRequest('tokenHash', null);
+
+  async function resolve(req: FastifyRequest, required: boolean): Promise<void> {
+    const token = tokenFrom(req.headers.authorization);
+    if (token === null) {
+      if (required) throw new AppError('Please login again', 401);
+      return;
+    }
+    const hash = hashSecret(token);
+    const now = new Date().toISOString();
+    const user = await app.ctx.db
+      .selectFrom('sessions')
+      .innerJoin('users', 'users.id', 'sessions.user_id')
+      .selectAll('users')
+      .where('sessions.token_hash', '=', hash)
+      .where('sessions.expires_at', '>', now)
+      .executeTakeFirst();
+    if (!user) throw new AppError('Please login again', 401);
+    req.user = user;
+    req.tokenHash = hash;
+  }
+
+  app.decorate('authenticate', async (req: FastifyRequest) => resolve(req, true));
+  app.decorate('optionalAuth', async (req: FastifyRequest) => resolve(req, false));
+});

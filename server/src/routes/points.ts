@@ -1,0 +1,3 @@
+import type { FastifyInstance } from 'fastify';
+
+export default async function pointsRoutes(_app: FastifyInstance): Promise<void> {}
