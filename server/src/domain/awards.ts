@@ -4,6 +4,8 @@
  * exactly (see points.ts). The README's rule table mirrors this module.
  */
 export const AWARDS = {
+  /** a new account's welcome points, once */
+  welcome: 10,
   /** a routine or zone task ticked; once per task per period of its list */
   taskCompleted: 2,
   /** every task of a routine done; once per routine per period */
@@ -54,6 +56,7 @@ export const awardKey = {
   routine: (routineId: string, period: string) => `routine:${routineId}:${period}`,
   zoneTask: (taskId: string, period: string) => `ztask:${taskId}:${period}`,
   zone: (zoneId: string, period: string) => `zone:${zoneId}:${period}`,
+  welcome: () => 'welcome',
   first: (marker: FirstTimeMarker) => `first:${marker}`,
   daily: (kind: keyof typeof AWARDS.daily, day: string) => `daily:${kind}:${day}`,
   streak: (kind: keyof typeof AWARDS.streak, period: string) => `streak:${kind}:${period}`,

@@ -1,4 +1,6 @@
 import type { DB } from '../db/index.js';
+import { seedSamples } from './samples.js';
+import { seedArticles } from './articles.js';
 
 export interface SeedReport {
   routines: number;
@@ -7,6 +9,8 @@ export interface SeedReport {
 }
 
 /** Seeds what every installation needs; running it again adds nothing new. */
-export async function seedAll(_db: DB, _now = new Date()): Promise<SeedReport> {
-  throw new Error('seeding is not built yet');
+export async function seedAll(db: DB, now = new Date()): Promise<SeedReport> {
+  const { routines, zones } = await seedSamples(db, now);
+  const articles = await seedArticles(db, now);
+  return { routines, zones, articles };
 }
