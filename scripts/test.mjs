@@ -1,0 +1,65 @@
+// The test command: install what is missing, then typecheck, lint and every test runner.
+// Prints each runner's own summary, then one closing line totalling them all.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { ensureInstalled, root } from './lib.mjs';
+
+ensureInstalled();
+
+let passed = 0;
+let failed = 0;
+let skipped = 0;
+
+function run(label, cmd, args, opts = {}) {
+  console.log(`\n=== ${label} ===`);
+  const r = spawnSync(cmd, args, {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, ...opts.env },
+  });
+  return r.status === 0;
+}
+
+function step(label, cmd, args) {
+  if (run(label, cmd, args)) {
+    console.log(`${label}: ok`);
+  } else {
+    console.log(`${label}: FAILED`);
+    failed += 1;
+  }
+}
+
+step('typecheck', 'npx', ['tsc', '--noEmit', '-p', 'server']);
+step('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
+
+// server tests (vitest): its own summary on the console, counts from its JSON report
+{
+  const report = path.join(
+    fs.mkdtempSync(path.join(os.tmpdir(), 'kalmora-vitest-')),
+    'report.json',
+  );
+  const ok = run('server tests', 'npx', [
+    'vitest',
+    'run',
+    '--root',
+    'server',
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile.json=${report}`,
+  ]);
+  if (fs.existsSync(report)) {
+    const r = JSON.parse(fs.readFileSync(report, 'utf8'));
+    passed += r.numPassedTests;
+    failed += r.numFailedTests;
+    skipped += r.numPendingTests + (r.numTodoTests ?? 0);
+    // a suite that fails to load has no tests counted: still a failure
+    if (!ok && r.numFailedTests === 0) failed += 1;
+  } else if (!ok) {
+    failed += 1;
+  }
+}
+
+console.log(`\n${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`);
+process.exit(failed > 0 ? 1 : 0);

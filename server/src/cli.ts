@@ -1,0 +1,162 @@
+import { buildApp } from './app.js';
+import { ConfigError, loadConfig, type Config } from './config.js';
+import { migrate, openDatabase } from './db/index.js';
+import { seedAll } from './seed/index.js';
+import { publishArticlesFromFile } from './articles/publish.js';
+import { deviceTokens, sendPush } from './push/push.js';
+
+const USAGE = `Usage: kalmora-server <command>
+
+Commands:
+  serve                         migrate, seed when empty, and serve the API and comment channel
+  migrate                       bring the database schema up to date
+  seed                          add the sample routines, default zones and starter articles (idempotent)
+  publish-articles <file> [--replace]
+                                add dated articles from a JSON file: [{"articleType":1,"date":"YYYY-MM-DD","content":"…"}]
+  send-push --title <t> --body <b> [--user <id>]
+                                notify devices (FCM with FCM_SERVICE_ACCOUNT_FILE, else the development outbox)
+
+Settings come from the environment; see the README.`;
+
+function option(args: string[], name: string): string | undefined {
+  const i = args.indexOf(name);
+  return i >= 0 ? args[i + 1] : undefined;
+}
+
+async function withDatabase<T>(
+  config: Config,
+  fn: (h: ReturnType<typeof openDatabase>) => Promise<T>,
+): Promise<T> {
+  const handle = openDatabase(config.databaseUrl);
+  try {
+    return await fn(handle);
+  } finally {
+    await handle.close();
+  }
+}
+
+async function serve(config: Config): Promise<void> {
+  const database = openDatabase(config.databaseUrl, { poolSize: 20 });
+  const applied = await migrate(database);
+  const seeded = await seedAll(database.db);
+  const app = await buildApp({ config, database });
+  if (applied.length) app.log.info({ migrations: applied }, 'migrations applied');
+  app.log.info(seeded, 'seed checked');
+
+  let stopping = false;
+  const stop = async (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    app.log.info({ signal }, 'shutting down: no new connections, finishing requests');
+    const force = setTimeout(() => {
+      app.log.error('shutdown took too long; exiting');
+      process.exit(1);
+    }, 15_000);
+    force.unref();
+    try {
+      await app.close(); // stops accepting, waits for in-flight requests, closes sockets (onClose hooks)
+      await database.close();
+      process.exit(0);
+    } catch (err) {
+      app.log.error({ err }, 'shutdown failed');
+      process.exit(1);
+    }
+  };
+  process.on('SIGINT', () => void stop('SIGINT'));
+  process.on('SIGTERM', () => void stop('SIGTERM'));
+
+  await app.listen({ port: config.port, host: config.host });
+  const where = `http://${config.host}:${config.port}`;
+  app.log.info(
+    `Kalmora is serving ${where}/${config.environment}/… and ws://${config.host}:${config.port}${config.commentPath}/${config.environment}` +
+      (config.webRoot ? ` and the web app at ${where}/` : ''),
+  );
+}
+
+export async function main(argv: string[]): Promise<number> {
+  const [command, ...args] = argv;
+  if (!command || command === '--help' || command === 'help') {
+    console.log(USAGE);
+    return command ? 0 : 1;
+  }
+  let config: Config;
+  try {
+    config = loadConfig();
+  } catch (err) {
+    if (err instanceof ConfigError) {
+      console.error(`Configuration error: ${err.message}`);
+      return 2;
+    }
+    throw err;
+  }
+
+  switch (command) {
+    case 'serve':
+      await serve(config);
+      return -1; // keeps running
+    case 'migrate':
+      return withDatabase(config, async (h) => {
+        const applied = await migrate(h);
+        console.log(applied.length ? `Applied: ${applied.join(', ')}` : 'Schema is up to date');
+        return 0;
+      });
+    case 'seed':
+      return withDatabase(config, async (h) => {
+        await migrate(h);
+        const r = await seedAll(h.db);
+        console.log(
+          `Seeded: ${r.routines} sample routines, ${r.zones} default zones, ${r.articles} articles added`,
+        );
+        return 0;
+      });
+    case 'publish-articles': {
+      const file = args.find((a) => !a.startsWith('--'));
+      if (!file) {
+        console.error('publish-articles needs a JSON file');
+        return 1;
+      }
+      return withDatabase(config, async (h) => {
+        await migrate(h);
+        const r = await publishArticlesFromFile(h.db, file, {
+          replace: args.includes('--replace'),
+        });
+        console.log(`Published ${r.added} new and ${r.replaced} replaced articles`);
+        return 0;
+      });
+    }
+    case 'send-push': {
+      const title = option(args, '--title');
+      const body = option(args, '--body');
+      if (!title || !body) {
+        console.error('send-push needs --title and --body');
+        return 1;
+      }
+      return withDatabase(config, async (h) => {
+        const tokens = await deviceTokens(h.db, option(args, '--user'));
+        const r = await sendPush(
+          tokens,
+          { title, body },
+          {
+            serviceAccountFile: config.fcmServiceAccountFile,
+            outboxDir: config.outboxDir,
+          },
+        );
+        console.log(`Push: ${r.sent} sent, ${r.failed} failed, via ${r.via}`);
+        return r.failed ? 1 : 0;
+      });
+    }
+    default:
+      console.error(`Unknown command "${command}"\n\n${USAGE}`);
+      return 1;
+  }
+}
+
+main(process.argv.slice(2)).then(
+  (code) => {
+    if (code >= 0) process.exit(code);
+  },
+  (err: unknown) => {
+    console.error(err instanceof Error ? err.message : err);
+    process.exit(1);
+  },
+);
