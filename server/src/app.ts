@@ -16,12 +16,15 @@ import routinesRoutes from './routes/routines.js';
 import zonesRoutes from './routes/zones.js';
 import articlesRoutes from './routes/articles.js';
 import commentChannel from './realtime/comments.js';
+import { createMailer, type Mailer } from './mail/index.js';
 
 export interface BuildOptions {
   config: Config;
   database: DatabaseHandle;
   /** pino options or false; tests pass false */
   logger?: boolean | Record<string, unknown>;
+  /** replaces the mailer built from the settings */
+  mailer?: Mailer;
 }
 
 /** Log redaction: tokens, passwords and codes never reach the log. */
@@ -77,6 +80,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
       dialect: database.dialect,
       levelImageBaseUrl: config.levelImageBaseUrl,
     },
+    mailer: opts.mailer ?? createMailer(config),
   };
   app.decorate('ctx', ctx);
 

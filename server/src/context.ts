@@ -1,6 +1,7 @@
 import type { Config } from './config.js';
 import type { DatabaseHandle, DB, DialectName } from './db/index.js';
 import type { PointsContext } from './domain/points.js';
+import type { Mailer } from './mail/index.js';
 
 /** What every route plugin needs, built once per app instance. */
 export interface AppContext {
@@ -9,6 +10,8 @@ export interface AppContext {
   db: DB;
   dialect: DialectName;
   points: PointsContext;
+  /** outgoing e-mail: SMTP when configured, otherwise the development outbox */
+  mailer: Mailer;
 }
 
 declare module 'fastify' {

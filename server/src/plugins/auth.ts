@@ -3,6 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { hashSecret } from '../domain/tokens.js';
 import { AppError } from '../http/errors.js';
 import type { UsersTable } from '../db/schema.js';
+import type { DB } from '../db/index.js';
 
 export type AuthUser = UsersTable;
 
@@ -29,6 +30,23 @@ export function tokenFrom(header: string | string[] | undefined): string | null 
   return t.length > 0 && t.length <= 512 ? t : '';
 }
 
+/** The user a token belongs to, when its session exists and has not expired. */
+export async function userForToken(
+  db: DB,
+  token: string,
+  now: Date = new Date(),
+): Promise<{ user: AuthUser; tokenHash: string } | null> {
+  const tokenHash = hashSecret(token);
+  const user = await db
+    .selectFrom('sessions')
+    .innerJoin('users', 'users.id', 'sessions.user_id')
+    .selectAll('users')
+    .where('sessions.token_hash', '=', tokenHash)
+    .where('sessions.expires_at', '>', now.toISOString())
+    .executeTakeFirst();
+  return user ? { user, tokenHash } : null;
+}
+
 export default fp(async (app) => {
   app.decorateRequest('user', null);
   app.decorateRequest('tokenHash', null);
@@ -39,18 +57,10 @@ export default fp(async (app) => {
       if (required) throw new AppError('Please login again', 401);
       return;
     }
-    const hash = hashSecret(token);
-    const now = new Date().toISOString();
-    const user = await app.ctx.db
-      .selectFrom('sessions')
-      .innerJoin('users', 'users.id', 'sessions.user_id')
-      .selectAll('users')
-      .where('sessions.token_hash', '=', hash)
-      .where('sessions.expires_at', '>', now)
-      .executeTakeFirst();
-    if (!user) throw new AppError('Please login again', 401);
-    req.user = user;
-    req.tokenHash = hash;
+    const found = token ? await userForToken(app.ctx.db, token) : null;
+    if (!found) throw new AppError('Please login again', 401);
+    req.user = found.user;
+    req.tokenHash = found.tokenHash;
   }
 
   app.decorate('authenticate', async (req: FastifyRequest) => resolve(req, true));

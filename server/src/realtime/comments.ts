@@ -1,3 +1,260 @@
+import { randomUUID } from 'node:crypto';
+import type { IncomingHttpHeaders } from 'node:http';
 import type { FastifyInstance } from 'fastify';
+import WebSocket from 'ws';
+import { tokenFrom, userForToken } from '../plugins/auth.js';
+import { kalmoraLevel } from '../domain/levels.js';
+import {
+  CommentRefused,
+  commentById,
+  commentFrame,
+  commentText,
+  readerZone,
+  storeComment,
+} from '../domain/articles.js';
+import { LocalHub, PostgresHub, type CommentHub, type CommentNotice } from './hub.js';
 
-export default async function commentChannel(_app: FastifyInstance): Promise<void> {}
+/**
+ * The live comment channel.
+ *
+ * Anyone may connect and receives every new comment as one text frame. Sending needs the
+ * sign-in token on the connection itself, never in the address:
+ * - offered as the subprotocol "token.<token>" next to "kalmora" (browsers cannot set
+ *   headers on a web socket); the server always answers with "kalmora", so the token is
+ *   never echoed back;
+ * - or as the bare token in an "Authorization" header (native clients).
+ * The token is checked again on every send, so a session ended meanwhile stops sending.
+ */
+export const PROTOCOL = 'kalmora';
+export const TOKEN_PROTOCOL_PREFIX = 'token.';
+
+/** Sends allowed per connection within SEND_WINDOW_MS. */
+export const SEND_LIMIT = 5;
+export const SEND_WINDOW_MS = 10_000;
+const HEARTBEAT_MS = 30_000;
+const MAX_CONNECTIONS = 10_000;
+/** a receiver this far behind is dropped instead of buffering without end */
+const MAX_BUFFERED_BYTES = 1 << 20;
+const SHUTDOWN_GRACE_MS = 2_000;
+
+interface Peer {
+  socket: WebSocket;
+  connectionId: string;
+  token: string | null;
+  alive: boolean;
+  sends: number[];
+  queue: Promise<void>;
+}
+
+export function offeredProtocols(header: string | string[] | undefined): string[] {
+  const raw = Array.isArray(header) ? header.join(',') : (header ?? '');
+  return raw
+    .split(',')
+    .map((p) => p.trim())
+    .filter((p) => p.length > 0);
+}
+
+/** The token a connection carries: the Authorization header first, else the token subprotocol. */
+export function connectionToken(headers: IncomingHttpHeaders): string | null {
+  const fromHeader = tokenFrom(headers.authorization);
+  if (fromHeader !== null) return fromHeader;
+  const offered = offeredProtocols(headers['sec-websocket-protocol']).find((p) =>
+    p.startsWith(TOKEN_PROTOCOL_PREFIX),
+  );
+  return offered === undefined ? null : offered.slice(TOKEN_PROTOCOL_PREFIX.length);
+}
+
+type Parsed =
+  | { ok: true; articleId: string; content: string; timeZone: string }
+  | { ok: false; message: string };
+
+const MEMBERS = ['articleId', 'userId', 'content', 'name', 'timeZone'] as const;
+
+/** Checks one incoming frame; "userId" and "name" are checked for shape only, never believed. */
+export function parseSendFrame(text: string): Parsed {
+  let msg: unknown;
+  try {
+    msg = JSON.parse(text);
+  } catch {
+    return { ok: false, message: 'The message is not valid JSON' };
+  }
+  if (!msg || typeof msg !== 'object' || Array.isArray(msg)) {
+    return { ok: false, message: 'The message must be a JSON object' };
+  }
+  const o = msg as Record<string, unknown>;
+  if (o.action !== 'sendMessage') return { ok: false, message: 'Unknown action' };
+  for (const k of MEMBERS) {
+    if (o[k] === undefined || o[k] === null) return { ok: false, message: `${k} is required` };
+    if (typeof o[k] !== 'string') return { ok: false, message: `${k} must be a string` };
+  }
+  const articleId = o.articleId as string;
+  if (articleId.length === 0 || articleId.length > 128) {
+    return { ok: false, message: 'Article not found' };
+  }
+  const checked = commentText(o.content as string);
+  if ('fault' in checked) return { ok: false, message: checked.fault };
+  return { ok: true, articleId, content: checked.text, timeZone: o.timeZone as string };
+}
+
+export default async function commentChannel(app: FastifyInstance): Promise<void> {
+  const { config, db, points, handle } = app.ctx;
+  const log = app.log.child({ module: 'comments' });
+
+  const hub: CommentHub =
+    handle.dialect === 'postgres' && handle.postgresUrl
+      ? new PostgresHub({
+          connectionString: handle.postgresUrl,
+          db,
+          channel: `kalmora_comments_${config.environment}`,
+          log,
+        })
+      : new LocalHub();
+  await hub.start();
+
+  // Only "kalmora" is ever selected: echoing the first offer could send a token back.
+  app.websocketServer.options.handleProtocols = (protocols: Set<string>) =>
+    protocols.has(PROTOCOL) ? PROTOCOL : false;
+
+  const peers = new Set<Peer>();
+
+  function send(peer: Peer, text: string): void {
+    const { socket } = peer;
+    if (socket.readyState !== WebSocket.OPEN) return;
+    if (socket.bufferedAmount > MAX_BUFFERED_BYTES) {
+      socket.terminate();
+      return;
+    }
+    socket.send(text);
+  }
+
+  async function broadcast(notice: CommentNotice): Promise<void> {
+    const row = await commentById(db, notice.commentId);
+    if (!row) return;
+    const text = JSON.stringify(
+      commentFrame(row, {
+        points: notice.points,
+        levelChange: notice.levelChange,
+        badgeDegrade: notice.badgeDegrade,
+        kalmoraLevel: kalmoraLevel(notice.points, config.levelImageBaseUrl),
+      }),
+    );
+    for (const peer of peers) send(peer, text);
+  }
+
+  // One at a time, so every socket sees comments in the order the database committed them.
+  let delivering: Promise<void> = Promise.resolve();
+  const unsubscribe = hub.subscribe((notice) => {
+    delivering = delivering
+      .then(() => broadcast(notice))
+      .catch((err: unknown) => log.error({ err }, 'comment broadcast failed'));
+  });
+
+  const reply = (peer: Peer, message: string) => send(peer, JSON.stringify({ message }));
+
+  async function handleFrame(peer: Peer, data: WebSocket.RawData, isBinary: boolean) {
+    const now = Date.now();
+    peer.sends = peer.sends.filter((t) => now - t < SEND_WINDOW_MS);
+    if (peer.sends.length >= SEND_LIMIT) {
+      return reply(peer, 'You are sending comments too fast. Please wait a few seconds.');
+    }
+    peer.sends.push(now);
+
+    if (isBinary) return reply(peer, 'Send comments as JSON text');
+    const text = Array.isArray(data)
+      ? Buffer.concat(data).toString('utf8')
+      : Buffer.from(data as ArrayBuffer).toString('utf8');
+    const frame = parseSendFrame(text);
+    if (!frame.ok) return reply(peer, frame.message);
+
+    const found = peer.token ? await userForToken(db, peer.token) : null;
+    if (!found) return reply(peer, 'Please login again');
+    const { user } = found;
+
+    try {
+      const { row, answer } = await storeComment(points, {
+        articleId: frame.articleId,
+        userId: user.id,
+        name: user.name,
+        content: frame.content,
+        timeZone: readerZone(frame.timeZone, user.time_zone),
+        connectionId: peer.connectionId,
+      });
+      await hub.publish({
+        commentId: row.id,
+        points: answer.points,
+        levelChange: answer.levelChange,
+        badgeDegrade: answer.badgeDegrade,
+      });
+    } catch (err) {
+      if (err instanceof CommentRefused) return reply(peer, err.message);
+      throw err;
+    }
+  }
+
+  app.route({
+    method: 'GET',
+    url: `${config.commentPath}/${config.environment}`,
+    handler: async (_req, res) =>
+      res.status(426).send({ message: 'Connect to this address with a web socket' }),
+    wsHandler: (socket, req) => {
+      if (peers.size >= MAX_CONNECTIONS) {
+        socket.close(1013, 'Too many connections, try again later');
+        return;
+      }
+      const peer: Peer = {
+        socket,
+        connectionId: randomUUID(),
+        token: connectionToken(req.headers),
+        alive: true,
+        sends: [],
+        queue: Promise.resolve(),
+      };
+      peers.add(peer);
+      socket.on('pong', () => {
+        peer.alive = true;
+      });
+      socket.on('close', () => peers.delete(peer));
+      // Frames of one connection are handled in order; a client may close right after
+      // sending, and its comment is still stored and broadcast.
+      socket.on('message', (data, isBinary) => {
+        peer.queue = peer.queue
+          .then(() => handleFrame(peer, data, isBinary))
+          .catch((err: unknown) => {
+            log.error({ err }, 'comment could not be stored');
+            reply(peer, 'Unable to add the comment. Please try again.');
+          });
+      });
+    },
+  });
+
+  // Receivers that stop answering pings are dropped.
+  const heartbeat = setInterval(() => {
+    for (const peer of peers) {
+      if (!peer.alive) {
+        peer.socket.terminate();
+        continue;
+      }
+      peer.alive = false;
+      peer.socket.ping();
+    }
+  }, HEARTBEAT_MS);
+  heartbeat.unref();
+
+  app.addHook('preClose', (done) => {
+    for (const peer of peers) peer.socket.close(1001, 'Server is shutting down');
+    const force = setTimeout(() => {
+      for (const peer of peers) peer.socket.terminate();
+    }, SHUTDOWN_GRACE_MS);
+    force.unref();
+    done();
+  });
+
+  app.addHook('onClose', async () => {
+    clearInterval(heartbeat);
+    unsubscribe();
+    for (const peer of peers) peer.socket.terminate();
+    await Promise.allSettled([...peers].map((p) => p.queue));
+    await delivering;
+    await hub.close();
+  });
+}

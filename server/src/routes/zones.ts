@@ -1,3 +1,263 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { Type, type Static } from '@sinclair/typebox';
+import type { AuthUser } from '../plugins/auth.js';
+import { unauthorized } from '../http/errors.js';
+import { ok } from '../http/reply.js';
+import {
+  IdListSchema,
+  IdSchema,
+  LetterCodeSchema,
+  NameSchema,
+  ZONE_TASKS,
+  addTask,
+  changeTaskStatus,
+  cleanName,
+  deleteTask,
+  emptyReport,
+  findTask,
+  isComplete,
+  loadTasks,
+  openAllTasks,
+  renameTask,
+  reorderTasks,
+  revokeForRemoval,
+  taskWire,
+  updateModel,
+} from '../domain/checklist.js';
+import {
+  addZone,
+  deleteZoneRows,
+  findZone,
+  updateZone,
+  zoneAwards,
+  zoneWire,
+  zoneWithTasks,
+  zonesToday,
+} from '../domain/zones.js';
+import { placeZone } from '../domain/zone-schedule.js';
+import { withPoints } from '../domain/points.js';
+import { localDate } from '../domain/time.js';
 
-export default async function zonesRoutes(_app: FastifyInstance): Promise<void> {}
+const ZoneNumber = Type.Integer({ minimum: 1, maximum: 5 });
+
+const AddZoneBody = Type.Object({ name: NameSchema, type: ZoneNumber, logo: LetterCodeSchema });
+const UpdateZoneBody = Type.Object({
+  id: IdSchema,
+  name: NameSchema,
+  type: ZoneNumber,
+  logo: LetterCodeSchema,
+});
+const IdBody = Type.Object({ id: IdSchema });
+const AddTaskBody = Type.Object({ zoneId: IdSchema, name: NameSchema });
+const RenameTaskBody = Type.Object({ zoneId: IdSchema, id: IdSchema, name: NameSchema });
+const TaskStatusBody = Type.Object({
+  zoneId: IdSchema,
+  id: IdSchema,
+  isCompleted: Type.Boolean(),
+});
+const OrderBody = Type.Object({ zoneId: IdSchema, idList: IdListSchema });
+const ZoneIdBody = Type.Object({ zoneId: IdSchema });
+
+function signedIn(req: FastifyRequest): AuthUser {
+  if (!req.user) throw unauthorized();
+  return req.user;
+}
+
+/** Zone calls carry no time zone; the user's stored one places the week. */
+const todayOf = (user: AuthUser, now: Date) => localDate(user.time_zone, now);
+
+export default async function zonesRoutes(app: FastifyInstance): Promise<void> {
+  const { db, points } = app.ctx;
+  const auth = { preHandler: app.authenticate };
+
+  app.post('/zone/static', async () => ok(await zonesToday(db, null, localDate('UTC'))));
+
+  app.post('/zone/today', auth, async (req) => {
+    const user = signedIn(req);
+    return ok(await zonesToday(db, user.id, todayOf(user, new Date())));
+  });
+
+  app.post<{ Body: Static<typeof AddZoneBody> }>(
+    '/zone',
+    { ...auth, schema: { body: AddZoneBody } },
+    async (req) => {
+      const user = signedIn(req);
+      const name = cleanName(req.body.name);
+      const now = new Date();
+      const today = todayOf(user, now);
+      const zone = await db
+        .transaction()
+        .execute((trx) =>
+          addZone(trx, user.id, { name, number: req.body.type, logo: req.body.logo }, today, now),
+        );
+      return ok(zoneWire(zone, [], placeZone(zone, today).remainingDays));
+    },
+  );
+
+  app.post<{ Body: Static<typeof UpdateZoneBody> }>(
+    '/zone/update',
+    { ...auth, schema: { body: UpdateZoneBody } },
+    async (req) => {
+      const user = signedIn(req);
+      const name = cleanName(req.body.name);
+      const now = new Date();
+      const data = await db.transaction().execute(async (trx) => {
+        const zone = await findZone(trx, user.id, req.body.id);
+        const next = await updateZone(
+          trx,
+          zone,
+          { name, number: req.body.type, logo: req.body.logo },
+          now,
+        );
+        return zoneWithTasks(trx, next, todayOf(user, now));
+      });
+      return ok(data);
+    },
+  );
+
+  app.post<{ Body: Static<typeof IdBody> }>(
+    '/zone/delete',
+    { ...auth, schema: { body: IdBody } },
+    async (req) => {
+      const user = signedIn(req);
+      const now = new Date();
+      await withPoints(
+        points,
+        user.id,
+        async (ledger, trx) => {
+          const zone = await findZone(trx, user.id, req.body.id);
+          const tasks = await loadTasks(trx, ZONE_TASKS, [zone.id]);
+          await deleteZoneRows(trx, zone);
+          await revokeForRemoval(
+            { ledger, trx, now },
+            tasks.map((t) => t.id),
+            zoneAwards(zone, todayOf(user, now)),
+            false,
+          );
+        },
+        now,
+      );
+      return ok();
+    },
+  );
+
+  // Adding a zone task earns nothing, so the answer carries no points members.
+  app.post<{ Body: Static<typeof AddTaskBody> }>(
+    '/zone-task',
+    { ...auth, schema: { body: AddTaskBody } },
+    async (req) => {
+      const user = signedIn(req);
+      const name = cleanName(req.body.name);
+      const task = await db.transaction().execute(async (trx) => {
+        const zone = await findZone(trx, user.id, req.body.zoneId);
+        return addTask(trx, ZONE_TASKS, zone.id, user.id, name, new Date());
+      });
+      return ok(taskWire(ZONE_TASKS, task));
+    },
+  );
+
+  app.post<{ Body: Static<typeof RenameTaskBody> }>(
+    '/zone-task/update',
+    { ...auth, schema: { body: RenameTaskBody } },
+    async (req) => {
+      const user = signedIn(req);
+      const name = cleanName(req.body.name);
+      const task = await db.transaction().execute(async (trx) => {
+        const zone = await findZone(trx, user.id, req.body.zoneId);
+        const found = await findTask(trx, ZONE_TASKS, user.id, req.body.id, zone.id);
+        return renameTask(trx, ZONE_TASKS, found, name, new Date());
+      });
+      return ok(taskWire(ZONE_TASKS, task));
+    },
+  );
+
+  app.post<{ Body: Static<typeof TaskStatusBody> }>(
+    '/zone-task/update-status',
+    { ...auth, schema: { body: TaskStatusBody } },
+    async (req) => {
+      const user = signedIn(req);
+      const now = new Date();
+      const { value, answer } = await withPoints(
+        points,
+        user.id,
+        async (ledger, trx) => {
+          const zone = await findZone(trx, user.id, req.body.zoneId);
+          const task = await findTask(trx, ZONE_TASKS, user.id, req.body.id, zone.id);
+          return changeTaskStatus(
+            { ledger, trx, now },
+            ZONE_TASKS,
+            zone.id,
+            task,
+            req.body.isCompleted,
+            zoneAwards(zone, todayOf(user, now)),
+          );
+        },
+        now,
+      );
+      return updateModel(answer, value);
+    },
+  );
+
+  app.post<{ Body: Static<typeof OrderBody> }>(
+    '/zone-task/order',
+    { ...auth, schema: { body: OrderBody } },
+    async (req) => {
+      const user = signedIn(req);
+      const now = new Date();
+      const data = await db.transaction().execute(async (trx) => {
+        const zone = await findZone(trx, user.id, req.body.zoneId);
+        const tasks = await loadTasks(trx, ZONE_TASKS, [zone.id]);
+        const ordered = await reorderTasks(trx, ZONE_TASKS, tasks, req.body.idList, now);
+        return zoneWire(zone, ordered, placeZone(zone, todayOf(user, now)).remainingDays);
+      });
+      return ok(data);
+    },
+  );
+
+  app.post<{ Body: Static<typeof IdBody> }>(
+    '/zone-task/delete',
+    { ...auth, schema: { body: IdBody } },
+    async (req) => {
+      const user = signedIn(req);
+      const now = new Date();
+      await withPoints(
+        points,
+        user.id,
+        async (ledger, trx) => {
+          const task = await findTask(trx, ZONE_TASKS, user.id, req.body.id);
+          const zone = await findZone(trx, user.id, task.parent_id);
+          await deleteTask(trx, ZONE_TASKS, task.id);
+          const rest = await loadTasks(trx, ZONE_TASKS, [zone.id]);
+          await revokeForRemoval(
+            { ledger, trx, now },
+            [task.id],
+            zoneAwards(zone, todayOf(user, now)),
+            isComplete(rest),
+          );
+        },
+        now,
+      );
+      return ok();
+    },
+  );
+
+  app.post<{ Body: Static<typeof ZoneIdBody> }>(
+    '/zone-task/reset',
+    { ...auth, schema: { body: ZoneIdBody } },
+    async (req) => {
+      const user = signedIn(req);
+      const now = new Date();
+      // awards stay: ticking again in the same period finds them held and adds nothing
+      const { answer } = await withPoints(
+        points,
+        user.id,
+        async (_ledger, trx) => {
+          const zone = await findZone(trx, user.id, req.body.zoneId);
+          await openAllTasks(trx, ZONE_TASKS, [zone.id], now);
+        },
+        now,
+      );
+      return updateModel(answer, emptyReport());
+    },
+  );
+}

@@ -1,0 +1,168 @@
+import type { DB } from '../db/index.js';
+import type { UserActivityTable } from '../db/schema.js';
+import { AWARDS, awardKey, OPEN_APP_STREAK_DAYS } from './awards.js';
+import type { Ledger, Trx } from './points.js';
+import { dayKey, dayNumber, fromDayNumber, localDate } from './time.js';
+
+function jsonObject(text: string): Record<string, unknown> {
+  try {
+    const v: unknown = JSON.parse(text);
+    if (v && typeof v === 'object' && !Array.isArray(v)) return v as Record<string, unknown>;
+  } catch {
+    // an unreadable value counts as empty
+  }
+  return {};
+}
+
+function jsonStrings(text: string): string[] {
+  try {
+    const v: unknown = JSON.parse(text);
+    if (Array.isArray(v)) return v.filter((x): x is string => typeof x === 'string');
+  } catch {
+    // as above
+  }
+  return [];
+}
+
+async function activityRow(trx: Trx, userId: string, at: string): Promise<UserActivityTable> {
+  await trx
+    .insertInto('user_activity')
+    .values({
+      user_id: userId,
+      first_time: '{}',
+      daily: '{}',
+      opened_app_in_row: 0,
+      last_open_day: '',
+      completed_zone_in_row: 0,
+      last_completed_zone: 0,
+      last_completed_zone_week: -1,
+      routines_complete: '[]',
+      today_date: '',
+      updated_at: at,
+    })
+    .onConflict((oc) => oc.column('user_id').doNothing())
+    .execute();
+  return trx
+    .selectFrom('user_activity')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .executeTakeFirstOrThrow();
+}
+
+export interface AppOpen {
+  /** days in a row, today included */
+  openedAppInRow: number;
+  /** the opened-app streak award is held for today */
+  streakDone: boolean;
+}
+
+/**
+ * A signed-in user opened the app (push-token registration). The first open of a local day
+ * earns the daily award and moves the streak: the day after the last open adds one, a gap
+ * starts again at one; every OPEN_APP_STREAK_DAYS-th day in a row earns the streak award.
+ * A later open on the same day, or on an earlier day after a change of time zone, changes
+ * only the time stamp.
+ */
+export async function recordAppOpen(
+  ledger: Ledger,
+  trx: Trx,
+  userId: string,
+  timeZone: string,
+  now: Date = new Date(),
+): Promise<AppOpen> {
+  const at = now.toISOString();
+  const row = await activityRow(trx, userId, at);
+  const local = localDate(timeZone, now);
+  const today = dayKey(local);
+  const yesterday = dayKey(fromDayNumber(dayNumber(local) - 1));
+
+  const daily = jsonObject(row.daily);
+  daily.openAppTimestamp = at;
+  let inRow = row.opened_app_in_row;
+  const update: Partial<UserActivityTable> = { daily: JSON.stringify(daily), updated_at: at };
+
+  // day keys compare as text; '' (never opened) sorts first
+  if (row.last_open_day < today) {
+    inRow = row.last_open_day === yesterday ? row.opened_app_in_row + 1 : 1;
+    update.opened_app_in_row = inRow;
+    update.last_open_day = today;
+    update.today_date = today;
+    await ledger.grant(awardKey.daily('openApp', today), AWARDS.daily.openApp, 'opened the app');
+    if (inRow % OPEN_APP_STREAK_DAYS === 0) {
+      await ledger.grant(
+        awardKey.streak('openedAppInRow', today),
+        AWARDS.streak.openedAppInRow,
+        `opened the app ${inRow} days in a row`,
+      );
+    }
+  }
+  await trx.updateTable('user_activity').set(update).where('user_id', '=', userId).execute();
+  return {
+    openedAppInRow: inRow,
+    streakDone: await ledger.isHeld(awardKey.streak('openedAppInRow', today)),
+  };
+}
+
+const DAILY_KEYS = ['articleTimestamp', 'commentTimestamp', 'openAppTimestamp'] as const;
+const FIRST_TIME_KEYS = [
+  'completedRoom',
+  'completedRoutine',
+  'completedTask',
+  'completedWHB',
+  'completedZone',
+  'createdNewTask',
+] as const;
+
+/** The "Item" of the points detail; an empty object when the user has no points record. */
+export async function pointsDetailItem(
+  db: DB,
+  userId: string,
+  timeZone: string,
+  now: Date = new Date(),
+): Promise<Record<string, unknown>> {
+  const pts = await db
+    .selectFrom('user_points')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  if (!pts) return {};
+  const act = await db
+    .selectFrom('user_activity')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+
+  const pick = (source: Record<string, unknown>, keys: readonly string[]) => {
+    const out: Record<string, string> = {};
+    for (const k of keys) {
+      const v = source[k];
+      if (typeof v === 'string' && v.length > 0) out[k] = v;
+    }
+    return out;
+  };
+
+  // a streak whose last day is before yesterday is broken, whatever the counter says
+  const local = localDate(timeZone, now);
+  const yesterday = dayKey(fromDayNumber(dayNumber(local) - 1));
+  const openedAppInRow =
+    act && act.last_open_day !== '' && act.last_open_day >= yesterday ? act.opened_app_in_row : 0;
+
+  const streakActivity: Record<string, unknown> = {
+    completedZoneInRow: act?.completed_zone_in_row ?? 0,
+    lastCompletedZone: act?.last_completed_zone ?? 0,
+    openedAppInRow,
+    routinesComplete: act ? jsonStrings(act.routines_complete) : [],
+  };
+  if (act && act.today_date !== '') streakActivity.todayDate = act.today_date;
+
+  return {
+    dailyActivity: act ? pick(jsonObject(act.daily), DAILY_KEYS) : {},
+    updateAt: act?.updated_at ?? pts.updated_at,
+    level: pts.level,
+    firstTimeActivity: act ? pick(jsonObject(act.first_time), FIRST_TIME_KEYS) : {},
+    points: pts.points,
+    updatedAt: pts.updated_at,
+    userId,
+    streakActivity,
+  };
+}

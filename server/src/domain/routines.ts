@@ -1,0 +1,369 @@
+import { randomUUID } from 'node:crypto';
+import type { DB } from '../db/index.js';
+import type { RoutinesTable } from '../db/schema.js';
+import { AppError, notFound } from '../http/errors.js';
+import { AWARDS, ROUTINE_STREAK_DAYS, awardKey } from './awards.js';
+import {
+  LIMITS,
+  ROUTINE_TASKS,
+  checklistWire,
+  deleteTasksOf,
+  grantFirst,
+  isComplete,
+  openAllTasks,
+  tasksByList,
+  type AwardScope,
+  type ChecklistWire,
+  type ListAwards,
+  type TaskRow,
+} from './checklist.js';
+import type { Ledger, Trx } from './points.js';
+import {
+  dayKey,
+  dayNumber,
+  fromDayNumber,
+  localDate,
+  monthKey,
+  weekKey,
+  type LocalDate,
+} from './time.js';
+import { resetDueZones } from './zones.js';
+
+/** Routine groups by their numeric "type". */
+export const ROUTINE_TYPE = { daily: 1, weekly: 2, monthly: 3, other: 4 } as const;
+
+/**
+ * The period a routine's ticks belong to: a day for daily and other routines, an ISO week
+ * for weekly ones, a month for monthly ones.
+ */
+export function routinePeriodKey(type: number, d: LocalDate): string {
+  if (type === ROUTINE_TYPE.weekly) return weekKey(d);
+  if (type === ROUTINE_TYPE.monthly) return monthKey(d);
+  return dayKey(d);
+}
+
+export type RoutineRow = RoutinesTable;
+
+export interface RoutineWire extends ChecklistWire {
+  index: number;
+  userId: string;
+  updatedAt: string;
+  createdAt: string;
+  logo: string;
+  id: string;
+  name: string;
+  colourCode: string;
+  type: number;
+}
+
+export function routineWire(r: RoutineRow, tasks: TaskRow[]): RoutineWire {
+  return {
+    index: r.position,
+    userId: r.user_id ?? '',
+    updatedAt: r.updated_at,
+    createdAt: r.created_at,
+    logo: r.logo,
+    id: r.id,
+    name: r.name,
+    colourCode: r.colour_code,
+    type: r.type,
+    ...checklistWire(ROUTINE_TASKS, tasks),
+  };
+}
+
+export interface AllRoutinesWire {
+  dailyRoutines: RoutineWire[];
+  weeklyRoutines: RoutineWire[];
+  monthlyRoutines: RoutineWire[];
+  otherRoutines: RoutineWire[];
+}
+
+function routinesOf(db: DB, userId: string | null) {
+  const q = db.selectFrom('routines').selectAll();
+  return (userId === null ? q.where('user_id', 'is', null) : q.where('user_id', '=', userId))
+    .orderBy('position')
+    .orderBy('created_at')
+    .orderBy('id');
+}
+
+/** Every routine of the user (or the samples for null), grouped by type, with their tasks. */
+export async function allRoutines(db: DB, userId: string | null): Promise<AllRoutinesWire> {
+  const routines = await routinesOf(db, userId).execute();
+  const tasks = await tasksByList(
+    db,
+    ROUTINE_TASKS,
+    routines.map((r) => r.id),
+  );
+  const out: AllRoutinesWire = {
+    dailyRoutines: [],
+    weeklyRoutines: [],
+    monthlyRoutines: [],
+    otherRoutines: [],
+  };
+  const lists = [out.dailyRoutines, out.weeklyRoutines, out.monthlyRoutines, out.otherRoutines];
+  for (const r of routines) lists[r.type - 1]?.push(routineWire(r, tasks.get(r.id) ?? []));
+  return out;
+}
+
+/** The user's routine; samples and other users' routines are "not found". */
+export async function findRoutine(db: DB, userId: string, id: string): Promise<RoutineRow> {
+  const row = await db
+    .selectFrom('routines')
+    .selectAll()
+    .where('id', '=', id)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  if (!row) throw notFound('Routine');
+  return row;
+}
+
+export async function routineWithTasks(db: DB, r: RoutineRow): Promise<RoutineWire> {
+  const tasks = await tasksByList(db, ROUTINE_TASKS, [r.id]);
+  return routineWire(r, tasks.get(r.id) ?? []);
+}
+
+export interface RoutineInput {
+  name: string;
+  type: number;
+  colourCode: string;
+  logo: string;
+}
+
+async function nextPosition(trx: Trx, userId: string): Promise<number> {
+  const row = await trx
+    .selectFrom('routines')
+    .select((eb) => eb.fn.max('position').as('max'))
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  const max = row?.max;
+  return max === null || max === undefined ? 0 : Number(max) + 1;
+}
+
+export async function addRoutine(
+  trx: Trx,
+  userId: string,
+  input: RoutineInput,
+  timeZone: string,
+  now: Date,
+): Promise<RoutineRow> {
+  const count = await trx
+    .selectFrom('routines')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  if (Number(count?.n ?? 0) >= LIMITS.listsPerUser) {
+    throw new AppError(`You can have at most ${LIMITS.listsPerUser} routines`);
+  }
+  const at = now.toISOString();
+  const row: RoutineRow = {
+    id: randomUUID(),
+    user_id: userId,
+    name: input.name,
+    type: input.type,
+    colour_code: input.colourCode,
+    logo: input.logo,
+    position: await nextPosition(trx, userId),
+    period_key: routinePeriodKey(input.type, localDate(timeZone, now)),
+    created_at: at,
+    updated_at: at,
+  };
+  await trx.insertInto('routines').values(row).execute();
+  return row;
+}
+
+/**
+ * Changes a routine. A new type moves it to the end of its new group and starts its
+ * period in the new rhythm (a day key and a week key must never be compared).
+ */
+export async function updateRoutine(
+  trx: Trx,
+  routine: RoutineRow,
+  input: RoutineInput,
+  timeZone: string,
+  now: Date,
+): Promise<RoutineRow> {
+  const moved = input.type !== routine.type;
+  const next: RoutineRow = {
+    ...routine,
+    name: input.name,
+    type: input.type,
+    colour_code: input.colourCode,
+    logo: input.logo,
+    updated_at: now.toISOString(),
+  };
+  if (moved) {
+    next.position = await nextPosition(trx, routine.user_id ?? '');
+    next.period_key = routinePeriodKey(input.type, localDate(timeZone, now));
+  }
+  await trx
+    .updateTable('routines')
+    .set({
+      name: next.name,
+      type: next.type,
+      colour_code: next.colour_code,
+      logo: next.logo,
+      position: next.position,
+      period_key: next.period_key,
+      updated_at: next.updated_at,
+    })
+    .where('id', '=', routine.id)
+    .execute();
+  return next;
+}
+
+export async function deleteRoutineRows(trx: Trx, routine: RoutineRow): Promise<void> {
+  await deleteTasksOf(trx, ROUTINE_TASKS, routine.id);
+  await trx.deleteFrom('routines').where('id', '=', routine.id).execute();
+}
+
+// ---------------------------------------------------------------------------------------
+// Awards
+
+/**
+ * A synthetic source for what a fully completed day earns (the first "Whole Home Blitz"
+ * and the routine streak). It belongs to the day, not to the routine whose last tick
+ * completed it, so reopening any daily routine that day takes those awards back.
+ */
+const daySetKey = (day: string) => `dailyset:${day}`;
+
+/** Whether every daily routine that has tasks is done and was completed on `day`. */
+async function everyDailyDone(trx: Trx, ledger: Ledger, userId: string, day: string) {
+  const daily = await trx
+    .selectFrom('routines')
+    .select('id')
+    .where('user_id', '=', userId)
+    .where('type', '=', ROUTINE_TYPE.daily)
+    .execute();
+  const tasks = await tasksByList(
+    trx,
+    ROUTINE_TASKS,
+    daily.map((r) => r.id),
+  );
+  let counted = 0;
+  for (const r of daily) {
+    const list = tasks.get(r.id) ?? [];
+    if (list.length === 0) continue;
+    if (!isComplete(list) || !(await ledger.isHeld(awardKey.routine(r.id, day)))) return false;
+    counted += 1;
+  }
+  return counted > 0;
+}
+
+function dayOf(key: string): LocalDate {
+  const [y, m, d] = key.split('-').map(Number);
+  return { year: y ?? 1970, month: m ?? 1, day: d ?? 1 };
+}
+
+/** Days in a row, ending on `day`, found in the ascending list of day keys. */
+export function runEndingOn(days: readonly string[], day: string): number {
+  const set = new Set(days);
+  let n = dayNumber(dayOf(day));
+  let run = 0;
+  while (set.has(dayKey(fromDayNumber(n)))) {
+    run += 1;
+    n -= 1;
+  }
+  return run;
+}
+
+/** How many completed days the streak keeps (enough to count any run that matters). */
+const KEPT_DAYS = 40;
+
+/** The awards of a routine's ticks in the period `today` falls in. */
+export function routineAwards(routine: RoutineRow, today: LocalDate): ListAwards {
+  const period = routinePeriodKey(routine.type, today);
+  const day = dayKey(today);
+  const userId = routine.user_id ?? '';
+  const awards: ListAwards = {
+    taskKey: (taskId) => awardKey.routineTask(taskId, period),
+    completionKey: awardKey.routine(routine.id, period),
+    completionPoints: AWARDS.routineCompleted,
+    completionReason: 'routine completed',
+    firstMarker: 'completedRoutine',
+  };
+  if (routine.type !== ROUTINE_TYPE.daily) return awards;
+
+  awards.onCompleted = async (scope: AwardScope) => {
+    if (!(await everyDailyDone(scope.trx, scope.ledger, userId, day))) return;
+    const { activity } = scope;
+    if (!activity.routinesComplete.includes(day)) {
+      activity.routinesComplete = [...activity.routinesComplete, day].sort().slice(-KEPT_DAYS);
+      activity.touch();
+    }
+    await grantFirst(scope, 'completedWHB', daySetKey(day));
+    if (runEndingOn(activity.routinesComplete, day) % ROUTINE_STREAK_DAYS === 0) {
+      const points = AWARDS.streak.routinesComplete;
+      const granted = await scope.ledger.grant(
+        awardKey.streak('routinesComplete', day),
+        points,
+        'daily routines streak',
+        daySetKey(day),
+      );
+      if (granted) scope.report.streak.routinesComplete = points;
+    }
+  };
+  awards.onUncompleted = async (scope: AwardScope) => {
+    const { activity } = scope;
+    if (!activity.routinesComplete.includes(day)) return;
+    if (await everyDailyDone(scope.trx, scope.ledger, userId, day)) return;
+    activity.routinesComplete = activity.routinesComplete.filter((d) => d !== day);
+    activity.touch();
+    await scope.ledger.revoke(daySetKey(day), 'day no longer complete');
+  };
+  return awards;
+}
+
+// ---------------------------------------------------------------------------------------
+// Daily check-in
+
+export interface CheckInResult {
+  routines: number;
+  zones: number;
+}
+
+/**
+ * Starts the new periods on the user's local date: reopens the tasks of daily, weekly and
+ * monthly routines whose stored period is older than the date's, and of the scheduled
+ * zones whose week has come round again, then stores the new period keys. Periods only
+ * move forwards, so a second call on the same day, or a clock gone backwards, reopens
+ * nothing. Other routines and own areas are never reopened by the calendar.
+ */
+export async function checkIn(
+  db: DB,
+  userId: string,
+  date: LocalDate,
+  timeZone: string,
+  now: Date,
+): Promise<CheckInResult> {
+  return db.transaction().execute(async (trx) => {
+    const at = now.toISOString();
+    let routines = 0;
+    for (const type of [ROUTINE_TYPE.daily, ROUTINE_TYPE.weekly, ROUTINE_TYPE.monthly]) {
+      const key = routinePeriodKey(type, date);
+      // the guard on period_key in the UPDATE itself makes a racing second check-in a no-op
+      const due = await trx
+        .updateTable('routines')
+        .set({ period_key: key, updated_at: at })
+        .where('user_id', '=', userId)
+        .where('type', '=', type)
+        .where('period_key', '<', key)
+        .returning('id')
+        .execute();
+      await openAllTasks(
+        trx,
+        ROUTINE_TASKS,
+        due.map((r) => r.id),
+        now,
+      );
+      routines += due.length;
+    }
+    const zones = await resetDueZones(trx, userId, date, now);
+    await trx
+      .updateTable('users')
+      .set({ time_zone: timeZone })
+      .where('id', '=', userId)
+      .where('time_zone', '<>', timeZone)
+      .execute();
+    return { routines, zones };
+  });
+}

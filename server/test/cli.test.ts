@@ -1,0 +1,99 @@
+import { spawn, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+
+// The CLI as an operator runs it: a real process on a real port and database file.
+const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const tsx = path.resolve(serverDir, '../node_modules/tsx/dist/cli.mjs');
+
+function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const s = net.createServer();
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address() as net.AddressInfo;
+      s.close(() => resolve(port));
+    });
+  });
+}
+
+let dataDir: string;
+let env: Record<string, string>;
+
+function cli(...args: string[]) {
+  return spawnSync(process.execPath, [tsx, 'src/cli.ts', ...args], { cwd: serverDir, env, encoding: 'utf8' });
+}
+
+beforeAll(() => {
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kalmora-cli-'));
+  env = { ...(process.env as Record<string, string>), DATA_DIR: dataDir, LOG_LEVEL: 'warn' };
+  delete env.DATABASE_URL;
+});
+afterAll(() => fs.rmSync(dataDir, { recursive: true, force: true }));
+
+describe('server commands', () => {
+  it('refuses a bad setting with a clear message', () => {
+    const r = spawnSync(process.execPath, [tsx, 'src/cli.ts', 'migrate'], {
+      cwd: serverDir,
+      env: { ...env, PORT: 'abc' },
+      encoding: 'utf8',
+    });
+    expect(r.status).toBe(2);
+    expect(r.stderr).toContain('Configuration error: PORT must be a whole number');
+  });
+
+  it('migrates, seeds once and publishes articles from a file', () => {
+    expect(cli('migrate').stdout).toContain('Applied: 0001_initial');
+    expect(cli('migrate').stdout).toContain('Schema is up to date');
+    const first = cli('seed');
+    expect(first.status).toBe(0);
+    expect(first.stdout).toMatch(/Seeded: [1-9]\d* sample routines, [1-9]\d* default zones, [1-9]\d* articles added/);
+    expect(cli('seed').stdout).toContain('Seeded: 0 sample routines, 0 default zones, 0 articles added');
+
+    const file = path.join(dataDir, 'new.json');
+    fs.writeFileSync(
+      file,
+      JSON.stringify([{ articleType: 2, date: '2031-05-04', content: 'Clear one surface today and keep it clear.' }]),
+    );
+    const pub = cli('publish-articles', file);
+    expect(pub.stdout + pub.stderr).toContain('Published 1 new');
+    const again = cli('publish-articles', file);
+    expect(again.status).not.toBe(0);
+  });
+
+  it('sends a push to the outbox without a Firebase account', () => {
+    const r = cli('send-push', '--title', 'Zone week', '--body', 'Kitchen starts today');
+    expect(r.status).toBe(0);
+    expect(r.stdout).toMatch(/Push: 0 sent, 0 failed, via /);
+  });
+
+  it('serves, then shuts down cleanly on SIGTERM, closing open sockets', async () => {
+    const port = await freePort();
+    const child = spawn(process.execPath, [tsx, 'src/cli.ts', 'serve'], {
+      cwd: serverDir,
+      env: { ...env, PORT: String(port) },
+      stdio: 'ignore',
+    });
+    const base = `http://127.0.0.1:${port}`;
+    let up = false;
+    for (let i = 0; i < 100 && !up; i++) {
+      up = await fetch(`${base}/health`).then((r) => r.ok, () => false);
+      if (!up) await new Promise((r) => setTimeout(r, 100));
+    }
+    expect(up).toBe(true);
+    const article = (await (await fetch(`${base}/dev/article`)).json()) as { message: string };
+    expect(article.message).toBe('Success');
+
+    const ws = new WebSocket(`ws://127.0.0.1:${port}/comments/dev`);
+    await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject));
+    const closed = new Promise((resolve) => ws.once('close', resolve));
+    const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
+    child.kill('SIGTERM');
+    expect(await exited).toBe(0);
+    await closed;
+  });
+});
