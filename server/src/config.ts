@@ -38,6 +38,8 @@ export interface Config {
   bodyLimitBytes: number;
   pictureLimitBytes: number;
   logLevel: string;
+  /** How long GET /article may answer from memory (0 = always read the database). */
+  articleCacheMs: number;
   /** Argon2 cost; lowered only by tests. */
   argon2: { memoryCost: number; timeCost: number };
 }
@@ -162,6 +164,7 @@ export function loadConfig(env: Env = process.env): Config {
     bodyLimitBytes: int(env, 'BODY_LIMIT_BYTES', 64 * 1024, 1024, 10 * 1024 * 1024),
     pictureLimitBytes: int(env, 'PICTURE_LIMIT_BYTES', 2 * 1024 * 1024, 1024, 20 * 1024 * 1024),
     logLevel: env.LOG_LEVEL || 'info',
+    articleCacheMs: int(env, 'ARTICLE_CACHE_MS', 1000, 0, 60_000),
     argon2: {
       memoryCost: int(env, 'ARGON2_MEMORY_KIB', 19456, 1024, 1 << 22),
       timeCost: int(env, 'ARGON2_TIME_COST', 2, 1, 10),

@@ -77,6 +77,7 @@ export async function buildTestApp(
     RATE_LIMIT_AUTH: '1000',
     RATE_LIMIT_OTP: '1000',
     LOG_LEVEL: 'silent',
+    ARTICLE_CACHE_MS: '0',
     ...opts.env,
   });
   const database = openDatabase(config.databaseUrl, { poolSize: 5 });
@@ -199,6 +200,7 @@ export async function snapshot(t: TestApp): Promise<string> {
     'articles',
     'comments',
     'points_ledger',
+    'point_awards',
     'user_points',
     'user_activity',
     'devices',

@@ -280,5 +280,25 @@ describe.each(dialects)('points for ticking tasks (%s)', (dialect) => {
     for (const row of cached) {
       expect(row.points).toBe(await ledgerTotal(t.database.db, row.user_id));
     }
+    // each award's state row matches the ledger entries it summarises
+    const sums = await t.database.db
+      .selectFrom('points_ledger')
+      .select([
+        'award_key',
+        (eb) => eb.fn.sum<number>('delta').as('net'),
+        (eb) => eb.fn.countAll<number>().as('entries'),
+      ])
+      .where('user_id', '=', u.id)
+      .groupBy('award_key')
+      .execute();
+    const awards = await t.database.db
+      .selectFrom('point_awards')
+      .select(['award_key', 'net', 'entries'])
+      .where('user_id', '=', u.id)
+      .execute();
+    const byKey = (rows: { award_key: string; net: number | string; entries: number | string }[]) =>
+      rows.map((r) => [r.award_key, Number(r.net), Number(r.entries)]).sort();
+    expect(byKey(awards)).toEqual(byKey(sums));
+    expect(awards.length).toBeGreaterThan(5);
   });
 });

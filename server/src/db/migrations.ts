@@ -185,6 +185,21 @@ function initial(dialect: Dialect): Migration {
         .execute();
 
       await db.schema
+        .createTable('point_awards')
+        .addColumn('user_id', 'text', (c) => c.notNull())
+        .addColumn('award_key', 'text', (c) => c.notNull())
+        .addColumn('net', 'integer', (c) => c.notNull())
+        .addColumn('entries', 'integer', (c) => c.notNull())
+        .addColumn('source_key', 'text')
+        .addPrimaryKeyConstraint('point_awards_pk', ['user_id', 'award_key'])
+        .execute();
+      await db.schema
+        .createIndex('point_awards_source')
+        .on('point_awards')
+        .columns(['user_id', 'source_key'])
+        .execute();
+
+      await db.schema
         .createTable('user_points')
         .addColumn('user_id', 'text', (c) => c.primaryKey())
         .addColumn('points', 'integer', (c) => c.notNull().defaultTo(0))

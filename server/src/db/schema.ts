@@ -145,6 +145,18 @@ export interface PointsLedgerTable {
   created_at: string;
 }
 
+/** Derived from the ledger, in the same transaction: the current state of each award. */
+export interface PointAwardsTable {
+  user_id: string;
+  award_key: string;
+  /** sum of the award's entries: positive while the award is held */
+  net: number;
+  /** how many entries the award has (the next entry's sequence number) */
+  entries: number;
+  /** source of the latest grant, while held */
+  source_key: string | null;
+}
+
 export interface UserPointsTable {
   user_id: string;
   /** cached sum of the ledger; always updated in the same transaction as the ledger */
@@ -217,6 +229,7 @@ export interface Database {
   articles: ArticlesTable;
   comments: CommentsTable;
   points_ledger: PointsLedgerTable;
+  point_awards: PointAwardsTable;
   user_points: UserPointsTable;
   user_activity: UserActivityTable;
   devices: DevicesTable;

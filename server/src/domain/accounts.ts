@@ -233,6 +233,7 @@ export async function deleteAccount(db: DB, user: UsersTable): Promise<void> {
     await trx.deleteFrom('zones').where('user_id', '=', uid).execute();
     await trx.deleteFrom('comments').where('user_id', '=', uid).execute();
     await trx.deleteFrom('points_ledger').where('user_id', '=', uid).execute();
+    await trx.deleteFrom('point_awards').where('user_id', '=', uid).execute();
     await trx.deleteFrom('user_points').where('user_id', '=', uid).execute();
     await trx.deleteFrom('user_activity').where('user_id', '=', uid).execute();
     await trx.deleteFrom('devices').where('user_id', '=', uid).execute();

@@ -1,8 +1,14 @@
 import type { DB } from '../db/index.js';
 import type { UserActivityTable } from '../db/schema.js';
-import { AWARDS, awardKey, OPEN_APP_STREAK_DAYS } from './awards.js';
+import { AWARDS, awardKey, OPEN_APP_STREAK_DAYS, type FirstTimeMarker } from './awards.js';
 import type { Ledger, Trx } from './points.js';
 import { dayKey, dayNumber, fromDayNumber, localDate } from './time.js';
+
+/*
+ * The user_activity row: first-time markers, the time stamps of the daily activities and
+ * the streak counters. This module is the only one that creates, reads or changes it
+ * (deleting an account removes it with the user's other rows).
+ */
 
 function jsonObject(text: string): Record<string, unknown> {
   try {
@@ -24,7 +30,11 @@ function jsonStrings(text: string): string[] {
   return [];
 }
 
-async function activityRow(trx: Trx, userId: string, at: string): Promise<UserActivityTable> {
+/**
+ * Creates the user's row when it is missing. A new account gets it at registration; the
+ * other writers create it too, so an account made before the row existed still works.
+ */
+export async function ensureActivityRow(trx: Trx, userId: string, at: string): Promise<void> {
   await trx
     .insertInto('user_activity')
     .values({
@@ -42,11 +52,41 @@ async function activityRow(trx: Trx, userId: string, at: string): Promise<UserAc
     })
     .onConflict((oc) => oc.column('user_id').doNothing())
     .execute();
+}
+
+async function activityRow(trx: Trx, userId: string, at: string): Promise<UserActivityTable> {
+  await ensureActivityRow(trx, userId, at);
   return trx
     .selectFrom('user_activity')
     .selectAll()
     .where('user_id', '=', userId)
     .executeTakeFirstOrThrow();
+}
+
+const DAILY_KEYS = ['articleTimestamp', 'commentTimestamp', 'openAppTimestamp'] as const;
+
+export type DailyStamp = (typeof DAILY_KEYS)[number];
+
+/** The row's "daily" value with `stamp` set to `at`. */
+function stampedDaily(row: UserActivityTable, stamp: DailyStamp, at: string): string {
+  const daily = jsonObject(row.daily);
+  daily[stamp] = at;
+  return JSON.stringify(daily);
+}
+
+/** Records when the user last did a daily activity. */
+export async function stampDaily(
+  trx: Trx,
+  userId: string,
+  stamp: DailyStamp,
+  at: string,
+): Promise<void> {
+  const row = await activityRow(trx, userId, at);
+  await trx
+    .updateTable('user_activity')
+    .set({ daily: stampedDaily(row, stamp, at), updated_at: at })
+    .where('user_id', '=', userId)
+    .execute();
 }
 
 export interface AppOpen {
@@ -76,10 +116,11 @@ export async function recordAppOpen(
   const today = dayKey(local);
   const yesterday = dayKey(fromDayNumber(dayNumber(local) - 1));
 
-  const daily = jsonObject(row.daily);
-  daily.openAppTimestamp = at;
   let inRow = row.opened_app_in_row;
-  const update: Partial<UserActivityTable> = { daily: JSON.stringify(daily), updated_at: at };
+  const update: Partial<UserActivityTable> = {
+    daily: stampedDaily(row, 'openAppTimestamp', at),
+    updated_at: at,
+  };
 
   // day keys compare as text; '' (never opened) sorts first
   if (row.last_open_day < today) {
@@ -103,7 +144,6 @@ export async function recordAppOpen(
   };
 }
 
-const DAILY_KEYS = ['articleTimestamp', 'commentTimestamp', 'openAppTimestamp'] as const;
 const FIRST_TIME_KEYS = [
   'completedRoom',
   'completedRoutine',
@@ -165,4 +205,88 @@ export async function pointsDetailItem(
     userId,
     streakActivity,
   };
+}
+
+/** The first-time markers a tick can grant (and an untick take back). */
+const TICK_MARKERS = [
+  'completedTask',
+  'completedRoutine',
+  'completedZone',
+  'completedRoom',
+  'completedWHB',
+] as const satisfies readonly FirstTimeMarker[];
+
+/** Only text values are kept: a marker is the time it was earned. */
+function stringEntries(o: Record<string, unknown>): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries(o).filter((e): e is [string, string] => typeof e[1] === 'string'),
+  );
+}
+
+/**
+ * The markers and streak counters the routine and zone awards read and move, loaded once
+ * per request and written back only when something changed.
+ */
+export class Activity {
+  private dirty = false;
+
+  private constructor(
+    private readonly trx: Trx,
+    readonly userId: string,
+    private firstTime: Record<string, string>,
+    /** day keys on which every daily routine was completed, ascending */
+    public routinesComplete: string[],
+    public zoneInRow: number,
+    public lastZone: number,
+    public lastZoneWeek: number,
+  ) {}
+
+  static async load(trx: Trx, userId: string, now: Date): Promise<Activity> {
+    const row = await activityRow(trx, userId, now.toISOString());
+    return new Activity(
+      trx,
+      userId,
+      stringEntries(jsonObject(row.first_time)),
+      jsonStrings(row.routines_complete),
+      row.completed_zone_in_row,
+      row.last_completed_zone,
+      row.last_completed_zone_week,
+    );
+  }
+
+  markFirst(marker: FirstTimeMarker, now: Date): void {
+    this.firstTime[marker] = now.toISOString();
+    this.dirty = true;
+  }
+
+  /** Drops the markers whose award is no longer held (taken back with what it rode on). */
+  async syncMarkers(ledger: Ledger): Promise<void> {
+    for (const m of TICK_MARKERS) {
+      if (m in this.firstTime && !(await ledger.isHeld(awardKey.first(m)))) {
+        delete this.firstTime[m];
+        this.dirty = true;
+      }
+    }
+  }
+
+  touch(): void {
+    this.dirty = true;
+  }
+
+  async save(now: Date): Promise<void> {
+    if (!this.dirty) return;
+    await this.trx
+      .updateTable('user_activity')
+      .set({
+        first_time: JSON.stringify(this.firstTime),
+        routines_complete: JSON.stringify(this.routinesComplete),
+        completed_zone_in_row: this.zoneInRow,
+        last_completed_zone: this.lastZone,
+        last_completed_zone_week: this.lastZoneWeek,
+        updated_at: now.toISOString(),
+      })
+      .where('user_id', '=', this.userId)
+      .execute();
+    this.dirty = false;
+  }
 }

@@ -2,8 +2,9 @@ import { randomUUID } from 'node:crypto';
 import { sql } from 'kysely';
 import type { DB } from '../db/index.js';
 import type { ArticlesTable, CommentsTable } from '../db/schema.js';
+import { stampDaily } from './activity.js';
 import { AWARDS, awardKey } from './awards.js';
-import { withPoints, type PointsAnswer, type PointsContext, type Trx } from './points.js';
+import { withPoints, type PointsAnswer, type PointsContext } from './points.js';
 import { dayKey, isValidTimeZone, localDate } from './time.js';
 
 /** The three daily streams, in the order the home page shows them. */
@@ -264,57 +265,6 @@ export async function articleDetail(
   if (!row) return null;
   const [article] = await fullArticles(db, [row], limit);
   return article ?? null;
-}
-
-type DailyStamp = 'articleTimestamp' | 'commentTimestamp' | 'openAppTimestamp';
-
-/** Records when the user last did a daily activity (user_activity.daily). */
-export async function stampDaily(
-  trx: Trx,
-  userId: string,
-  stamp: DailyStamp,
-  at: string,
-): Promise<void> {
-  const row = await trx
-    .selectFrom('user_activity')
-    .select('daily')
-    .where('user_id', '=', userId)
-    .executeTakeFirst();
-  if (!row) {
-    await trx
-      .insertInto('user_activity')
-      .values({
-        user_id: userId,
-        first_time: '{}',
-        daily: JSON.stringify({ [stamp]: at }),
-        opened_app_in_row: 0,
-        last_open_day: '',
-        completed_zone_in_row: 0,
-        last_completed_zone: 0,
-        last_completed_zone_week: -1,
-        routines_complete: '[]',
-        today_date: '',
-        updated_at: at,
-      })
-      .onConflict((oc) => oc.column('user_id').doNothing())
-      .execute();
-    return;
-  }
-  let daily: Record<string, unknown> = {};
-  try {
-    const parsed: unknown = JSON.parse(row.daily);
-    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) {
-      daily = parsed as Record<string, unknown>;
-    }
-  } catch {
-    // an unreadable value is replaced
-  }
-  daily[stamp] = at;
-  await trx
-    .updateTable('user_activity')
-    .set({ daily: JSON.stringify(daily), updated_at: at })
-    .where('user_id', '=', userId)
-    .execute();
 }
 
 /** A signed-in reader opened a stream: the daily read award, once per local day. */

@@ -4,13 +4,22 @@ import type { DB } from '../db/index.js';
 import { AppError, notFound } from '../http/errors.js';
 import { ok } from '../http/reply.js';
 import { AWARDS, awardKey, type FirstTimeMarker } from './awards.js';
-import type { Ledger, PointsAnswer, Trx } from './points.js';
+import { Activity } from './activity.js';
+import {
+  withPoints,
+  type Ledger,
+  type PointsAnswer,
+  type PointsContext,
+  type Trx,
+} from './points.js';
+import { localDate, type LocalDate } from './time.js';
 
 /*
  * What routines and zones share: each is a list that owns an ordered checklist of tasks.
  * This module holds the task storage of both kinds, their wire shapes, the reordering
- * rule, and the tick/untick award flow. The areas plug in their period keys and their
- * set-level achievements (every daily routine done, the week's zone done).
+ * rule, the tick/untick award flow and the list operations the two areas' routes share.
+ * The areas plug in their lookups, their period keys and their set-level achievements
+ * (every daily routine done, the week's zone done).
  */
 
 export const LIMITS = {
@@ -41,6 +50,8 @@ export function cleanName(raw: string, field = 'name'): string {
 // Task storage, one implementation for both task tables
 
 export interface ChecklistKind {
+  /** the table of the lists themselves */
+  listTable: 'routines' | 'zones';
   table: 'routine_tasks' | 'zone_tasks';
   parentColumn: 'routine_id' | 'zone_id';
   /** the parent id's key on the wire */
@@ -48,12 +59,14 @@ export interface ChecklistKind {
 }
 
 export const ROUTINE_TASKS = {
+  listTable: 'routines',
   table: 'routine_tasks',
   parentColumn: 'routine_id',
   parentKey: 'routineId',
 } as const satisfies ChecklistKind;
 
 export const ZONE_TASKS = {
+  listTable: 'zones',
   table: 'zone_tasks',
   parentColumn: 'zone_id',
   parentKey: 'zoneId',
@@ -154,19 +167,24 @@ export async function addTask(
     created_at: at,
     updated_at: at,
   };
-  const { parent_id, ...values } = row;
+  await insertTasks(trx, kind, [row]);
+  return row;
+}
+
+/** Stores new task rows, each under its parent_id, in one statement. */
+export async function insertTasks(trx: Trx, kind: ChecklistKind, rows: TaskRow[]): Promise<void> {
+  if (rows.length === 0) return;
   if (kind.table === 'routine_tasks') {
     await trx
       .insertInto('routine_tasks')
-      .values({ ...values, routine_id: parent_id })
+      .values(rows.map(({ parent_id, ...values }) => ({ ...values, routine_id: parent_id })))
       .execute();
   } else {
     await trx
       .insertInto('zone_tasks')
-      .values({ ...values, zone_id: parent_id })
+      .values(rows.map(({ parent_id, ...values }) => ({ ...values, zone_id: parent_id })))
       .execute();
   }
-  return row;
 }
 
 export async function renameTask(
@@ -219,8 +237,10 @@ export async function deleteTask(trx: Trx, kind: ChecklistKind, taskId: string):
   await trx.deleteFrom(kind.table).where('id', '=', taskId).execute();
 }
 
-export async function deleteTasksOf(trx: Trx, kind: ChecklistKind, listId: string): Promise<void> {
+/** Deletes a list with its tasks. */
+async function deleteListRows(trx: Trx, kind: ChecklistKind, listId: string): Promise<void> {
   await trx.deleteFrom(kind.table).where(kind.parentColumn, '=', listId).execute();
+  await trx.deleteFrom(kind.listTable).where('id', '=', listId).execute();
 }
 
 /**
@@ -326,136 +346,9 @@ export function checklistWire(kind: ChecklistKind, tasks: TaskRow[]): ChecklistW
 }
 
 // ---------------------------------------------------------------------------------------
-// Activity state (user_activity): first-time markers and streak counters
+// Tick / untick awards
 
 export type StreakKind = 'routinesComplete' | 'completedThreeZoneInRow' | 'completedFiveZoneInRow';
-
-/** The first-time markers a tick can grant (and an untick take back). */
-const TICK_MARKERS = [
-  'completedTask',
-  'completedRoutine',
-  'completedZone',
-  'completedRoom',
-  'completedWHB',
-] as const satisfies readonly FirstTimeMarker[];
-
-export class Activity {
-  private dirty = false;
-
-  private constructor(
-    private readonly trx: Trx,
-    readonly userId: string,
-    private firstTime: Record<string, string>,
-    /** day keys on which every daily routine was completed, ascending */
-    public routinesComplete: string[],
-    public zoneInRow: number,
-    public lastZone: number,
-    public lastZoneWeek: number,
-  ) {}
-
-  static async load(trx: Trx, userId: string, now: Date): Promise<Activity> {
-    await trx
-      .insertInto('user_activity')
-      .values({
-        user_id: userId,
-        first_time: '{}',
-        daily: '{}',
-        opened_app_in_row: 0,
-        last_open_day: '',
-        completed_zone_in_row: 0,
-        last_completed_zone: 0,
-        last_completed_zone_week: -1,
-        routines_complete: '[]',
-        today_date: '',
-        updated_at: now.toISOString(),
-      })
-      .onConflict((oc) => oc.column('user_id').doNothing())
-      .execute();
-    const row = await trx
-      .selectFrom('user_activity')
-      .select([
-        'first_time',
-        'routines_complete',
-        'completed_zone_in_row',
-        'last_completed_zone',
-        'last_completed_zone_week',
-      ])
-      .where('user_id', '=', userId)
-      .executeTakeFirstOrThrow();
-    return new Activity(
-      trx,
-      userId,
-      parseObject(row.first_time),
-      parseStrings(row.routines_complete),
-      row.completed_zone_in_row,
-      row.last_completed_zone,
-      row.last_completed_zone_week,
-    );
-  }
-
-  markFirst(marker: FirstTimeMarker, now: Date): void {
-    this.firstTime[marker] = now.toISOString();
-    this.dirty = true;
-  }
-
-  /** Drops the markers whose award is no longer held (taken back with what it rode on). */
-  async syncMarkers(ledger: Ledger): Promise<void> {
-    for (const m of TICK_MARKERS) {
-      if (m in this.firstTime && !(await ledger.isHeld(awardKey.first(m)))) {
-        delete this.firstTime[m];
-        this.dirty = true;
-      }
-    }
-  }
-
-  touch(): void {
-    this.dirty = true;
-  }
-
-  async save(now: Date): Promise<void> {
-    if (!this.dirty) return;
-    await this.trx
-      .updateTable('user_activity')
-      .set({
-        first_time: JSON.stringify(this.firstTime),
-        routines_complete: JSON.stringify(this.routinesComplete),
-        completed_zone_in_row: this.zoneInRow,
-        last_completed_zone: this.lastZone,
-        last_completed_zone_week: this.lastZoneWeek,
-        updated_at: now.toISOString(),
-      })
-      .where('user_id', '=', this.userId)
-      .execute();
-    this.dirty = false;
-  }
-}
-
-function parseObject(text: string): Record<string, string> {
-  try {
-    const v: unknown = JSON.parse(text);
-    if (v && typeof v === 'object' && !Array.isArray(v)) {
-      return Object.fromEntries(
-        Object.entries(v).filter((e): e is [string, string] => typeof e[1] === 'string'),
-      );
-    }
-  } catch {
-    // a damaged value starts over empty
-  }
-  return {};
-}
-
-function parseStrings(text: string): string[] {
-  try {
-    const v: unknown = JSON.parse(text);
-    if (Array.isArray(v)) return v.filter((x): x is string => typeof x === 'string');
-  } catch {
-    // a damaged value starts over empty
-  }
-  return [];
-}
-
-// ---------------------------------------------------------------------------------------
-// Tick / untick awards
 
 /** What a status change granted, for the answer's "firstTimeActivity" / "streakActivity". */
 export interface AwardReport {
@@ -472,6 +365,9 @@ export interface AwardScope {
   report: AwardReport;
   now: Date;
 }
+
+/** The points transaction a list change runs in, before the activity row is loaded. */
+type ChangeScope = Omit<AwardScope, 'activity' | 'report'>;
 
 /** How one list's ticks are rewarded in the period the request falls in. */
 export interface ListAwards {
@@ -506,7 +402,7 @@ export async function grantFirst(
  * everything that rode on it). A request that would not change the task changes nothing.
  */
 export async function changeTaskStatus(
-  scope: Omit<AwardScope, 'activity' | 'report'>,
+  scope: ChangeScope,
   kind: ChecklistKind,
   listId: string,
   task: TaskRow,
@@ -553,7 +449,7 @@ export async function changeTaskStatus(
  * Call after the rows are gone, so set-level checks see the remaining lists.
  */
 export async function revokeForRemoval(
-  scope: Omit<AwardScope, 'activity' | 'report'>,
+  scope: ChangeScope,
   taskIds: string[],
   awards: ListAwards,
   listStillDone: boolean,
@@ -602,4 +498,145 @@ export function updateModel(answer: PointsAnswer, report: AwardReport): Record<s
       completedFiveZoneInRow: activityWire(report.streak.completedFiveZoneInRow),
     },
   };
+}
+
+// ---------------------------------------------------------------------------------------
+// List operations, the same for routines and zones
+
+/** What the shared list operations need to know about an area. */
+export interface ListArea<L extends { id: string }> {
+  kind: ChecklistKind;
+  /** the user's list; samples and other users' lists are "not found" */
+  find(db: DB, userId: string, id: string): Promise<L>;
+  /** how the list's ticks are rewarded in the period `today` falls in */
+  awards(list: L, today: LocalDate): ListAwards;
+}
+
+/** Who calls, and the time zone that places the period of the call's awards. */
+export interface ListCall {
+  userId: string;
+  timeZone: string;
+  now: Date;
+}
+
+/** Runs `fn` on one of the user's lists inside a points transaction. */
+function onList<L extends { id: string }, T>(
+  ctx: PointsContext,
+  area: ListArea<L>,
+  call: ListCall,
+  listId: string,
+  fn: (list: L, scope: ChangeScope) => Promise<T>,
+): Promise<{ value: T; answer: PointsAnswer }> {
+  const { userId, now } = call;
+  return withPoints(
+    ctx,
+    userId,
+    async (ledger, trx) => fn(await area.find(trx, userId, listId), { ledger, trx, now }),
+    now,
+  );
+}
+
+const awardsNow = <L extends { id: string }>(area: ListArea<L>, list: L, call: ListCall) =>
+  area.awards(list, localDate(call.timeZone, call.now));
+
+/** Deletes one of the user's lists with its tasks, taking back what its ticks earned. */
+export async function deleteList<L extends { id: string }>(
+  ctx: PointsContext,
+  area: ListArea<L>,
+  call: ListCall,
+  listId: string,
+): Promise<void> {
+  await onList(ctx, area, call, listId, async (list, scope) => {
+    const tasks = await loadTasks(scope.trx, area.kind, [list.id]);
+    await deleteListRows(scope.trx, area.kind, list.id);
+    await revokeForRemoval(
+      scope,
+      tasks.map((t) => t.id),
+      awardsNow(area, list, call),
+      false,
+    );
+  });
+}
+
+/** Ticks or unticks a task of one of the user's lists. */
+export async function setTaskStatus<L extends { id: string }>(
+  ctx: PointsContext,
+  area: ListArea<L>,
+  call: ListCall,
+  listId: string,
+  taskId: string,
+  done: boolean,
+): Promise<{ value: AwardReport; answer: PointsAnswer }> {
+  return onList(ctx, area, call, listId, async (list, scope) => {
+    const task = await findTask(scope.trx, area.kind, call.userId, taskId, list.id);
+    return changeTaskStatus(scope, area.kind, list.id, task, done, awardsNow(area, list, call));
+  });
+}
+
+/**
+ * Deletes a task, taking back what its tick earned (and the list's completion, when the
+ * list is no longer done). A zone task is named by its own id alone; a routine task is
+ * named together with its routine, which is looked up first.
+ */
+export async function deleteListTask<L extends { id: string }>(
+  ctx: PointsContext,
+  area: ListArea<L>,
+  call: ListCall,
+  taskId: string,
+  listId: string | undefined,
+): Promise<void> {
+  const { userId, now } = call;
+  await withPoints(
+    ctx,
+    userId,
+    async (ledger, trx) => {
+      let list: L;
+      let task: TaskRow;
+      if (listId === undefined) {
+        task = await findTask(trx, area.kind, userId, taskId);
+        list = await area.find(trx, userId, task.parent_id);
+      } else {
+        list = await area.find(trx, userId, listId);
+        task = await findTask(trx, area.kind, userId, taskId, list.id);
+      }
+      await deleteTask(trx, area.kind, task.id);
+      const rest = await loadTasks(trx, area.kind, [list.id]);
+      await revokeForRemoval(
+        { ledger, trx, now },
+        [task.id],
+        awardsNow(area, list, call),
+        isComplete(rest),
+      );
+    },
+    now,
+  );
+}
+
+/** Puts a list's tasks in the order `idList` gives (see orderAfter). */
+export async function reorderList<L extends { id: string }>(
+  db: DB,
+  area: ListArea<L>,
+  call: ListCall,
+  listId: string,
+  idList: string[],
+): Promise<{ list: L; tasks: TaskRow[] }> {
+  return db.transaction().execute(async (trx) => {
+    const list = await area.find(trx, call.userId, listId);
+    const tasks = await loadTasks(trx, area.kind, [list.id]);
+    return { list, tasks: await reorderTasks(trx, area.kind, tasks, idList, call.now) };
+  });
+}
+
+/** Opens every task of one of the user's lists; the answer carries the current points. */
+export async function reopenList<L extends { id: string }>(
+  ctx: PointsContext,
+  area: ListArea<L>,
+  call: ListCall,
+  listId: string,
+): Promise<PointsAnswer> {
+  // awards stay: ticking again in the same period finds them held and adds nothing
+  const { answer } = await onList(ctx, area, call, listId, (list, { trx }) =>
+    openAllTasks(trx, area.kind, [list.id], call.now),
+  );
+  return answer;
 }

@@ -41,27 +41,30 @@ export class Ledger {
     return this.changed;
   }
 
-  private async entries(awardKey: string): Promise<{ count: number; net: number }> {
-    const row = await this.trx
-      .selectFrom('points_ledger')
-      .select((eb) => [eb.fn.countAll<number>().as('count'), eb.fn.sum<number>('delta').as('net')])
+  // The award's current state comes from point_awards (one row per award, kept with the
+  // ledger in the same transaction), so a lookup stays one index probe however often an
+  // award was granted and taken back.
+  private async state(awardKey: string): Promise<{ entries: number; net: number } | undefined> {
+    return this.trx
+      .selectFrom('point_awards')
+      .select(['entries', 'net'])
       .where('user_id', '=', this.userId)
       .where('award_key', '=', awardKey)
       .executeTakeFirst();
-    return { count: Number(row?.count ?? 0), net: Number(row?.net ?? 0) };
   }
 
   async isHeld(awardKey: string): Promise<boolean> {
-    return (await this.entries(awardKey)).net > 0;
+    return ((await this.state(awardKey))?.net ?? 0) > 0;
   }
 
   private async append(
     awardKey: string,
-    seq: number,
+    known: { entries: number; net: number } | undefined,
     delta: number,
     reason: string,
     sourceKey: string | null,
   ): Promise<void> {
+    const seq = known?.entries ?? 0;
     await this.trx
       .insertInto('points_ledger')
       .values({
@@ -75,6 +78,21 @@ export class Ledger {
         created_at: this.now.toISOString(),
       })
       .execute();
+    const net = (known?.net ?? 0) + delta;
+    const held = net > 0 ? sourceKey : null;
+    if (known) {
+      await this.trx
+        .updateTable('point_awards')
+        .set({ net, entries: seq + 1, source_key: held })
+        .where('user_id', '=', this.userId)
+        .where('award_key', '=', awardKey)
+        .execute();
+    } else {
+      await this.trx
+        .insertInto('point_awards')
+        .values({ user_id: this.userId, award_key: awardKey, net, entries: 1, source_key: held })
+        .execute();
+    }
     this.changed += delta;
   }
 
@@ -87,44 +105,32 @@ export class Ledger {
   ): Promise<boolean> {
     if (!Number.isInteger(points) || points <= 0)
       throw new Error(`bad award ${points} for ${awardKey}`);
-    const { count, net } = await this.entries(awardKey);
-    if (net > 0) return false;
-    await this.append(awardKey, count, points, reason, sourceKey ?? null);
+    const known = await this.state(awardKey);
+    if ((known?.net ?? 0) > 0) return false;
+    await this.append(awardKey, known, points, reason, sourceKey ?? null);
     return true;
   }
 
   /**
-   * Takes back a held award and every award whose latest grant rode on it.
+   * Takes back a held award and every held award whose latest grant rode on it.
    * Returns the points taken back (0 when the award was not held).
    */
   async revoke(awardKey: string, reason = 'revoked'): Promise<number> {
-    const { count, net } = await this.entries(awardKey);
+    const known = await this.state(awardKey);
     let taken = 0;
-    if (net > 0) {
-      await this.append(awardKey, count, -net, reason, awardKey);
-      taken += net;
+    if (known && known.net > 0) {
+      await this.append(awardKey, known, -known.net, reason, awardKey);
+      taken += known.net;
     }
     const dependents = await this.trx
-      .selectFrom('points_ledger')
+      .selectFrom('point_awards')
       .select('award_key')
-      .distinct()
       .where('user_id', '=', this.userId)
       .where('source_key', '=', awardKey)
-      .where('delta', '>', 0)
+      .where('net', '>', 0)
       .execute();
     for (const { award_key } of dependents) {
-      if (award_key === awardKey) continue;
-      const latest = await this.trx
-        .selectFrom('points_ledger')
-        .select('source_key')
-        .where('user_id', '=', this.userId)
-        .where('award_key', '=', award_key)
-        .where('delta', '>', 0)
-        .orderBy('created_at', 'desc')
-        .orderBy('entry_key', 'desc')
-        .limit(1)
-        .executeTakeFirst();
-      if (latest?.source_key === awardKey) taken += await this.revoke(award_key, reason);
+      if (award_key !== awardKey) taken += await this.revoke(award_key, reason);
     }
     return taken;
   }

@@ -1,4 +1,12 @@
 import { randomUUID } from 'node:crypto';
+import { ensureActivityRow } from './activity.js';
+import {
+  ROUTINE_TASKS,
+  ZONE_TASKS,
+  insertTasks,
+  tasksByList,
+  type ChecklistKind,
+} from './checklist.js';
 import type { Trx } from './points.js';
 import { localDate } from './time.js';
 import { routinePeriodKey } from './routines.js';
@@ -25,15 +33,8 @@ export async function provisionNewAccount(
     .orderBy('position')
     .orderBy('created_at')
     .execute();
-  const routineTasks = await trx
-    .selectFrom('routine_tasks')
-    .selectAll()
-    .where('user_id', 'is', null)
-    .orderBy('order_number')
-    .execute();
-  for (const r of routines) {
-    const id = randomUUID();
-    await trx
+  await copyLists(trx, ROUTINE_TASKS, routines, userId, at, (r, id) =>
+    trx
       .insertInto('routines')
       .values({
         id,
@@ -47,26 +48,8 @@ export async function provisionNewAccount(
         created_at: at,
         updated_at: at,
       })
-      .execute();
-    const tasks = routineTasks.filter((t) => t.routine_id === r.id);
-    if (tasks.length > 0) {
-      await trx
-        .insertInto('routine_tasks')
-        .values(
-          tasks.map((t) => ({
-            id: randomUUID(),
-            routine_id: id,
-            user_id: userId,
-            name: t.name,
-            order_number: t.order_number,
-            is_completed: 0,
-            created_at: at,
-            updated_at: at,
-          })),
-        )
-        .execute();
-    }
-  }
+      .execute(),
+  );
 
   const zones = await trx
     .selectFrom('zones')
@@ -75,15 +58,8 @@ export async function provisionNewAccount(
     .orderBy('position')
     .orderBy('created_at')
     .execute();
-  const zoneTasks = await trx
-    .selectFrom('zone_tasks')
-    .selectAll()
-    .where('user_id', 'is', null)
-    .orderBy('order_number')
-    .execute();
-  for (const z of zones) {
-    const id = randomUUID();
-    await trx
+  await copyLists(trx, ZONE_TASKS, zones, userId, at, (z, id) =>
+    trx
       .insertInto('zones')
       .values({
         id,
@@ -97,47 +73,50 @@ export async function provisionNewAccount(
         created_at: at,
         updated_at: at,
       })
-      .execute();
-    const tasks = zoneTasks.filter((t) => t.zone_id === z.id);
-    if (tasks.length > 0) {
-      await trx
-        .insertInto('zone_tasks')
-        .values(
-          tasks.map((t) => ({
-            id: randomUUID(),
-            zone_id: id,
-            user_id: userId,
-            name: t.name,
-            order_number: t.order_number,
-            is_completed: 0,
-            created_at: at,
-            updated_at: at,
-          })),
-        )
-        .execute();
-    }
-  }
+      .execute(),
+  );
 
   await trx
     .insertInto('user_points')
     .values({ user_id: userId, points: 0, level: 0, updated_at: at })
     .onConflict((oc) => oc.column('user_id').doNothing())
     .execute();
-  await trx
-    .insertInto('user_activity')
-    .values({
-      user_id: userId,
-      first_time: '{}',
-      daily: '{}',
-      opened_app_in_row: 0,
-      last_open_day: '',
-      completed_zone_in_row: 0,
-      last_completed_zone: 0,
-      last_completed_zone_week: -1,
-      routines_complete: '[]',
-      today_date: '',
-      updated_at: at,
-    })
-    .onConflict((oc) => oc.column('user_id').doNothing())
-    .execute();
+  await ensureActivityRow(trx, userId, at);
+}
+
+/**
+ * Gives the user a copy of each sample list (stored by `insertList` under the new id) and
+ * open copies of its tasks.
+ */
+async function copyLists<L extends { id: string }>(
+  trx: Trx,
+  kind: ChecklistKind,
+  samples: L[],
+  userId: string,
+  at: string,
+  insertList: (sample: L, id: string) => Promise<unknown>,
+): Promise<void> {
+  const tasks = await tasksByList(
+    trx,
+    kind,
+    samples.map((l) => l.id),
+  );
+  for (const sample of samples) {
+    const id = randomUUID();
+    await insertList(sample, id);
+    await insertTasks(
+      trx,
+      kind,
+      (tasks.get(sample.id) ?? []).map((t) => ({
+        id: randomUUID(),
+        parent_id: id,
+        user_id: userId,
+        name: t.name,
+        order_number: t.order_number,
+        is_completed: 0,
+        created_at: at,
+        updated_at: at,
+      })),
+    );
+  }
 }

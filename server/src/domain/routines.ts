@@ -7,13 +7,13 @@ import {
   LIMITS,
   ROUTINE_TASKS,
   checklistWire,
-  deleteTasksOf,
   grantFirst,
   isComplete,
   openAllTasks,
   tasksByList,
   type AwardScope,
   type ChecklistWire,
+  type ListArea,
   type ListAwards,
   type TaskRow,
 } from './checklist.js';
@@ -211,11 +211,6 @@ export async function updateRoutine(
   return next;
 }
 
-export async function deleteRoutineRows(trx: Trx, routine: RoutineRow): Promise<void> {
-  await deleteTasksOf(trx, ROUTINE_TASKS, routine.id);
-  await trx.deleteFrom('routines').where('id', '=', routine.id).execute();
-}
-
 // ---------------------------------------------------------------------------------------
 // Awards
 
@@ -312,6 +307,12 @@ export function routineAwards(routine: RoutineRow, today: LocalDate): ListAwards
   };
   return awards;
 }
+
+export const ROUTINE_AREA: ListArea<RoutineRow> = {
+  kind: ROUTINE_TASKS,
+  find: findRoutine,
+  awards: routineAwards,
+};
 
 // ---------------------------------------------------------------------------------------
 // Daily check-in

@@ -7,12 +7,12 @@ import {
   LIMITS,
   ZONE_TASKS,
   checklistWire,
-  deleteTasksOf,
   isComplete,
   openAllTasks,
   tasksByList,
   type AwardScope,
   type ChecklistWire,
+  type ListArea,
   type ListAwards,
   type StreakKind,
   type TaskRow,
@@ -173,11 +173,6 @@ export async function updateZone(
   return next;
 }
 
-export async function deleteZoneRows(trx: Trx, zone: ZoneRow): Promise<void> {
-  await deleteTasksOf(trx, ZONE_TASKS, zone.id);
-  await trx.deleteFrom('zones').where('id', '=', zone.id).execute();
-}
-
 // ---------------------------------------------------------------------------------------
 // Awards
 
@@ -273,6 +268,12 @@ export function zoneAwards(zone: ZoneRow, today: LocalDate): ListAwards {
   };
   return awards;
 }
+
+export const ZONE_AREA: ListArea<ZoneRow> = {
+  kind: ZONE_TASKS,
+  find: findZone,
+  awards: zoneAwards,
+};
 
 /**
  * Check-in part for zones: reopens the scheduled zones whose week has come round again

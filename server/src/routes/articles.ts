@@ -30,9 +30,24 @@ const DetailBody = Type.Object({
 export default async function articlesRoutes(app: FastifyInstance): Promise<void> {
   const { db, points } = app.ctx;
 
+  // Every app start asks for today's three articles; they change once a day and their counts
+  // are also pushed live over the comment socket, so an answer a second old (ARTICLE_CACHE_MS) is good enough
+  // and spares the database under load.
+  const todays = new Map<
+    string,
+    { at: number; value: Awaited<ReturnType<typeof todaysArticles>> }
+  >();
+
   app.get('/article', { preHandler: app.optionalAuth }, async (req) => {
     const today = dayKey(localDate(readerZone(undefined, req.user?.time_zone)));
-    const streams = await todaysArticles(db, today);
+    const now = Date.now();
+    let cached = todays.get(today);
+    if (!cached || now - cached.at >= app.ctx.config.articleCacheMs) {
+      cached = { at: now, value: await todaysArticles(db, today) };
+      if (todays.size > 64) todays.clear(); // at most a few days are "today" somewhere
+      todays.set(today, cached);
+    }
+    const streams = cached.value;
     if (!streams.morningMusing || !streams.dailyMission || !streams.askKalmora) {
       throw new AppError('No articles have been published yet. Please check back soon.', 404);
     }

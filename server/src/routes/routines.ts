@@ -1,38 +1,36 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { Type, type Static } from '@sinclair/typebox';
-import type { AuthUser } from '../plugins/auth.js';
-import { AppError, unauthorized } from '../http/errors.js';
+import { AppError } from '../http/errors.js';
 import { ok } from '../http/reply.js';
+import { listCall, signedIn } from './checklist-routes.js';
 import { AWARDS, awardKey } from '../domain/awards.js';
+import { Activity } from '../domain/activity.js';
 import {
-  Activity,
   IdListSchema,
   IdSchema,
   LetterCodeSchema,
   NameSchema,
   ROUTINE_TASKS,
   addTask,
-  changeTaskStatus,
   cleanName,
-  deleteTask,
+  deleteList,
+  deleteListTask,
   emptyReport,
   findTask,
-  isComplete,
   loadTasks,
-  openAllTasks,
   renameTask,
-  reorderTasks,
-  revokeForRemoval,
+  reopenList,
+  reorderList,
+  setTaskStatus,
   taskWire,
   updateModel,
 } from '../domain/checklist.js';
 import {
+  ROUTINE_AREA,
   addRoutine,
   allRoutines,
   checkIn,
-  deleteRoutineRows,
   findRoutine,
-  routineAwards,
   routineWire,
   routineWithTasks,
   updateRoutine,
@@ -72,11 +70,6 @@ const CheckInBody = Type.Object({
   date: Type.String({ minLength: 1, maxLength: 16 }),
   timeZone: TimeZone,
 });
-
-function signedIn(req: FastifyRequest): AuthUser {
-  if (!req.user) throw unauthorized();
-  return req.user;
-}
 
 function checkedTimeZone(name: string): string {
   if (!isValidTimeZone(name)) throw new AppError('timeZone is not a known time zone');
@@ -133,24 +126,7 @@ export default async function routinesRoutes(app: FastifyInstance): Promise<void
     '/routine/delete',
     { ...auth, schema: { body: IdBody } },
     async (req) => {
-      const user = signedIn(req);
-      const now = new Date();
-      await withPoints(
-        points,
-        user.id,
-        async (ledger, trx) => {
-          const routine = await findRoutine(trx, user.id, req.body.id);
-          const tasks = await loadTasks(trx, ROUTINE_TASKS, [routine.id]);
-          await deleteRoutineRows(trx, routine);
-          await revokeForRemoval(
-            { ledger, trx, now },
-            tasks.map((t) => t.id),
-            routineAwards(routine, localDate(user.time_zone, now)),
-            false,
-          );
-        },
-        now,
-      );
+      await deleteList(points, ROUTINE_AREA, listCall(signedIn(req)), req.body.id);
       return ok();
     },
   );
@@ -202,25 +178,15 @@ export default async function routinesRoutes(app: FastifyInstance): Promise<void
     '/task/update-status',
     { ...auth, schema: { body: TaskStatusBody } },
     async (req) => {
-      const user = signedIn(req);
-      const timeZone = checkedTimeZone(req.body.timeZone);
-      const now = new Date();
-      const { value, answer } = await withPoints(
+      const call = listCall(signedIn(req), checkedTimeZone(req.body.timeZone));
+      const { routineId, id, isCompleted } = req.body;
+      const { value, answer } = await setTaskStatus(
         points,
-        user.id,
-        async (ledger, trx) => {
-          const routine = await findRoutine(trx, user.id, req.body.routineId);
-          const task = await findTask(trx, ROUTINE_TASKS, user.id, req.body.id, routine.id);
-          return changeTaskStatus(
-            { ledger, trx, now },
-            ROUTINE_TASKS,
-            routine.id,
-            task,
-            req.body.isCompleted,
-            routineAwards(routine, localDate(timeZone, now)),
-          );
-        },
-        now,
+        ROUTINE_AREA,
+        call,
+        routineId,
+        id,
+        isCompleted,
       );
       return updateModel(answer, value);
     },
@@ -230,14 +196,10 @@ export default async function routinesRoutes(app: FastifyInstance): Promise<void
     '/task/order',
     { ...auth, schema: { body: OrderBody } },
     async (req) => {
-      const user = signedIn(req);
-      const data = await db.transaction().execute(async (trx) => {
-        const routine = await findRoutine(trx, user.id, req.body.routineId);
-        const tasks = await loadTasks(trx, ROUTINE_TASKS, [routine.id]);
-        const ordered = await reorderTasks(trx, ROUTINE_TASKS, tasks, req.body.idList, new Date());
-        return routineWire(routine, ordered);
-      });
-      return ok(data);
+      const call = listCall(signedIn(req));
+      const { routineId, idList } = req.body;
+      const { list, tasks } = await reorderList(db, ROUTINE_AREA, call, routineId, idList);
+      return ok(routineWire(list, tasks));
     },
   );
 
@@ -245,25 +207,8 @@ export default async function routinesRoutes(app: FastifyInstance): Promise<void
     '/task/delete',
     { ...auth, schema: { body: DeleteTaskBody } },
     async (req) => {
-      const user = signedIn(req);
-      const now = new Date();
-      await withPoints(
-        points,
-        user.id,
-        async (ledger, trx) => {
-          const routine = await findRoutine(trx, user.id, req.body.routineId);
-          const task = await findTask(trx, ROUTINE_TASKS, user.id, req.body.id, routine.id);
-          await deleteTask(trx, ROUTINE_TASKS, task.id);
-          const rest = await loadTasks(trx, ROUTINE_TASKS, [routine.id]);
-          await revokeForRemoval(
-            { ledger, trx, now },
-            [task.id],
-            routineAwards(routine, localDate(user.time_zone, now)),
-            isComplete(rest),
-          );
-        },
-        now,
-      );
+      const call = listCall(signedIn(req));
+      await deleteListTask(points, ROUTINE_AREA, call, req.body.id, req.body.routineId);
       return ok();
     },
   );
@@ -272,18 +217,8 @@ export default async function routinesRoutes(app: FastifyInstance): Promise<void
     '/task/reset',
     { ...auth, schema: { body: RoutineIdBody } },
     async (req) => {
-      const user = signedIn(req);
-      const now = new Date();
-      // awards stay: ticking again in the same period finds them held and adds nothing
-      const { answer } = await withPoints(
-        points,
-        user.id,
-        async (_ledger, trx) => {
-          const routine = await findRoutine(trx, user.id, req.body.routineId);
-          await openAllTasks(trx, ROUTINE_TASKS, [routine.id], now);
-        },
-        now,
-      );
+      const call = listCall(signedIn(req));
+      const answer = await reopenList(points, ROUTINE_AREA, call, req.body.routineId);
       return updateModel(answer, emptyReport());
     },
   );

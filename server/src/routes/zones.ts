@@ -1,8 +1,8 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { Type, type Static } from '@sinclair/typebox';
 import type { AuthUser } from '../plugins/auth.js';
-import { unauthorized } from '../http/errors.js';
 import { ok } from '../http/reply.js';
+import { listCall, signedIn } from './checklist-routes.js';
 import {
   IdListSchema,
   IdSchema,
@@ -10,32 +10,28 @@ import {
   NameSchema,
   ZONE_TASKS,
   addTask,
-  changeTaskStatus,
   cleanName,
-  deleteTask,
+  deleteList,
+  deleteListTask,
   emptyReport,
   findTask,
-  isComplete,
-  loadTasks,
-  openAllTasks,
   renameTask,
-  reorderTasks,
-  revokeForRemoval,
+  reopenList,
+  reorderList,
+  setTaskStatus,
   taskWire,
   updateModel,
 } from '../domain/checklist.js';
 import {
+  ZONE_AREA,
   addZone,
-  deleteZoneRows,
   findZone,
   updateZone,
-  zoneAwards,
   zoneWire,
   zoneWithTasks,
   zonesToday,
 } from '../domain/zones.js';
 import { placeZone } from '../domain/zone-schedule.js';
-import { withPoints } from '../domain/points.js';
 import { localDate } from '../domain/time.js';
 
 const ZoneNumber = Type.Integer({ minimum: 1, maximum: 5 });
@@ -57,11 +53,6 @@ const TaskStatusBody = Type.Object({
 });
 const OrderBody = Type.Object({ zoneId: IdSchema, idList: IdListSchema });
 const ZoneIdBody = Type.Object({ zoneId: IdSchema });
-
-function signedIn(req: FastifyRequest): AuthUser {
-  if (!req.user) throw unauthorized();
-  return req.user;
-}
 
 /** Zone calls carry no time zone; the user's stored one places the week. */
 const todayOf = (user: AuthUser, now: Date) => localDate(user.time_zone, now);
@@ -119,24 +110,7 @@ export default async function zonesRoutes(app: FastifyInstance): Promise<void> {
     '/zone/delete',
     { ...auth, schema: { body: IdBody } },
     async (req) => {
-      const user = signedIn(req);
-      const now = new Date();
-      await withPoints(
-        points,
-        user.id,
-        async (ledger, trx) => {
-          const zone = await findZone(trx, user.id, req.body.id);
-          const tasks = await loadTasks(trx, ZONE_TASKS, [zone.id]);
-          await deleteZoneRows(trx, zone);
-          await revokeForRemoval(
-            { ledger, trx, now },
-            tasks.map((t) => t.id),
-            zoneAwards(zone, todayOf(user, now)),
-            false,
-          );
-        },
-        now,
-      );
+      await deleteList(points, ZONE_AREA, listCall(signedIn(req)), req.body.id);
       return ok();
     },
   );
@@ -175,24 +149,15 @@ export default async function zonesRoutes(app: FastifyInstance): Promise<void> {
     '/zone-task/update-status',
     { ...auth, schema: { body: TaskStatusBody } },
     async (req) => {
-      const user = signedIn(req);
-      const now = new Date();
-      const { value, answer } = await withPoints(
+      const call = listCall(signedIn(req));
+      const { zoneId, id, isCompleted } = req.body;
+      const { value, answer } = await setTaskStatus(
         points,
-        user.id,
-        async (ledger, trx) => {
-          const zone = await findZone(trx, user.id, req.body.zoneId);
-          const task = await findTask(trx, ZONE_TASKS, user.id, req.body.id, zone.id);
-          return changeTaskStatus(
-            { ledger, trx, now },
-            ZONE_TASKS,
-            zone.id,
-            task,
-            req.body.isCompleted,
-            zoneAwards(zone, todayOf(user, now)),
-          );
-        },
-        now,
+        ZONE_AREA,
+        call,
+        zoneId,
+        id,
+        isCompleted,
       );
       return updateModel(answer, value);
     },
@@ -203,40 +168,19 @@ export default async function zonesRoutes(app: FastifyInstance): Promise<void> {
     { ...auth, schema: { body: OrderBody } },
     async (req) => {
       const user = signedIn(req);
-      const now = new Date();
-      const data = await db.transaction().execute(async (trx) => {
-        const zone = await findZone(trx, user.id, req.body.zoneId);
-        const tasks = await loadTasks(trx, ZONE_TASKS, [zone.id]);
-        const ordered = await reorderTasks(trx, ZONE_TASKS, tasks, req.body.idList, now);
-        return zoneWire(zone, ordered, placeZone(zone, todayOf(user, now)).remainingDays);
-      });
-      return ok(data);
+      const call = listCall(user);
+      const { zoneId, idList } = req.body;
+      const { list, tasks } = await reorderList(db, ZONE_AREA, call, zoneId, idList);
+      return ok(zoneWire(list, tasks, placeZone(list, todayOf(user, call.now)).remainingDays));
     },
   );
 
+  // a zone task is named by its own id; its zone is the one it belongs to
   app.post<{ Body: Static<typeof IdBody> }>(
     '/zone-task/delete',
     { ...auth, schema: { body: IdBody } },
     async (req) => {
-      const user = signedIn(req);
-      const now = new Date();
-      await withPoints(
-        points,
-        user.id,
-        async (ledger, trx) => {
-          const task = await findTask(trx, ZONE_TASKS, user.id, req.body.id);
-          const zone = await findZone(trx, user.id, task.parent_id);
-          await deleteTask(trx, ZONE_TASKS, task.id);
-          const rest = await loadTasks(trx, ZONE_TASKS, [zone.id]);
-          await revokeForRemoval(
-            { ledger, trx, now },
-            [task.id],
-            zoneAwards(zone, todayOf(user, now)),
-            isComplete(rest),
-          );
-        },
-        now,
-      );
+      await deleteListTask(points, ZONE_AREA, listCall(signedIn(req)), req.body.id, undefined);
       return ok();
     },
   );
@@ -245,18 +189,7 @@ export default async function zonesRoutes(app: FastifyInstance): Promise<void> {
     '/zone-task/reset',
     { ...auth, schema: { body: ZoneIdBody } },
     async (req) => {
-      const user = signedIn(req);
-      const now = new Date();
-      // awards stay: ticking again in the same period finds them held and adds nothing
-      const { answer } = await withPoints(
-        points,
-        user.id,
-        async (_ledger, trx) => {
-          const zone = await findZone(trx, user.id, req.body.zoneId);
-          await openAllTasks(trx, ZONE_TASKS, [zone.id], now);
-        },
-        now,
-      );
+      const answer = await reopenList(points, ZONE_AREA, listCall(signedIn(req)), req.body.zoneId);
       return updateModel(answer, emptyReport());
     },
   );
