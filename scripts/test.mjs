@@ -15,7 +15,7 @@ let skipped = 0;
 function run(label, cmd, args, opts = {}) {
   console.log(`\n=== ${label} ===`);
   const r = spawnSync(cmd, args, {
-    cwd: root,
+    cwd: opts.cwd ?? root,
     stdio: 'inherit',
     env: { ...process.env, ...opts.env },
   });
@@ -31,7 +31,8 @@ function step(label, cmd, args) {
   }
 }
 
-step('typecheck', 'npx', ['tsc', '--noEmit', '-p', 'server']);
+step('typecheck server', 'npx', ['tsc', '--noEmit', '-p', 'server']);
+step('typecheck app', 'npx', ['tsc', '--noEmit', '-p', 'app']);
 step('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
 
 // server tests (vitest): its own summary on the console, counts from its JSON report
@@ -59,6 +60,38 @@ step('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
   } else if (!ok) {
     failed += 1;
   }
+}
+
+// app tests (jest)
+{
+  const report = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'kalmora-jest-')), 'report.json');
+  const ok = run('app tests', 'npx', ['jest', '--json', `--outputFile=${report}`], {
+    cwd: path.join(root, 'app'),
+  });
+  if (fs.existsSync(report)) {
+    const r = JSON.parse(fs.readFileSync(report, 'utf8'));
+    passed += r.numPassedTests;
+    failed += r.numFailedTests;
+    skipped += r.numPendingTests + (r.numTodoTests ?? 0);
+    if (!ok && r.numFailedTests === 0) failed += 1;
+  } else if (!ok) {
+    failed += 1;
+  }
+}
+
+// the web bundle must build: nothing the app imports may break it
+{
+  const ok = run(
+    'web build',
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'],
+    {
+      env: { EXPO_OFFLINE: '1', CI: '1' },
+      cwd: path.join(root, 'app'),
+    },
+  );
+  console.log(`web build: ${ok ? 'ok' : 'FAILED'}`);
+  if (!ok) failed += 1;
 }
 
 console.log(`\n${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`);

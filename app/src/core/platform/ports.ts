@@ -1,0 +1,113 @@
+import { token } from '@/di/locator';
+
+/**
+ * Ports to the platform and to outside services. Each has a local adapter that really works
+ * (our backend, memory, the console) and, where a vendor is involved, a production adapter on
+ * the vendor's SDK, picked by the wiring from configuration.
+ */
+
+/** The phone's IANA time-zone name, e.g. "Europe/London". */
+export interface TimeZoneProvider {
+  getTimeZone(): Promise<string>;
+}
+export const TimeZoneProviderToken = token<TimeZoneProvider>('TimeZoneProvider');
+
+/** Synchronous key-value preferences with an in-memory copy; writes persist in the background. */
+export interface PreferencesStore {
+  getString(key: string): string | undefined;
+  setString(key: string, value: string): void;
+  getInt(key: string): number | undefined;
+  setInt(key: string, value: number): void;
+  getBool(key: string): boolean | undefined;
+  setBool(key: string, value: boolean): void;
+}
+export const PreferencesStoreToken = token<PreferencesStore>('PreferencesStore');
+
+/** The sign-in token's store: the phone's secure store, with the same synchronous face. */
+export interface SecureTokenStore {
+  getToken(): string;
+  setToken(value: string): void;
+}
+export const SecureTokenStoreToken = token<SecureTokenStore>('SecureTokenStore');
+
+/** Profile-picture object storage ("pics/<id>" or "pics/dev/<id>"). */
+export interface CloudStorage {
+  /** uploads the bytes (replacing any earlier object) and answers the download address */
+  put(objectName: string, bytes: Uint8Array): Promise<string>;
+  /** starts deleting the object named by its download address */
+  deleteByUrl(downloadUrl: string): Promise<void>;
+}
+export const CloudStorageToken = token<CloudStorage>('CloudStorage');
+
+export interface SocialIdentity {
+  email: string | null;
+  name: string | null;
+  /** the provider's user id */
+  userId: string;
+  /** the provider's signed ID token, which the backend verifies */
+  idToken: string;
+}
+
+export interface SocialSignIn {
+  /** null when the user cancelled */
+  signIn(): Promise<SocialIdentity | null>;
+  signOut(): Promise<void>;
+}
+export const GoogleSignInToken = token<SocialSignIn>('GoogleSignIn');
+export const AppleSignInToken = token<SocialSignIn>('AppleSignIn');
+
+/** Firebase Cloud Messaging (or its local stand-in): the device's push token and messages. */
+export interface PushMessage {
+  title?: string;
+  body?: string;
+  data?: Record<string, string>;
+}
+export interface PushMessaging {
+  getToken(): Promise<string | null>;
+  requestPermission(): Promise<boolean>;
+  setForegroundPresentation(alert: boolean, badge: boolean, sound: boolean): Promise<void>;
+  onForegroundMessage(listener: (m: PushMessage) => void): () => void;
+}
+export const PushMessagingToken = token<PushMessaging>('PushMessaging');
+
+export interface LocalNotifications {
+  createChannel(
+    id: string,
+    name: string,
+    description: string,
+    importance: 'max' | 'high' | 'default',
+  ): Promise<void>;
+}
+export const LocalNotificationsToken = token<LocalNotifications>('LocalNotifications');
+
+/** Firebase Analytics client. */
+export interface AnalyticsClient {
+  logEvent(name: string, parameters: Record<string, string>): Promise<void>;
+  logScreenView(screenName: string): Promise<void>;
+  setDefaultEventParameters(parameters: Record<string, unknown>): Promise<void>;
+}
+export const AnalyticsClientToken = token<AnalyticsClient>('AnalyticsClient');
+
+/** Firebase Crashlytics client. */
+export interface CrashReportingClient {
+  recordError(error: unknown, stack: string | undefined, fatal: boolean): Promise<void>;
+  log(message: string): Promise<void>;
+}
+export const CrashReportingClientToken = token<CrashReportingClient>('CrashReportingClient');
+
+/** Mixpanel client. */
+export interface MixpanelClient {
+  identify(id: string): Promise<void>;
+  registerSuperProperties(p: Record<string, string>): Promise<void>;
+  setPeople(p: Record<string, string>): Promise<void>;
+  track(event: string, p: Record<string, string>): Promise<void>;
+  reset(): Promise<void>;
+}
+export const MixpanelClientToken = token<MixpanelClient>('MixpanelClient');
+
+/** The device's alarm sound, looping until stopped. */
+export interface AlarmSound {
+  play(): Promise<void>;
+  stop(): Promise<void>;
+}
+export const AlarmSoundToken = token<AlarmSound>('AlarmSound');

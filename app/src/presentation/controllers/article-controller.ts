@@ -1,0 +1,4 @@
+import { Controller } from './change-notifier';
+
+// Being built: the ArticleController of this area replaces this shell.
+export class ArticleController extends Controller {}

@@ -1,0 +1,4 @@
+import { Controller } from './change-notifier';
+
+// Being built: the RoutinesController of this area replaces this shell.
+export class RoutinesController extends Controller {}

@@ -1,0 +1,9 @@
+import { token } from '@/di/locator';
+
+export interface AnalyticsService {
+  logEvent(name: string, title: string, parameters?: Record<string, unknown>): Promise<void>;
+  logFailure(text: string): Promise<void>;
+  setCurrentScreen(screenName: string): Promise<void>;
+  setDefaultParameters(parameters: Record<string, unknown>): Promise<void>;
+}
+export const AnalyticsServiceToken = token<AnalyticsService>('AnalyticsService');

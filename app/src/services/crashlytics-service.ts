@@ -1,0 +1,7 @@
+import { token } from '@/di/locator';
+
+export interface CrashlyticsService {
+  recordError(error: unknown, stack?: string): Promise<void>;
+  logCrashEvent(text: string): Promise<void>;
+}
+export const CrashlyticsServiceToken = token<CrashlyticsService>('CrashlyticsService');
