@@ -32,6 +32,8 @@ const ENV = 'dev';
 
 interface Row {
   name: string;
+  /** median latency of the same requests from a single client, unloaded */
+  alone?: number;
   rps: number;
   p50: number;
   p99: number;
@@ -144,9 +146,17 @@ function startServer(url: string, dataDir: string): Promise<ChildProcess> {
 }
 
 async function load(name: string, opts: autocannon.Options): Promise<Row> {
-  const r = await autocannon({ connections: CONNECTIONS, duration: DURATION, ...opts });
-  const non2xx = r.non2xx + r.errors + r.timeouts;
-  return { name, rps: r.requests.average, p50: r.latency.p50, p99: r.latency.p99, errors: non2xx };
+  const single = await autocannon({ ...opts, connections: 1, duration: 2 });
+  const r = await autocannon({ ...opts, connections: CONNECTIONS, duration: DURATION });
+  const non2xx = r.non2xx + r.errors + r.timeouts + single.non2xx + single.errors;
+  return {
+    name,
+    alone: single.latency.p50,
+    rps: r.requests.average,
+    p50: r.latency.p50,
+    p99: r.latency.p99,
+    errors: non2xx,
+  };
 }
 
 async function commentDelivery(
@@ -268,7 +278,7 @@ async function main(): Promise<void> {
       );
     }
     console.log(
-      `| comment to ${RECEIVERS} receivers | delivered ${ws.got}/${RECEIVERS} | | ${ws.p50.toFixed(1)} | ${ws.p99.toFixed(1)} | max ${ws.max.toFixed(1)} ms |`,
+      `| comment to ${RECEIVERS} receivers | | delivered ${ws.got}/${RECEIVERS} | | ${ws.p50.toFixed(1)} | ${ws.p99.toFixed(1)} | max ${ws.max.toFixed(1)} ms |`,
     );
   } finally {
     server.kill('SIGTERM');
