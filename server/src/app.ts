@@ -112,20 +112,20 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   );
   await app.register(commentChannel);
 
-  if (config.webRoot && fs.existsSync(config.webRoot)) {
-    await app.register(fastifyStatic, { root: config.webRoot, prefix: '/', wildcard: false });
-    // the web app routes on the client; unknown GET pages get its index
-    app.setNotFoundHandler((req, reply) => {
-      if (
-        req.method === 'GET' &&
-        !req.url.startsWith(prefix + '/') &&
-        req.headers.accept?.includes('text/html')
-      ) {
-        return reply.sendFile('index.html');
-      }
-      return reply.status(404).send({ message: 'Not found' });
-    });
-  }
+  const web = config.webRoot && fs.existsSync(config.webRoot) ? config.webRoot : undefined;
+  if (web) await app.register(fastifyStatic, { root: web, prefix: '/', wildcard: false });
+  app.setNotFoundHandler((req, reply) => {
+    // the web app routes on the client: unknown pages get its index
+    if (
+      web &&
+      req.method === 'GET' &&
+      !req.url.startsWith(prefix + '/') &&
+      req.headers.accept?.includes('text/html')
+    ) {
+      return reply.sendFile('index.html');
+    }
+    return reply.status(404).send({ message: 'Not found' });
+  });
 
   return app;
 }

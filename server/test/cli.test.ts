@@ -25,7 +25,11 @@ let dataDir: string;
 let env: Record<string, string>;
 
 function cli(...args: string[]) {
-  return spawnSync(process.execPath, [tsx, 'src/cli.ts', ...args], { cwd: serverDir, env, encoding: 'utf8' });
+  return spawnSync(process.execPath, [tsx, 'src/cli.ts', ...args], {
+    cwd: serverDir,
+    env,
+    encoding: 'utf8',
+  });
 }
 
 beforeAll(() => {
@@ -51,13 +55,23 @@ describe('server commands', () => {
     expect(cli('migrate').stdout).toContain('Schema is up to date');
     const first = cli('seed');
     expect(first.status).toBe(0);
-    expect(first.stdout).toMatch(/Seeded: [1-9]\d* sample routines, [1-9]\d* default zones, [1-9]\d* articles added/);
-    expect(cli('seed').stdout).toContain('Seeded: 0 sample routines, 0 default zones, 0 articles added');
+    expect(first.stdout).toMatch(
+      /Seeded: [1-9]\d* sample routines, [1-9]\d* default zones, [1-9]\d* articles added/,
+    );
+    expect(cli('seed').stdout).toContain(
+      'Seeded: 0 sample routines, 0 default zones, 0 articles added',
+    );
 
     const file = path.join(dataDir, 'new.json');
     fs.writeFileSync(
       file,
-      JSON.stringify([{ articleType: 2, date: '2031-05-04', content: 'Clear one surface today and keep it clear.' }]),
+      JSON.stringify([
+        {
+          articleType: 2,
+          date: '2031-05-04',
+          content: 'Clear one surface today and keep it clear.',
+        },
+      ]),
     );
     const pub = cli('publish-articles', file);
     expect(pub.stdout + pub.stderr).toContain('Published 1 new');
@@ -81,7 +95,10 @@ describe('server commands', () => {
     const base = `http://127.0.0.1:${port}`;
     let up = false;
     for (let i = 0; i < 100 && !up; i++) {
-      up = await fetch(`${base}/health`).then((r) => r.ok, () => false);
+      up = await fetch(`${base}/health`).then(
+        (r) => r.ok,
+        () => false,
+      );
       if (!up) await new Promise((r) => setTimeout(r, 100));
     }
     expect(up).toBe(true);
@@ -95,5 +112,40 @@ describe('server commands', () => {
     child.kill('SIGTERM');
     expect(await exited).toBe(0);
     await closed;
+  });
+});
+
+describe('serving the web app', () => {
+  it('serves the web build at / and keeps the API answers', async () => {
+    const web = fs.mkdtempSync(path.join(os.tmpdir(), 'kalmora-web-'));
+    fs.writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>Kalmora</title>');
+    const port = await freePort();
+    const child = spawn(process.execPath, [tsx, 'src/cli.ts', 'serve'], {
+      cwd: serverDir,
+      env: { ...env, PORT: String(port), WEB_ROOT: web },
+      stdio: 'ignore',
+    });
+    try {
+      const base = `http://127.0.0.1:${port}`;
+      let up = false;
+      for (let i = 0; i < 100 && !up; i++) {
+        up = await fetch(`${base}/health`).then(
+          (r) => r.ok,
+          () => false,
+        );
+        if (!up) await new Promise((r) => setTimeout(r, 100));
+      }
+      expect(await (await fetch(`${base}/`)).text()).toContain('<title>Kalmora</title>');
+      // a client-side route of the app gets the index too
+      const page = await fetch(`${base}/landing`, { headers: { accept: 'text/html' } });
+      expect(await page.text()).toContain('<title>Kalmora</title>');
+      const api = await fetch(`${base}/dev/nowhere`);
+      expect([api.status, await api.json()]).toEqual([404, { message: 'Not found' }]);
+    } finally {
+      const exited = new Promise((r) => child.once('exit', r));
+      child.kill('SIGTERM');
+      await exited;
+      fs.rmSync(web, { recursive: true, force: true });
+    }
   });
 });

@@ -84,8 +84,4 @@ export function installErrorHandler(app: FastifyInstance): void {
       .status(500)
       .send({ message: 'Something went wrong on our side. Please try again.' });
   });
-
-  app.setNotFoundHandler((_req, reply) => {
-    reply.status(404).send({ message: 'Not found' });
-  });
 }
