@@ -1,4 +1,6 @@
 import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
@@ -111,6 +113,29 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     { prefix },
   );
   await app.register(commentChannel);
+
+  // The level images of the points answers. Read once into memory and served by name from
+  // that list only, so no request path ever reaches the file system.
+  const levelImageDir = path.join(
+    path.dirname(fileURLToPath(import.meta.url)),
+    '../static/level-images',
+  );
+  const levelImages = new Map(
+    fs.existsSync(levelImageDir)
+      ? fs
+          .readdirSync(levelImageDir)
+          .filter((f) => f.endsWith('.png'))
+          .map((f) => [f, fs.readFileSync(path.join(levelImageDir, f))])
+      : [],
+  );
+  app.get<{ Params: { file: string } }>('/static/level-images/:file', async (req, reply) => {
+    const image = levelImages.get(req.params.file);
+    if (!image) return reply.status(404).send({ message: 'Not found' });
+    return reply
+      .header('content-type', 'image/png')
+      .header('cache-control', 'public, max-age=86400')
+      .send(image);
+  });
 
   const web = config.webRoot && fs.existsSync(config.webRoot) ? config.webRoot : undefined;
   if (web) await app.register(fastifyStatic, { root: web, prefix: '/', wildcard: false });

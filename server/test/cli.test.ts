@@ -139,6 +139,8 @@ describe('serving the web app', () => {
       // a client-side route of the app gets the index too
       const page = await fetch(`${base}/landing`, { headers: { accept: 'text/html' } });
       expect(await page.text()).toContain('<title>Kalmora</title>');
+      const badge = await fetch(`${base}/static/level-images/gold%403x.png`);
+      expect([badge.status, badge.headers.get('content-type')]).toEqual([200, 'image/png']);
       const api = await fetch(`${base}/dev/nowhere`);
       expect([api.status, await api.json()]).toEqual([404, { message: 'Not found' }]);
     } finally {
