@@ -270,11 +270,13 @@ async function main(): Promise<void> {
     console.log(
       `\nKalmora backend on ${dialect}, ${USERS} users, ${CONNECTIONS} connections, ${DURATION} s per route, ${os.cpus().length} cores`,
     );
-    console.log('| route | req/s | ratio to bare | p50 ms | p99 ms | non-2xx/errors |');
-    console.log('|---|---:|---:|---:|---:|---:|');
+    console.log(
+      `| route | p50 ms, one client | req/s at ${CONNECTIONS} | ratio to bare | p50 ms | p99 ms | non-2xx/errors |`,
+    );
+    console.log('|---|---:|---:|---:|---:|---:|---:|');
     for (const r of rows) {
       console.log(
-        `| ${r.name} | ${Math.round(r.rps)} | ${(r.rps / bare).toFixed(2)} | ${r.p50} | ${r.p99} | ${r.errors} |`,
+        `| ${r.name} | ${r.alone ?? ''} | ${Math.round(r.rps)} | ${(r.rps / bare).toFixed(2)} | ${r.p50} | ${r.p99} | ${r.errors} |`,
       );
     }
     console.log(
