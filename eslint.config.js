@@ -3,7 +3,7 @@ import tseslint from 'typescript-eslint';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['**/node_modules/**', '**/dist/**', '**/data/**', 'test-artefacts/**'] },
+  { ignores: ['**/node_modules/**', '**/dist/**', 'data/**', 'server/data/**', 'app/dist/**', 'app/.expo/**', 'test-artefacts/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
