@@ -1,8 +1,38 @@
 import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
-import { Text } from 'react-native';
+import { type AppConfig, appConfigFromMap, getConfig } from '@/config/app-config';
+import { installGuardedZone } from '@/core/error/guarded-zone';
+import { reportUncaughtError } from '@/core/error/report-error';
+import { RootErrorBoundary } from '@/core/error/root-error-boundary';
+import { loadFirebaseCore, outsideServicesMode } from '@/core/platform/outside-services';
+import { init } from '@/di/init';
+import { AppHost, AppHostView } from './app-host';
+import { Kalmora } from './kalmora';
 
-/** Entry point. */
-export async function main(): Promise<void> {
-  registerRootComponent(() => createElement(Text, null, 'Kalmora'));
+/** Entry point: reads the configuration, wires the app and shows its root. */
+export async function main(host: AppHost = new AppHost()): Promise<void> {
+  // Registered before anything is awaited: phones start the root component as soon as the
+  // bundle has run. It shows nothing until the start-up below hands it the app root.
+  registerRootComponent(() => createElement(AppHostView, { host }));
+  installGuardedZone(reportUncaughtError);
+  try {
+    const map = await getConfig();
+    const config = appConfigFromMap(map);
+    await mainCommon(config, host);
+  } catch (error) {
+    // start-up stops here; the root is never shown
+    reportUncaughtError(error);
+  }
+}
+
+/** Platform initialisation, wiring, the error hook, and the app root. */
+export async function mainCommon(config: AppConfig, host: AppHost): Promise<void> {
+  await (await loadFirebaseCore(outsideServicesMode())).initializeApp();
+  await init(config);
+  host.show(
+    createElement(RootErrorBoundary, {
+      onError: (exception, stack) => reportUncaughtError(exception, stack),
+      children: createElement(Kalmora),
+    }),
+  );
 }

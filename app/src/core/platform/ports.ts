@@ -34,6 +34,8 @@ export const SecureTokenStoreToken = token<SecureTokenStore>('SecureTokenStore')
 export interface CloudStorage {
   /** uploads the bytes (replacing any earlier object) and answers the download address */
   put(objectName: string, bytes: Uint8Array): Promise<string>;
+  /** the object's download address; rejects when there is no such object */
+  getDownloadUrl(objectName: string): Promise<string>;
   /** starts deleting the object named by its download address */
   deleteByUrl(downloadUrl: string): Promise<void>;
 }
@@ -58,8 +60,8 @@ export const AppleSignInToken = token<SocialSignIn>('AppleSignIn');
 
 /** Firebase Cloud Messaging (or its local stand-in): the device's push token and messages. */
 export interface PushMessage {
-  title?: string;
-  body?: string;
+  /** absent for a data-only message */
+  notification?: { title?: string; body?: string };
   data?: Record<string, string>;
 }
 export interface PushMessaging {
@@ -67,16 +69,36 @@ export interface PushMessaging {
   requestPermission(): Promise<boolean>;
   setForegroundPresentation(alert: boolean, badge: boolean, sound: boolean): Promise<void>;
   onForegroundMessage(listener: (m: PushMessage) => void): () => void;
+  /** what runs when a message arrives while the app is in the background or closed */
+  setBackgroundMessageHandler(handler: (m: PushMessage) => Promise<void>): void;
 }
 export const PushMessagingToken = token<PushMessaging>('PushMessaging');
 
+/** Initialisation settings of the local-notification component. */
+export interface LocalNotificationSettings {
+  /** Android: the small icon's drawable resource */
+  androidIcon: string;
+  /** iOS: whether the component asks for permission itself */
+  iosRequestPermission: boolean;
+  /** iOS: what a notification presents by default */
+  iosPresent: { alert: boolean; sound: boolean; badge: boolean };
+}
+
+/** An Android notification channel. */
+export interface NotificationChannel {
+  id: string;
+  name: string;
+  description?: string;
+  importance: 'max' | 'high' | 'default';
+  showBadge: boolean;
+  playSound: boolean;
+  enableVibration: boolean;
+  enableLights: boolean;
+}
+
 export interface LocalNotifications {
-  createChannel(
-    id: string,
-    name: string,
-    description: string,
-    importance: 'max' | 'high' | 'default',
-  ): Promise<void>;
+  initialise(settings: LocalNotificationSettings): Promise<void>;
+  createChannel(channel: NotificationChannel): Promise<void>;
 }
 export const LocalNotificationsToken = token<LocalNotifications>('LocalNotifications');
 

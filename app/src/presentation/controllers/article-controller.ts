@@ -1,4 +1,302 @@
+import { sl } from '@/di/locator';
+import { TimeZoneProviderToken } from '@/core/platform/ports';
+import { ArticleParams, Params } from '@/core/usecases/params';
+import type { UseCase } from '@/core/usecases/usecase';
+import type { QueueSubscription } from '@/core/utils/single-listener-queue';
+import { CommentModel, type CommentFeed } from '@/data/models/comment-model';
+import { normalisedLocalNow } from '@/data/models/date-text';
+import type * as full from '@/data/models/list-article-model';
+import type { ArticleList } from '@/domain/entities/article-list';
+import type { ListArticle } from '@/domain/entities/list-article';
+import { AnalyticsServiceToken } from '@/services/analytics-service';
 import { Controller } from './change-notifier';
+import {
+  type OperationEvents,
+  type Outcome,
+  logFailed,
+  logSuccess,
+  removeById,
+  settle,
+} from './operation-outcome';
+import { AuthControllerToken, RewardsControllerToken } from './tokens';
 
-// Being built: the ArticleController of this area replaces this shell.
-export class ArticleController extends Controller {}
+/** Home page load state. */
+export enum ArticleListState {
+  LOADING = 'LOADING',
+  LOADED = 'LOADED',
+  ERROR = 'ERROR',
+  IDLE = 'IDLE',
+}
+
+/** List screen load state. */
+export enum ListArticleState {
+  LOADING = 'LOADING',
+  LOADED = 'LOADED',
+  ERROR = 'ERROR',
+}
+
+/** Detail screen load state. */
+export enum ArticleDetailsState {
+  LOADING = 'LOADING',
+  LOADED = 'LOADED',
+  ERROR = 'ERROR',
+}
+
+/** The id a provisional comment carries until the live copy replaces it. */
+export const PROVISIONAL_COMMENT_ID = 'commentToBeRemoved';
+
+const EVENTS = {
+  fetchAricles: {
+    success: ['fetch_articles', 'Fetch Articles'],
+    failure: ['failed_fetch_articles', 'Fetch Articles Failed'],
+  },
+  fetchListOfArticles: {
+    success: ['fetch_list_of_articles', 'Fetch List of Articles'],
+    failure: ['failed_fetch_list_of_articles', 'Fetch List of Articles Failed'],
+  },
+  fetchArticleDetails: {
+    success: ['fetch_article_details', 'Fetch Article Details'],
+    failure: ['failed_fetch_article_details', 'Fetch Article Details Failed'],
+  },
+  addNewComment: {
+    success: ['add_comment', 'Add Comment'],
+    failure: ['failed_add_comment', 'Add Comment Failed'],
+  },
+} as const satisfies Record<string, OperationEvents>;
+
+/**
+ * Today's articles, one stream's page and one open article, kept current by the live comments.
+ * Records are edited in place and observers notified, so screens redraw from the same objects.
+ */
+export class ArticleController extends Controller {
+  /** today's three articles (home page) */
+  articleList: ArticleList | undefined;
+  /** the loaded page of one stream (list screen) */
+  listArticle: ListArticle | undefined;
+  /** the article open on the detail screen */
+  articleDetails: full.ArticleListData | undefined;
+  /** present once live comments are being received */
+  commentSubscription: QueueSubscription | undefined;
+
+  private _state1 = ArticleListState.IDLE;
+  private _state2 = ListArticleState.LOADING;
+  private _state3 = ArticleDetailsState.LOADING;
+  private _errorMessage = '';
+
+  constructor(
+    readonly getArticleList: UseCase<ArticleList>,
+    readonly getListOfArticles: UseCase<ListArticle>,
+    readonly getArticleDetails: UseCase<full.ArticleListData>,
+    readonly addComment: UseCase<boolean>,
+    readonly commentsUpdateSubscription: UseCase<CommentFeed>,
+  ) {
+    super();
+  }
+
+  override onInit(): void {
+    this._state1 = ArticleListState.IDLE;
+    this._state2 = ListArticleState.LOADING;
+    this._state3 = ArticleDetailsState.LOADING;
+  }
+
+  /** home page load state */
+  get state1(): ArticleListState {
+    return this._state1;
+  }
+  /** list screen load state */
+  get state2(): ListArticleState {
+    return this._state2;
+  }
+  /** detail screen load state */
+  get state3(): ArticleDetailsState {
+    return this._state3;
+  }
+  /** the text of the latest failure; the screens show texts of their own */
+  get errorMessage(): string {
+    return this._errorMessage;
+  }
+
+  /** Today's three articles; the loaded ones serve again unless `isRefresh`. */
+  async fetchAricles({ isRefresh = false }: { isRefresh?: boolean } = {}): Promise<boolean> {
+    this._state1 = ArticleListState.LOADING;
+    this.notifyListeners();
+    if (this.articleList !== undefined && !isRefresh) {
+      this._state1 = ArticleListState.LOADED;
+      this.notifyListeners();
+      return true;
+    }
+    const outcome = await settle(() => this.getArticleList.call(new Params()));
+    if (!outcome.ok) {
+      this._state1 = ArticleListState.ERROR;
+      return this.failed(outcome, EVENTS.fetchAricles);
+    }
+    this.articleList = outcome.value;
+    this._state1 = ArticleListState.LOADED;
+    logSuccess(EVENTS.fetchAricles);
+    this.notifyListeners();
+    return true;
+  }
+
+  /** The first page of stream `type`; its points answer goes to the rewards controller. */
+  async fetchListOfArticles(type: number, isRefresh: boolean): Promise<boolean> {
+    this._state2 = ListArticleState.LOADING;
+    this.notifyListeners();
+    if (this.listArticle !== undefined && !isRefresh) {
+      this._state2 = ListArticleState.LOADED;
+      this.notifyListeners();
+      return true;
+    }
+    const outcome = await settle(() => this.getListOfArticles.call(articleParams({ type })));
+    if (!outcome.ok) {
+      this._state2 = ListArticleState.ERROR;
+      return this.failed(outcome, EVENTS.fetchListOfArticles);
+    }
+    const page = outcome.value;
+    this.listArticle = page;
+    sl.get(RewardsControllerToken).applyPointsAnswer({
+      points: page.points,
+      badgeDegrade: page.badgeDegrade,
+      levelChange: page.levelChange,
+    });
+    this._state2 = ListArticleState.LOADED;
+    logSuccess(EVENTS.fetchListOfArticles);
+    this.notifyListeners();
+    return true;
+  }
+
+  /** One article with its comments; always asks the backend. */
+  async fetchArticleDetails(articleId: string, publishedDate: string): Promise<boolean> {
+    this._state3 = ArticleDetailsState.LOADING;
+    this.notifyListeners();
+    const outcome = await settle(() =>
+      this.getArticleDetails.call(articleParams({ articleId, publishedDate })),
+    );
+    if (!outcome.ok) {
+      this._state3 = ArticleDetailsState.ERROR;
+      return this.failed(outcome, EVENTS.fetchArticleDetails);
+    }
+    this.articleDetails = outcome.value;
+    this._state3 = ArticleDetailsState.LOADED;
+    logSuccess(EVENTS.fetchArticleDetails);
+    this.notifyListeners();
+    return true;
+  }
+
+  /** Starts receiving live comments; on failure the handle stays absent so a later call retries. */
+  async fetchCommentUpdateStream(): Promise<void> {
+    const outcome = await settle(() => this.commentsUpdateSubscription.call(new Params()));
+    if (!outcome.ok) {
+      void sl.get(AnalyticsServiceToken).logFailure(outcome.failureText);
+      return;
+    }
+    // never cancelled: live comments last for the app's run
+    this.commentSubscription = outcome.value.listen((comment) => {
+      this.updateCommentModel(comment);
+      this.notifyListeners();
+    });
+  }
+
+  /**
+   * Applies one live comment: the home page count of its article, the article in the loaded
+   * list and the open article, where provisional comments give way to it.
+   */
+  updateCommentModel(comment: CommentModel): void {
+    const a = comment.articleId;
+    if (a !== undefined) {
+      const home = this.articleList;
+      if (home !== undefined) {
+        const hit = [home.askKalmora, home.dailyMission, home.morningMusing].find(
+          (x) => x.id === a,
+        );
+        if (hit !== undefined) hit.commentData.commentCount += 1;
+      }
+      for (const article of this.listArticle?.data.articleList ?? []) {
+        if (article.id !== a) continue;
+        replaceIn(article.commentData.comment, comment);
+        article.commentData.totalCommentCount += 1;
+      }
+      const open = this.articleDetails;
+      if (open !== undefined && open.id === a) {
+        replaceIn(open.commentData.comment, comment);
+        open.commentData.commentCount += 1;
+      }
+    }
+    this.notifyListeners();
+  }
+
+  /**
+   * The comment the user is sending, shown at once at the end of `article`'s comment list until
+   * its live copy arrives. `index`: the article's position in the loaded list, -1 on the detail
+   * screen. Counts stay as they are. Needs a signed-in user.
+   */
+  addProvisionalComment(article: full.ArticleListData, text: string, index: number): CommentModel {
+    const user = sl.get(AuthControllerToken).userInfo;
+    if (user === undefined) throw new Error('a provisional comment needs a signed-in user');
+    const now = normalisedLocalNow();
+    const comment = new CommentModel({
+      content: text,
+      index,
+      articleId: article.id,
+      userId: user.id,
+      updatedAt: now,
+      createdAt: now,
+      connectionId: 'connectionId',
+      id: PROVISIONAL_COMMENT_ID,
+      name: user.name,
+      badgeDegrade: sl.get(RewardsControllerToken).badgeDegrade,
+    });
+    article.commentData.comment.push(comment);
+    this.notifyListeners();
+    return comment;
+  }
+
+  /** Sends a comment (`text` already trimmed) for the signed-in user. */
+  async addNewComment(articleId: string, text: string): Promise<boolean> {
+    this.notifyListeners();
+    const outcome = await settle(async () => {
+      const user = sl.get(AuthControllerToken).userInfo;
+      if (user === undefined) throw new Error('sending a comment needs a signed-in user');
+      const timeZone = await sl.get(TimeZoneProviderToken).getTimeZone();
+      const comment = JSON.stringify({
+        action: 'sendMessage',
+        articleId,
+        userId: user.id,
+        content: text,
+        name: user.name,
+        timeZone,
+      });
+      return this.addComment.call(articleParams({ comment }));
+    });
+    if (!outcome.ok) return this.failed(outcome, EVENTS.addNewComment);
+    logSuccess(EVENTS.addNewComment);
+    await sl.get(AuthControllerToken).fetchpointsDetails();
+    this.notifyListeners();
+    return true;
+  }
+
+  /** Forgets the loaded page, so the next list screen loads again. */
+  clearListOfArticles(): void {
+    this.listArticle = undefined;
+  }
+
+  private failed(
+    outcome: Extract<Outcome<unknown>, { ok: false }>,
+    events: OperationEvents,
+  ): false {
+    this._errorMessage = outcome.message;
+    logFailed(events, outcome.errorText, outcome.failureText);
+    this.notifyListeners();
+    return false;
+  }
+}
+
+function articleParams(fields: ConstructorParameters<typeof ArticleParams>[0]): Params {
+  return new Params({ articleParams: new ArticleParams(fields) });
+}
+
+/** Provisional comments go, an earlier copy of the same comment goes, the comment is appended. */
+function replaceIn(comments: CommentModel[], comment: CommentModel): void {
+  removeById(comments, PROVISIONAL_COMMENT_ID);
+  removeById(comments, comment.id);
+  comments.push(comment);
+}

@@ -1,4 +1,413 @@
+import { sl } from '@/di/locator';
+import type { Result } from '@/core/error/either';
+import { Params, ZoneParams, type ZoneParamsFields } from '@/core/usecases/params';
+import type { UseCase } from '@/core/usecases/usecase';
+import type { OpenZoneTask, OtherZone } from '@/data/models/zone-models';
+import type { AllZonesList } from '@/domain/entities/all-zones-list';
+import { AddEditZoneToken } from '@/domain/usecases/zones/add-edit-zone';
+import { AddZoneTaskToken } from '@/domain/usecases/zones/add-zone-task';
+import { DeleteZoneToken } from '@/domain/usecases/zones/delete-zone';
+import { DeleteZoneTaskToken } from '@/domain/usecases/zones/delete-zone-task';
+import { GetZonesListToken } from '@/domain/usecases/zones/get-zones-list';
+import { ResetZonesTasksToken } from '@/domain/usecases/zones/reset-zones-tasks';
+import { UpdateZoneTaskNameToken } from '@/domain/usecases/zones/update-zone-task-name';
+import { UpdateZoneTaskOrderToken } from '@/domain/usecases/zones/update-zone-task-order';
+import { UpdateZoneTaskStatusToken } from '@/domain/usecases/zones/update-zone-task-status';
 import { Controller } from './change-notifier';
+import {
+  type OperationEvents,
+  type Outcome,
+  logFailed,
+  logSuccess,
+  removeById,
+  settle,
+  sortByOrderNumber,
+} from './operation-outcome';
+import { ResetTaskState } from './routines-controller';
 
-// Being built: the ZonesController of this area replaces this shell.
-export class ZonesController extends Controller {}
+export { ResetTaskState } from './routines-controller';
+
+// Each member's value is its text form, e.g. "ZonesListState.LOADING".
+export enum ZonesListState {
+  LOADING = 'ZonesListState.LOADING',
+  LOADED = 'ZonesListState.LOADED',
+  ERROR = 'ZonesListState.ERROR',
+  IDLE = 'ZonesListState.IDLE',
+}
+export enum AddZonesState {
+  LOADING = 'AddZonesState.LOADING',
+  LOADED = 'AddZonesState.LOADED',
+  ERROR = 'AddZonesState.ERROR',
+}
+export enum DeleteZonesState {
+  LOADING = 'DeleteZonesState.LOADING',
+  LOADED = 'DeleteZonesState.LOADED',
+  ERROR = 'DeleteZonesState.ERROR',
+}
+
+/** Zone group codes, as screens pass them ("zoneType"). */
+export const ZONE_GROUP = { current: 0, upcoming: 1, other: 2, past: 3 } as const;
+
+/** The nine use cases the controller calls. */
+export interface ZonesUseCases {
+  getZonesList: UseCase<AllZonesList>;
+  addEditZone: UseCase<OtherZone>;
+  deleteZone: UseCase<boolean>;
+  addZoneTask: UseCase<OpenZoneTask>;
+  resetZonesTasks: UseCase<boolean>;
+  updateZoneTaskStatus: UseCase<boolean>;
+  updateZoneTaskName: UseCase<OpenZoneTask>;
+  updateZoneTaskOrder: UseCase<OtherZone>;
+  deleteZoneTask: UseCase<boolean>;
+}
+
+const EVENTS = {
+  fetchAllZonesList: {
+    success: ['fetch_all_Zones_list', 'Fetch All Zones'],
+    failure: ['failed_fetch_all_Zones_list', 'Fetch All Zones Failed'],
+  },
+  changeZoneTaskStatus: {
+    success: ['change_routine_task_status', 'Change Routine Task Status'],
+    failure: ['failed_change_routine_task_status', 'Change Routine Task Status Failed'],
+  },
+  addNewZone: {
+    success: ['add_new_zone', 'Add New Zone'],
+    failure: ['failed_add_new_zone', 'Add New Zone Failed'],
+  },
+  editZone: {
+    success: ['edit_zone', 'Edit Zone'],
+    failure: ['failed_edit_zone', 'Edit Zone Failed'],
+  },
+  // removing a zone reports itself under the edit-zone events
+  removeZone: {
+    success: ['edit_zone', 'Edit Zone'],
+    failure: ['failed_edit_zone', 'Edit Zone Failed'],
+  },
+  updateTaskOrder: {
+    success: ['routine_tasks_edit_done', 'Routine Tasks Edit Done'],
+    failure: ['failed_routine_tasks_edit_done', 'Routine Tasks Edit Failed'],
+  },
+  addNewZoneTask: {
+    success: ['add_new_routine_task', 'Add New Routine Task'],
+    failure: ['failed_add_new_routine_task', 'Add New Routine Task Failed'],
+  },
+  updateTask: {
+    success: ['add_new_routine_task', 'Add New Routine Task'],
+    failure: ['failed_add_new_routine_task', 'Add New Routine Task Failed'],
+  },
+  deleteTask: {
+    success: ['routine_tasks_deleted', 'Routine Task Deleted'],
+    failure: ['failed_routine_tasks_deleted', 'Routine Task Delete Failed'],
+  },
+  resetZoneTasks: {
+    success: ['delete_existing_routine', 'Delete Existing Route'],
+    failure: ['failed_delete_existing_routine', 'Delete Existing Route Failed'],
+  },
+} as const satisfies Record<string, OperationEvents>;
+
+interface ZonesStates {
+  zonesListState: ZonesListState;
+  addZonesState: AddZonesState;
+  deleteZonesState: DeleteZonesState;
+  resetTaskState: ResetTaskState;
+  errorMessage: string;
+}
+
+type Failed = Extract<Outcome<unknown>, { ok: false }>;
+
+const params = (fields: ZoneParamsFields) => new Params({ zoneParams: new ZoneParams(fields) });
+
+/** The grouped zone list, the state of each kind of operation and the last error text. */
+export class ZonesController extends Controller {
+  allZones: AllZonesList | undefined;
+  // no value before onInit: reading a state earlier is a programming error
+  private _s: ZonesStates | undefined;
+
+  constructor(private readonly useCases: ZonesUseCases) {
+    super();
+  }
+
+  /** Built with the use cases registered in the locator. */
+  static fromLocator(): ZonesController {
+    return new ZonesController({
+      getZonesList: sl.get(GetZonesListToken),
+      addEditZone: sl.get(AddEditZoneToken),
+      deleteZone: sl.get(DeleteZoneToken),
+      addZoneTask: sl.get(AddZoneTaskToken),
+      resetZonesTasks: sl.get(ResetZonesTasksToken),
+      updateZoneTaskStatus: sl.get(UpdateZoneTaskStatusToken),
+      updateZoneTaskName: sl.get(UpdateZoneTaskNameToken),
+      updateZoneTaskOrder: sl.get(UpdateZoneTaskOrderToken),
+      deleteZoneTask: sl.get(DeleteZoneTaskToken),
+    });
+  }
+
+  override onInit(): void {
+    this._s = {
+      zonesListState: ZonesListState.IDLE,
+      addZonesState: AddZonesState.LOADED,
+      deleteZonesState: DeleteZonesState.LOADED,
+      resetTaskState: ResetTaskState.LOADED,
+      errorMessage: '',
+    };
+  }
+
+  private get s(): ZonesStates {
+    if (!this._s) throw new Error('ZonesController was read before onInit');
+    return this._s;
+  }
+
+  get zonesListState(): ZonesListState {
+    return this.s.zonesListState;
+  }
+  get addZonesState(): AddZonesState {
+    return this.s.addZonesState;
+  }
+  get deleteZonesState(): DeleteZonesState {
+    return this.s.deleteZonesState;
+  }
+  get resetTaskState(): ResetTaskState {
+    return this.s.resetTaskState;
+  }
+  get errorMessage(): string {
+    return this.s.errorMessage;
+  }
+
+  /** The list a zone group code selects; none for an absent upcoming group or another code. */
+  groupList(code: number): OtherZone[] | undefined {
+    const all = this.allZones;
+    if (!all) return undefined;
+    switch (code) {
+      case ZONE_GROUP.current:
+        return all.currentZones.data;
+      case ZONE_GROUP.upcoming:
+        return all.upcomingZones?.data;
+      case ZONE_GROUP.other:
+        return all.otherZones;
+      case ZONE_GROUP.past:
+        return all.pastZones;
+      default:
+        return undefined;
+    }
+  }
+
+  private succeeded(events: OperationEvents, notify = true): true {
+    this.s.errorMessage = '';
+    logSuccess(events);
+    if (notify) this.notifyListeners();
+    return true;
+  }
+
+  private failed(events: OperationEvents, o: Failed): false {
+    this.s.errorMessage = o.message;
+    logFailed(events, o.errorText, o.failureText);
+    this.notifyListeners();
+    return false;
+  }
+
+  private run<T>(call: (useCases: ZonesUseCases) => Result<T>): Promise<Outcome<T>> {
+    return settle(() => call(this.useCases));
+  }
+
+  async fetchAllZonesList({ isRefresh = false }: { isRefresh?: boolean } = {}): Promise<boolean> {
+    const events = EVENTS.fetchAllZonesList;
+    this.s.zonesListState = ZonesListState.LOADING;
+    this.notifyListeners();
+    if (this.allZones && !isRefresh) {
+      this.s.zonesListState = ZonesListState.LOADED;
+      this.notifyListeners();
+      return true;
+    }
+    const o = await this.run((u) => u.getZonesList.call(new Params()));
+    if (!o.ok) {
+      this.s.zonesListState = ZonesListState.ERROR;
+      return this.failed(events, o);
+    }
+    this.allZones = o.value;
+    this.s.zonesListState = ZonesListState.LOADED;
+    return this.succeeded(events);
+  }
+
+  /** Moves the task at once; a backend that disagrees gets the whole list reloaded. */
+  async changeZoneTaskStatus(
+    isCompleted: boolean,
+    task: OpenZoneTask,
+    zone: OtherZone,
+    zoneType: number,
+  ): Promise<boolean> {
+    const events = EVENTS.changeZoneTaskStatus;
+    this.s.resetTaskState = ResetTaskState.LOADING;
+    for (const z of this.groupList(zoneType) ?? []) {
+      if (z.id !== zone.id) continue;
+      task.isCompleted = isCompleted;
+      if (isCompleted) {
+        z.tasks.completedTask.push(task);
+        removeById(z.tasks.openTask, task.id);
+        z.completedTasksCount += 1;
+      } else {
+        removeById(z.tasks.completedTask, task.id);
+        z.tasks.openTask.push(task);
+        z.completedTasksCount -= 1;
+      }
+      z.isCompleted = z.tasks.openTask.length === 0;
+      sortByOrderNumber(z.tasks.openTask);
+      sortByOrderNumber(z.tasks.completedTask);
+    }
+    this.notifyListeners();
+
+    const o = await this.run((u) =>
+      u.updateZoneTaskStatus.call(params({ flag: isCompleted, taskId: task.id, zoneId: zone.id })),
+    );
+    // the reload replaces the optimistic change with the backend's view
+    if (!o.ok || !o.value) void this.fetchAllZonesList({ isRefresh: true });
+    if (!o.ok) {
+      this.s.resetTaskState = ResetTaskState.ERROR;
+      return this.failed(events, o);
+    }
+    this.s.resetTaskState = ResetTaskState.LOADED;
+    return this.succeeded(events);
+  }
+
+  /** Add, edit and remove reload the list rather than editing it; the reload notifies. */
+  private async changeZone(
+    events: OperationEvents,
+    call: (u: ZonesUseCases) => Result<unknown>,
+    setState: (state: 'LOADING' | 'LOADED' | 'ERROR') => void,
+  ): Promise<boolean> {
+    setState('LOADING');
+    this.notifyListeners();
+    const o = await this.run(call);
+    if (!o.ok) {
+      setState('ERROR');
+      return this.failed(events, o);
+    }
+    void this.fetchAllZonesList({ isRefresh: true });
+    setState('LOADED');
+    return this.succeeded(events, false);
+  }
+
+  addNewZone(name: string, logo: string, type: number): Promise<boolean> {
+    return this.changeZone(
+      EVENTS.addNewZone,
+      (u) => u.addEditZone.call(params({ data: { name, type, logo }, flag: false })),
+      (state) => (this.s.addZonesState = AddZonesState[state]),
+    );
+  }
+
+  editZone(id: string, name: string, logo: string, type: number): Promise<boolean> {
+    return this.changeZone(
+      EVENTS.editZone,
+      (u) => u.addEditZone.call(params({ data: { id, name, type, logo }, flag: true })),
+      (state) => (this.s.addZonesState = AddZonesState[state]),
+    );
+  }
+
+  removeZone(id: string): Promise<boolean> {
+    return this.changeZone(
+      EVENTS.removeZone,
+      (u) => u.deleteZone.call(params({ zoneId: id })),
+      (state) => (this.s.deleteZonesState = DeleteZonesState[state]),
+    );
+  }
+
+  /** The answered zone carries the new order and takes the old record's place. */
+  async updateTaskOrder(zone: OtherZone, idList: string[], zoneType: number): Promise<boolean> {
+    const events = EVENTS.updateTaskOrder;
+    this.s.addZonesState = AddZonesState.LOADING;
+    this.notifyListeners();
+    const o = await this.run((u) =>
+      u.updateZoneTaskOrder.call(params({ zoneId: zone.id, idList })),
+    );
+    if (!o.ok) {
+      this.s.addZonesState = AddZonesState.ERROR;
+      return this.failed(events, o);
+    }
+    const list = this.groupList(zoneType);
+    const at = list?.findIndex((z) => z.id === zone.id) ?? -1;
+    if (list && at >= 0) list.splice(at, 1, o.value);
+    this.s.addZonesState = AddZonesState.LOADED;
+    return this.succeeded(events);
+  }
+
+  async addNewZoneTask(zone: OtherZone, name: string, zoneType: number): Promise<boolean> {
+    const events = EVENTS.addNewZoneTask;
+    this.s.addZonesState = AddZonesState.LOADING;
+    this.notifyListeners();
+    const o = await this.run((u) => u.addZoneTask.call(params({ name, zoneId: zone.id })));
+    if (!o.ok) {
+      this.s.addZonesState = AddZonesState.ERROR;
+      return this.failed(events, o);
+    }
+    for (const z of this.groupList(zoneType) ?? []) {
+      if (z.id !== zone.id) continue;
+      z.tasks.openTask.push(o.value);
+      z.totalTasksCount += 1;
+    }
+    this.s.addZonesState = AddZonesState.LOADED;
+    return this.succeeded(events);
+  }
+
+  async updateTask(task: OpenZoneTask, zone: OtherZone, name: string): Promise<boolean> {
+    const events = EVENTS.updateTask;
+    this.s.addZonesState = AddZonesState.LOADING;
+    this.notifyListeners();
+    const o = await this.run((u) =>
+      u.updateZoneTaskName.call(params({ taskId: task.id, name, zoneId: zone.id })),
+    );
+    if (!o.ok) {
+      this.s.addZonesState = AddZonesState.ERROR;
+      return this.failed(events, o);
+    }
+    task.name = name;
+    this.s.addZonesState = AddZonesState.LOADED;
+    return this.succeeded(events);
+  }
+
+  async deleteTask(task: OpenZoneTask, zone: OtherZone, zoneType: number): Promise<boolean> {
+    const events = EVENTS.deleteTask;
+    this.s.deleteZonesState = DeleteZonesState.LOADING;
+    this.notifyListeners();
+    const o = await this.run((u) => u.deleteZoneTask.call(params({ taskId: task.id })));
+    if (!o.ok) {
+      this.s.deleteZonesState = DeleteZonesState.ERROR;
+      return this.failed(events, o);
+    }
+    const record = this.groupList(zoneType)?.find((z) => z.id === zone.id);
+    if (record) {
+      if (task.isCompleted) {
+        removeById(record.tasks.completedTask, task.id);
+        record.completedTasksCount -= 1;
+      } else {
+        removeById(record.tasks.openTask, task.id);
+      }
+      record.totalTasksCount -= 1;
+    }
+    this.s.deleteZonesState = DeleteZonesState.LOADED;
+    this.succeeded(events);
+    // deliberately after the notification: the next redraw shows it
+    if (record && record.totalTasksCount === record.completedTasksCount) record.isCompleted = true;
+    return true;
+  }
+
+  async resetZoneTasks(zone: OtherZone, zoneType: number): Promise<boolean> {
+    const events = EVENTS.resetZoneTasks;
+    this.s.resetTaskState = ResetTaskState.LOADING;
+    this.notifyListeners();
+    const o = await this.run((u) => u.resetZonesTasks.call(params({ zoneId: zone.id })));
+    if (!o.ok) {
+      this.s.resetTaskState = ResetTaskState.ERROR;
+      return this.failed(events, o);
+    }
+    for (const z of this.groupList(zoneType) ?? []) {
+      if (z.id !== zone.id) continue;
+      for (const t of z.tasks.completedTask) t.isCompleted = false;
+      z.tasks.openTask.push(...z.tasks.completedTask);
+      z.tasks.completedTask = [];
+      z.completedTasksCount = 0;
+      z.isCompleted = false;
+    }
+    zone.isCompleted = false;
+    this.s.resetTaskState = ResetTaskState.LOADED;
+    return this.succeeded(events);
+  }
+}

@@ -1,0 +1,33 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+// The configuration asset is read as text at start (see the worker).
+config.transformerPath = path.join(__dirname, 'metro', 'config-text-transform-worker.js');
+
+// Vendor SDKs of the production adapters. They are not dependencies of the embedded build: when
+// one is not installed it resolves to an empty module, and its adapter, loaded only when the
+// "outsideServices" switch says "vendor", reports that the SDK is missing.
+const VENDOR_SDKS = [
+  '@react-native-firebase/app',
+  '@react-native-firebase/analytics',
+  '@react-native-firebase/crashlytics',
+  '@react-native-firebase/messaging',
+  '@react-native-firebase/storage',
+  'mixpanel-react-native',
+  '@react-native-google-signin/google-signin',
+  'expo-apple-authentication',
+];
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  try {
+    return context.resolveRequest(context, moduleName, platform);
+  } catch (error) {
+    if (VENDOR_SDKS.includes(moduleName)) return { type: 'empty' };
+    throw error;
+  }
+};
+
+module.exports = config;

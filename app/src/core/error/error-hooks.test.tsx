@@ -1,0 +1,77 @@
+import { render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { sl } from '@/di/locator';
+import type { CrashReportingClient } from '@/core/platform/ports';
+import { CrashlyticsServiceToken } from '@/services/crashlytics-service';
+import { CrashlyticsServiceImpl } from '@/services/crashlytics-service-impl';
+import { installGuardedZone } from './guarded-zone';
+import { reportUncaughtError } from './report-error';
+import { RootErrorBoundary } from './root-error-boundary';
+
+function Broken(): never {
+  throw new Error('render failed');
+}
+
+function crashClient() {
+  const recorded: unknown[][] = [];
+  const client: CrashReportingClient = {
+    recordError: async (...a) => void recorded.push(a),
+    log: async () => {},
+  };
+  return { client, recorded };
+}
+
+function withCrashService(disableAnalytics: boolean) {
+  sl.reset();
+  const { client, recorded } = crashClient();
+  sl.registerLazySingleton(
+    CrashlyticsServiceToken,
+    () => new CrashlyticsServiceImpl(disableAnalytics, client),
+  );
+  return recorded;
+}
+
+function renderBroken() {
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  render(
+    <RootErrorBoundary onError={(text, stack) => reportUncaughtError(text, stack)}>
+      <Text>above</Text>
+      <Broken />
+    </RootErrorBoundary>,
+  );
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('the error hooks', () => {
+  it('records a framework error as text with its stack, and keeps the app running', () => {
+    const recorded = withCrashService(false);
+    renderBroken();
+    expect(recorded).toEqual([['Error: render failed', expect.stringContaining('Broken'), false]]);
+    expect(screen.getByTestId('root-error')).toBeTruthy();
+  });
+
+  it('sends nothing to the crash service with "disable_analytics" on', () => {
+    const recorded = withCrashService(true);
+    renderBroken();
+    expect(recorded).toEqual([]);
+    expect(screen.getByTestId('root-error')).toBeTruthy();
+  });
+
+  it('hands uncaught errors to the crash service looked up at the time of the error', () => {
+    sl.reset();
+    const seen: unknown[] = [];
+    installGuardedZone((e, stack) => {
+      seen.push(e);
+      reportUncaughtError(e, stack);
+    });
+    const early = new Error('before wiring');
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    ErrorUtils.getGlobalHandler()(early, true);
+    const recorded = withCrashService(false);
+    const later = new Error('after wiring');
+    ErrorUtils.getGlobalHandler()(later, false);
+    expect(seen).toEqual([early, later]);
+    expect(recorded).toEqual([[later, later.stack, false]]);
+  });
+});

@@ -1,0 +1,8 @@
+import { token } from '@/di/locator';
+
+/** The installed app's version name and build number. */
+export interface AppVersionInfo {
+  versionName: string;
+  buildNumber: string;
+}
+export const AppVersionInfoToken = token<AppVersionInfo>('AppVersionInfo');

@@ -1,0 +1,63 @@
+import { BackendCloudStorage, imageTypeOf, type StorageFetch } from './backend-cloud-storage';
+
+type Init = Parameters<StorageFetch>[1];
+
+function storageAnswering(status: number, answer: unknown, token = 'T') {
+  const sent: { url: string; init: Init }[] = [];
+  const client: StorageFetch = (url, init) => {
+    sent.push({ url, init });
+    return Promise.resolve({ status, text: () => Promise.resolve(JSON.stringify(answer)) });
+  };
+  const storage = new BackendCloudStorage('http://h:1', 'dev', () => token, client);
+  return { storage, sent };
+}
+
+it.each([
+  [[0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a], 'image/png'],
+  [[0xff, 0xd8, 0xff, 0xe0], 'image/jpeg'],
+  [[...'GIF89a'].map((c) => c.charCodeAt(0)), 'image/gif'],
+  [[...'RIFF\0\0\0\0WEBP'].map((c) => c.charCodeAt(0)), 'image/webp'],
+  [[1, 2, 3], 'application/octet-stream'],
+])('bytes %j are sent as %s', (bytes, type) => {
+  expect(imageTypeOf(new Uint8Array(bytes))).toBe(type);
+});
+
+it('puts the bytes with the bare token and answers the download address', async () => {
+  const url = 'http://h:1/dev/storage/pics/dev/u1';
+  const { storage, sent } = storageAnswering(200, {
+    message: 'Success',
+    data: { downloadUrl: url },
+  });
+  const bytes = new Uint8Array([0xff, 0xd8, 0xff, 0xe0]);
+  expect(await storage.put('pics/dev/u1', bytes)).toBe(url);
+  expect(sent[0]?.url).toBe(url);
+  expect(sent[0]?.init).toEqual({
+    method: 'PUT',
+    headers: { 'Content-Type': 'image/jpeg', Authorization: 'T' },
+    body: bytes,
+  });
+});
+
+it("rejects with the backend's reason", async () => {
+  const { storage } = storageAnswering(415, { message: 'The picture must be a PNG' });
+  await expect(storage.put('pics/u1', new Uint8Array([1]))).rejects.toThrow(
+    'The picture must be a PNG',
+  );
+});
+
+it('a lookup of a missing object rejects', async () => {
+  const { storage } = storageAnswering(404, { message: 'Picture not found' });
+  await expect(storage.getDownloadUrl('pics/u1')).rejects.toThrow('object-not-found');
+});
+
+it('never sends the token to an address of another host', async () => {
+  const { storage, sent } = storageAnswering(200, { message: 'Success' });
+  for (const url of [
+    'https://elsewhere.example/dev/storage/pics/u1',
+    'http://h:1/dev/storage/pics/../../user',
+  ])
+    await expect(storage.deleteByUrl(url)).rejects.toThrow('not a picture address');
+  expect(sent).toEqual([]);
+  await storage.deleteByUrl('http://h:1/dev/storage/pics/u1');
+  expect(sent[0]?.init).toEqual({ method: 'DELETE', headers: { Authorization: 'T' } });
+});

@@ -1,0 +1,38 @@
+import * as Notifications from 'expo-notifications';
+import type { LocalNotificationSettings, LocalNotifications, NotificationChannel } from './ports';
+
+const IMPORTANCE: Record<NotificationChannel['importance'], Notifications.AndroidImportance> = {
+  max: Notifications.AndroidImportance.MAX,
+  high: Notifications.AndroidImportance.HIGH,
+  default: Notifications.AndroidImportance.DEFAULT,
+};
+
+/**
+ * The phone's local notifications through expo-notifications. The Android small icon is set at
+ * build time by the library's config plugin (app.json), not here.
+ */
+export class ExpoLocalNotifications implements LocalNotifications {
+  async initialise(settings: LocalNotificationSettings): Promise<void> {
+    const { alert, sound, badge } = settings.iosPresent;
+    Notifications.setNotificationHandler({
+      handleNotification: async () => ({
+        shouldShowBanner: alert,
+        shouldShowList: alert,
+        shouldPlaySound: sound,
+        shouldSetBadge: badge,
+      }),
+    });
+  }
+
+  async createChannel(channel: NotificationChannel): Promise<void> {
+    await Notifications.setNotificationChannelAsync(channel.id, {
+      name: channel.name,
+      description: channel.description ?? null,
+      importance: IMPORTANCE[channel.importance],
+      showBadge: channel.showBadge,
+      sound: channel.playSound ? 'default' : null,
+      enableVibrate: channel.enableVibration,
+      enableLights: channel.enableLights,
+    });
+  }
+}

@@ -1,0 +1,7 @@
+import { token } from '@/di/locator';
+
+/** Firebase core: initialising the default app (nothing to do for the local adapters). */
+export interface FirebaseCore {
+  initializeApp(): Promise<void>;
+}
+export const FirebaseCoreToken = token<FirebaseCore>('FirebaseCore');

@@ -1,0 +1,102 @@
+import Constants from 'expo-constants';
+import type { AppConfig } from '@/config/app-config';
+import type { HttpClient } from '@/data/helpers/http-client';
+import { BackendCloudStorage } from './backend-cloud-storage';
+import type { FirebaseCore } from './firebase-core';
+import { DevIdentitySignIn } from './local/dev-identity-sign-in';
+import { LocalPushMessaging } from './local/local-push-messaging';
+import {
+  LocalAnalyticsClient,
+  LocalCrashReportingClient,
+  LocalMixpanelClient,
+} from './local/local-telemetry';
+import type {
+  AnalyticsClient,
+  CloudStorage,
+  CrashReportingClient,
+  MixpanelClient,
+  PreferencesStore,
+  PushMessaging,
+  SocialSignIn,
+} from './ports';
+
+/**
+ * Which adapters serve the outside services (Firebase, Mixpanel, Google and Apple sign-in):
+ * "local" (the default: our backend, memory and the console) or "vendor" (the vendors' SDKs,
+ * which must then be installed and set up). Set by `expo.extra.outsideServices` in app.json.
+ */
+export type OutsideServicesMode = 'local' | 'vendor';
+
+export function outsideServicesMode(): OutsideServicesMode {
+  const extra: unknown = Constants.expoConfig?.extra;
+  const v =
+    typeof extra === 'object' && extra !== null ? Reflect.get(extra, 'outsideServices') : undefined;
+  return v === 'vendor' ? 'vendor' : 'local';
+}
+
+function extraText(key: string): string | undefined {
+  const extra: unknown = Constants.expoConfig?.extra;
+  const v = typeof extra === 'object' && extra !== null ? Reflect.get(extra, key) : undefined;
+  return typeof v === 'string' ? v : undefined;
+}
+
+/** The builders of the outside services' clients; each client is built at its first lookup. */
+export interface OutsideServices {
+  firebase: FirebaseCore;
+  crashlytics(): CrashReportingClient;
+  analytics(): AnalyticsClient;
+  messaging(): PushMessaging;
+  storage(): CloudStorage;
+  initMixpanel(projectToken: string): Promise<MixpanelClient>;
+  googleSignIn(): SocialSignIn;
+  appleSignIn(): SocialSignIn;
+}
+
+const localFirebase: FirebaseCore = { initializeApp: async () => {} };
+
+/** Firebase core alone: the entry point initialises it before anything is wired. */
+export async function loadFirebaseCore(mode: OutsideServicesMode): Promise<FirebaseCore> {
+  if (mode === 'local') return localFirebase;
+  return (await import('./vendor/firebase-adapters')).firebaseCore;
+}
+
+export async function loadOutsideServices(
+  mode: OutsideServicesMode,
+  config: AppConfig,
+  deps: { prefs: PreferencesStore; httpClient: HttpClient },
+): Promise<OutsideServices> {
+  if (mode === 'local') {
+    const backendRoot = `${config.baseUrl}/${config.environmentMode}`;
+    return {
+      firebase: localFirebase,
+      crashlytics: () => new LocalCrashReportingClient(),
+      analytics: () => new LocalAnalyticsClient(),
+      messaging: () => new LocalPushMessaging(deps.prefs),
+      storage: () => new BackendCloudStorage(config.baseUrl, config.environmentMode),
+      initMixpanel: async (projectToken) => new LocalMixpanelClient(projectToken),
+      googleSignIn: () => new DevIdentitySignIn('google', backendRoot, deps.prefs, deps.httpClient),
+      appleSignIn: () => new DevIdentitySignIn('apple', backendRoot, deps.prefs, deps.httpClient),
+    };
+  }
+  // Loaded only here, so builds that keep the local default never run the vendor adapters.
+  const [firebase, mixpanel, google, apple] = await Promise.all([
+    import('./vendor/firebase-adapters'),
+    import('./vendor/mixpanel-adapter'),
+    import('./vendor/google-sign-in-adapter'),
+    import('./vendor/apple-sign-in-adapter'),
+  ]);
+  return {
+    firebase: firebase.firebaseCore,
+    crashlytics: firebase.firebaseCrashlytics,
+    analytics: firebase.firebaseAnalytics,
+    messaging: firebase.firebaseMessaging,
+    storage: firebase.firebaseStorage,
+    initMixpanel: mixpanel.initMixpanel,
+    googleSignIn: () =>
+      google.googleSignIn({
+        webClientId: extraText('googleWebClientId'),
+        iosClientId: extraText('googleIosClientId'),
+      }),
+    appleSignIn: apple.appleSignIn,
+  };
+}

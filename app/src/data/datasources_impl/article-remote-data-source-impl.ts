@@ -1,0 +1,215 @@
+import { sl } from '@/di/locator';
+import { ServerException } from '@/core/error/exceptions';
+import { SharedPrefUtility } from '@/core/utils/shared-pref-utility';
+import { SingleListenerQueue } from '@/core/utils/single-listener-queue';
+import type { ArticleRemoteDataSource } from '@/data/datasources/article-remote-data-source';
+import { APIEndpoints } from '@/data/helpers/api-endpoints';
+import type { HTTPHelper } from '@/data/helpers/http-helper';
+import { ArticleListModel } from '@/data/models/article-list-model';
+import { CommentModel, type CommentFeed } from '@/data/models/comment-model';
+import {
+  type JsonMap,
+  asJsonMap,
+  optBool,
+  optInt,
+  reqMap,
+} from '@/data/models/json-fields';
+import { ArticleDetailModel, ListArticleModel } from '@/data/models/list-article-model';
+import { successAnswer } from './backend-answer';
+import { CrashlyticsServiceToken } from '@/services/crashlytics-service';
+import { AuthControllerToken, RewardsControllerToken } from '@/presentation/controllers/tokens';
+
+// A handler type that also accepts handlers of a narrower event, so that the platform's
+// WebSocket and the `ws` package both fit CommentSocket.
+type SocketHandler<E> = { bivarianceHack(event: E): void }['bivarianceHack'];
+
+/** The part of a web socket the comment channel uses. */
+export interface CommentSocket {
+  onopen: SocketHandler<unknown> | null;
+  onmessage: SocketHandler<{ readonly data: unknown }> | null;
+  onclose: SocketHandler<unknown> | null;
+  onerror: SocketHandler<unknown> | null;
+  send(data: string): void;
+  close(): void;
+}
+
+/** A web-socket constructor: the platform's `WebSocket`, or the `ws` package in node. */
+export type WebSocketFactory = new (url: string, protocols?: string | string[]) => CommentSocket;
+
+/** When the receiving connection drops: wait, then reconnect, the wait doubling up to a ceiling. */
+export interface ReconnectPolicy {
+  initialDelayMs: number;
+  maxDelayMs: number;
+  /** a connection that stays open this long counts as good and resets the wait */
+  stableAfterMs: number;
+}
+
+export const defaultReconnectPolicy: ReconnectPolicy = {
+  initialDelayMs: 1_000,
+  maxDelayMs: 30_000,
+  stableAfterMs: 10_000,
+};
+
+/** The subprotocol every comment connection offers; the sender's token rides beside it. */
+export const COMMENT_PROTOCOL = 'kalmora';
+const TOKEN_PROTOCOL_PREFIX = 'token.';
+
+const DEFAULT_FAILURE = 'Unable to Fetch articles...';
+
+function platformWebSocket(): WebSocketFactory {
+  const ctor = (globalThis as { WebSocket?: WebSocketFactory }).WebSocket;
+  if (ctor === undefined) throw new Error('this platform has no WebSocket');
+  return ctor;
+}
+
+/** Where an error of the frame handler ends: the crash service, as uncaught errors do. */
+function reportToCrashService(error: Error): void {
+  if (sl.isRegistered(CrashlyticsServiceToken))
+    void sl.get(CrashlyticsServiceToken).recordError(error, error.stack);
+}
+
+export class ArticleRemoteDataSourceImpl implements ArticleRemoteDataSource {
+  constructor(
+    private readonly httpHelper: HTTPHelper,
+    private readonly webSocketFactory?: WebSocketFactory,
+    private readonly reconnect: ReconnectPolicy = defaultReconnectPolicy,
+    private readonly reportError: (error: Error) => void = reportToCrashService,
+  ) {}
+
+  async getArticleList(): Promise<ArticleListModel> {
+    const answer = successAnswer(await this.httpHelper.getCall('/article'), DEFAULT_FAILURE);
+    return ArticleListModel.fromJson(reqMap(answer, 'data'));
+  }
+
+  async getListOfArticles(
+    timeZone: string,
+    type: number,
+    userId: string | undefined,
+  ): Promise<ListArticleModel> {
+    const body: JsonMap = { limit: 25, timeZone };
+    if (userId !== undefined) body.userId = userId;
+    const response = await this.httpHelper.postCall(`/article/${type}`, body);
+    return ListArticleModel.fromJson(successAnswer(response, DEFAULT_FAILURE));
+  }
+
+  async getArticleDetails(publishedDate: string, articleId: string): Promise<ArticleDetailModel> {
+    const response = await this.httpHelper.postCall('/article/detail', {
+      articleId,
+      publishedDate,
+      limit: 15,
+    });
+    return ArticleDetailModel.fromJson(successAnswer(response, DEFAULT_FAILURE));
+  }
+
+  async addComment(comment: string): Promise<boolean> {
+    const url = APIEndpoints.webSocketURL;
+    const token = SharedPrefUtility.getToken();
+    // The token travels as a subprotocol: a browser cannot set headers on a web socket, and an
+    // address would end up in logs.
+    const protocols =
+      token === '' ? [COMMENT_PROTOCOL] : [COMMENT_PROTOCOL, TOKEN_PROTOCOL_PREFIX + token];
+    try {
+      const socket = new (this.webSocketFactory ?? platformWebSocket())(url, protocols);
+      // A connection that fails ends quietly: the comment simply never comes back live.
+      socket.onerror = () => {};
+      socket.onopen = () => {
+        try {
+          // Frames already handed over go out before the closing handshake.
+          socket.send(comment);
+          socket.close();
+        } catch (e) {
+          this.reportError(e instanceof Error ? e : new Error(String(e)));
+        }
+      };
+    } catch {
+      throw new ServerException('Unable to Add Comment ...');
+    }
+    return true;
+  }
+
+  async commentsUpdateSubscription(): Promise<CommentFeed> {
+    const factory = this.webSocketFactory ?? platformWebSocket();
+    const url = APIEndpoints.webSocketURL;
+    const policy = this.reconnect;
+    const feed: CommentFeed = new SingleListenerQueue<CommentModel>();
+
+    let socket: CommentSocket | undefined;
+    let stopped = false;
+    let delay = policy.initialDelayMs;
+    let retryTimer: ReturnType<typeof setTimeout> | undefined;
+    let stableTimer: ReturnType<typeof setTimeout> | undefined;
+
+    // A dropped connection is opened again after a growing wait, so that a server restart or
+    // a network change does not end live comments for the rest of the run.
+    const scheduleReconnect = () => {
+      if (stopped) return;
+      retryTimer = setTimeout(connect, delay);
+      delay = Math.min(delay * 2, policy.maxDelayMs);
+    };
+
+    const connect = () => {
+      retryTimer = undefined;
+      if (stopped) return;
+      let s: CommentSocket;
+      try {
+        s = new factory(url);
+      } catch (e) {
+        this.reportError(e instanceof Error ? e : new Error(String(e)));
+        scheduleReconnect();
+        return;
+      }
+      socket = s;
+      s.onopen = () => {
+        // Only a connection that stays up counts as good: a server that accepts and drops at
+        // once (for example when it is full) must not be hammered every second.
+        stableTimer = setTimeout(() => {
+          delay = policy.initialDelayMs;
+        }, policy.stableAfterMs);
+      };
+      s.onmessage = (event) => this.handleFrame(event.data, feed);
+      // Handshake failures are followed by a close event, which does the reconnecting.
+      s.onerror = () => {};
+      s.onclose = () => {
+        clearTimeout(stableTimer);
+        if (socket !== s) return;
+        socket = undefined;
+        scheduleReconnect();
+      };
+    };
+
+    feed.onCancel = () => {
+      stopped = true;
+      clearTimeout(retryTimer);
+      clearTimeout(stableTimer);
+      const s = socket;
+      socket = undefined;
+      s?.close();
+    };
+
+    connect();
+    return feed;
+  }
+
+  /** One incoming frame: a comment for the feed, and for the user's own, the new points. */
+  private handleFrame(data: unknown, feed: CommentFeed): void {
+    let frame: JsonMap;
+    let comment: CommentModel;
+    try {
+      if (typeof data !== 'string') throw new Error('not a text frame');
+      frame = asJsonMap(JSON.parse(data), 'comment frame');
+      comment = CommentModel.fromJson(frame);
+    } catch {
+      // the frame is dropped; the connection stays open for the next one
+      this.reportError(new ServerException('Unable to update Comments ...'));
+      return;
+    }
+    feed.add(comment);
+    const user = sl.get(AuthControllerToken).userInfo;
+    if (user === undefined || frame.userId !== user.id) return;
+    sl.get(RewardsControllerToken).applyPointsAnswer({
+      points: optInt(frame, 'points'),
+      badgeDegrade: optBool(frame, 'badgeDegrade'),
+      levelChange: optBool(frame, 'levelChange'),
+    });
+  }
+}

@@ -1,0 +1,20 @@
+import { ServerException } from '@/core/error/exceptions';
+import { decodeUtf8 } from '@/core/utils/text-decoding';
+import { type JsonMap, asJsonMap } from '@/data/models/json-fields';
+import type { HttpResponse } from '@/data/helpers/http-helper';
+
+/**
+ * The common reading of a routine, zone or article answer: the raw bytes as UTF-8, then JSON,
+ * which must be an object. "message" equal to "Success" gives the object; anything else raises
+ * `ServerException` with the answer's message, or `defaultText` when it has none. A body that is
+ * not a JSON object, or a "message" that is not text, is an ordinary error.
+ */
+export function successAnswer(response: HttpResponse, defaultText: string): JsonMap {
+  const parsed: unknown = JSON.parse(decodeUtf8(response.bodyBytes));
+  const json = asJsonMap(parsed, 'answer');
+  const message = json['message'];
+  if (message === 'Success') return json;
+  if (message === undefined || message === null) throw new ServerException(defaultText);
+  if (typeof message !== 'string') throw new Error('"message": expected a string');
+  throw new ServerException(message);
+}

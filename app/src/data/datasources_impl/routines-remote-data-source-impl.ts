@@ -1,0 +1,118 @@
+import { sl } from '@/di/locator';
+import { TimeZoneProviderToken } from '@/core/platform/ports';
+import type { HTTPHelper } from '@/data/helpers/http-helper';
+import type { RoutinesRemoteDataSource } from '@/data/datasources/routines-remote-data-source';
+import {
+  type JsonMap,
+  optBool,
+  optInt,
+  recordList,
+  reqList,
+  reqMap,
+  reqRecord,
+} from '@/data/models/json-fields';
+import { UpdateModel } from '@/data/models/points-models';
+import { AllRoutinesModel, OpenRoutineTask, Routine } from '@/data/models/routine-models';
+import { RewardsControllerToken } from '@/presentation/controllers/tokens';
+import { successAnswer } from './backend-answer';
+
+const FETCH_FAILED = 'Unable to Fetch Routines...';
+
+/** Today's local date as the check-in sends it: day-month-year, no leading zeros (5-3-2024). */
+export function checkInDate(now: Date): string {
+  return `${now.getDate()}-${now.getMonth() + 1}-${now.getFullYear()}`;
+}
+
+export class RoutinesRemoteDataSourceImpl implements RoutinesRemoteDataSource {
+  /** @param now the clock the check-in date is read from */
+  constructor(
+    private readonly httpHelper: HTTPHelper,
+    private readonly now: () => Date = () => new Date(),
+  ) {}
+
+  private async post(path: string, body: JsonMap, defaultText: string): Promise<JsonMap> {
+    return successAnswer(await this.httpHelper.postCall(path, body), defaultText);
+  }
+
+  async getAllRoutines(isLoggedIn: boolean): Promise<AllRoutinesModel> {
+    const json = await this.post(`/routine/${isLoggedIn ? 'all' : 'static'}`, {}, FETCH_FAILED);
+    return reqRecord(json, 'data', AllRoutinesModel.fromJson);
+  }
+
+  async addOrEditNewRoutine(body: JsonMap, isEdit: boolean): Promise<Routine> {
+    const json = await this.post(isEdit ? '/routine/update' : '/routine', body, FETCH_FAILED);
+    return reqRecord(json, 'data', Routine.fromJson);
+  }
+
+  async deleteExistingRoutine(id: string): Promise<boolean> {
+    await this.post('/routine/delete', { id }, FETCH_FAILED);
+    return true;
+  }
+
+  async addNewRoutineTask(routineId: string, name: string): Promise<OpenRoutineTask> {
+    const json = await this.post('/task', { routineId, name }, 'Unable to Add Routine task...');
+    // the first task ever created earns points, so the answer carries the new total
+    sl.get(RewardsControllerToken).applyPointsAnswer({
+      points: optInt(json, 'points'),
+      badgeDegrade: optBool(json, 'badgeDegrade'),
+      levelChange: optBool(json, 'levelChange'),
+    });
+    return reqRecord(json, 'data', OpenRoutineTask.fromJson);
+  }
+
+  async updateRoutineTaskName(
+    routineId: string,
+    id: string,
+    name: string,
+  ): Promise<OpenRoutineTask[]> {
+    const json = await this.post(
+      '/task/update',
+      { routineId, id, name },
+      'Unable to Update Routine task name...',
+    );
+    return recordList(reqList(reqMap(json, 'data'), 'tasks'), 'tasks', OpenRoutineTask.fromJson);
+  }
+
+  async updateRoutineTaskStatus(
+    timeZone: string,
+    isCompleted: boolean,
+    routineId: string,
+    id: string,
+  ): Promise<UpdateModel> {
+    const json = await this.post(
+      '/task/update-status',
+      { routineId, id, timeZone, isCompleted },
+      'Unable to Update Routine Tasks status...',
+    );
+    return UpdateModel.fromJson(json);
+  }
+
+  async updateTaskOrder(routineId: string, idList: string[]): Promise<Routine> {
+    const json = await this.post(
+      '/task/order',
+      { routineId, idList },
+      'Unable to Update Routine task order...',
+    );
+    return reqRecord(json, 'data', Routine.fromJson);
+  }
+
+  async deleteRoutineTask(routineId: string, id: string): Promise<boolean> {
+    await this.post('/task/delete', { id, routineId }, 'Unable to Delete Routine Task...');
+    return true;
+  }
+
+  async resetRoutineTasks(routineId: string): Promise<UpdateModel> {
+    const json = await this.post('/task/reset', { routineId }, 'Unable to Reset Routine Tasks...');
+    return UpdateModel.fromJson(json);
+  }
+
+  async resetTaskCheckIn(): Promise<boolean> {
+    const timeZone = await sl.get(TimeZoneProviderToken).getTimeZone();
+    await this.post(
+      '/user/reset',
+      { date: checkInDate(this.now()), timeZone },
+      'Unable to reset task check in Status...',
+    );
+    return true;
+  }
+}

@@ -1,0 +1,60 @@
+import { sl } from '@/di/locator';
+import { AuthException } from '@/core/error/exceptions';
+import { SharedPrefUtility } from '@/core/utils/shared-pref-utility';
+import { charsetOf, decodeInCharset } from '@/core/utils/text-decoding';
+import { AuthControllerToken } from '@/presentation/controllers/tokens';
+import type { HttpClient, HttpClientRequest } from './http-client';
+import type { HTTPHelper, HttpResponse } from './http-helper';
+
+export class HTTPHelperImpl implements HTTPHelper {
+  /**
+   * @param baseUrl scheme and host, no trailing slash
+   * @param environmentPath "/" + the environment name, e.g. "/dev"
+   */
+  constructor(
+    readonly baseUrl: string,
+    readonly environmentPath: string,
+    private readonly client: HttpClient,
+  ) {}
+
+  getCall(path: string): Promise<HttpResponse> {
+    return this.send('GET', path);
+  }
+
+  postCall(path: string, body: Record<string, unknown>): Promise<HttpResponse> {
+    return this.send('POST', path, JSON.stringify(body));
+  }
+
+  deleteCall(path: string): Promise<HttpResponse> {
+    return this.send('DELETE', path);
+  }
+
+  private async send(
+    method: HttpClientRequest['method'],
+    path: string,
+    body?: string,
+  ): Promise<HttpResponse> {
+    // Read per request, never cached: sign-in and sign-out change it while calls are in flight.
+    const token = SharedPrefUtility.getToken();
+    const url = this.baseUrl + this.environmentPath + path;
+    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+    if (token !== '') headers['Authorization'] = token;
+    const request: HttpClientRequest = { method, headers };
+    if (body !== undefined) request.body = body;
+
+    const response = await this.client(url, request);
+    const bodyBytes = new Uint8Array(await response.arrayBuffer());
+    if (response.status === 401 || response.status === 403) this._unauthorised();
+    return {
+      statusCode: response.status,
+      bodyBytes,
+      body: decodeInCharset(bodyBytes, charsetOf(response.headers.get('content-type'))),
+    };
+  }
+
+  /** Starts the sign-out without waiting for it and rejects the call. */
+  private _unauthorised(): never {
+    void sl.get(AuthControllerToken).logoutUser();
+    throw new AuthException('Please login again', -1);
+  }
+}

@@ -1,0 +1,19 @@
+import { token } from '@/di/locator';
+
+/** The raw answer handed back to a data source, whatever its status. */
+export interface HttpResponse {
+  statusCode: number;
+  /** the raw body bytes */
+  bodyBytes: Uint8Array;
+  /** the body as text, in the character set the answer declares (ISO-8859-1 when none) */
+  body: string;
+}
+
+/** The only way the app talks HTTP to its backend. */
+export interface HTTPHelper {
+  getCall(path: string): Promise<HttpResponse>;
+  postCall(path: string, body: Record<string, unknown>): Promise<HttpResponse>;
+  deleteCall(path: string): Promise<HttpResponse>;
+}
+
+export const HTTPHelperToken = token<HTTPHelper>('HTTPHelper');

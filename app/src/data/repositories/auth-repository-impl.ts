@@ -1,0 +1,124 @@
+import { sl } from '@/di/locator';
+import type { Result } from '@/core/error/either';
+import { DeviceInfoToken } from '@/core/platform/device-info';
+import { TimeZoneProviderToken } from '@/core/platform/ports';
+import type { JsonMap, PickedImage } from '@/core/usecases/params';
+import { SharedPrefUtility } from '@/core/utils/shared-pref-utility';
+import type { AuthRemoteDataSource } from '@/data/datasources/auth-remote-data-source';
+import type { RepositoryHelper } from '@/data/helpers/repository-helper';
+import type { UserInfoResponse } from '@/data/models/user-models';
+import type { PointsItem } from '@/domain/entities/points-item';
+import type { UserInfo } from '@/domain/entities/user-info';
+import type { AuthRepository } from '@/domain/repositories/auth-repository';
+import { AuthControllerToken, RewardsControllerToken } from '@/presentation/controllers/tokens';
+
+export class AuthRepositoryImpl implements AuthRepository {
+  constructor(
+    private readonly repositoryHelper: RepositoryHelper,
+    private readonly remoteDataSource: AuthRemoteDataSource,
+  ) {}
+
+  /** Keeps the sign-in on the phone: the token first, then the user as JSON text. */
+  private keepSignIn(answer: UserInfoResponse): UserInfo {
+    if (answer.token === undefined) throw new Error('the sign-in answer carries no "token"');
+    SharedPrefUtility.setToken(answer.token);
+    SharedPrefUtility.setUserInfo(JSON.stringify(answer.user.toJson()));
+    return answer.user;
+  }
+
+  loginUser(email: string, fcmToken: string, password: string): Result<UserInfo> {
+    return this.repositoryHelper.callAPI(async () =>
+      this.keepSignIn(await this.remoteDataSource.loginUser(email, password, fcmToken)),
+    );
+  }
+
+  registerUser(email: string, fcmToken: string, name: string, password: string): Result<UserInfo> {
+    return this.repositoryHelper.callAPI(async () =>
+      this.keepSignIn(await this.remoteDataSource.registerUser(email, password, fcmToken, name)),
+    );
+  }
+
+  socialLogin(body: JsonMap): Result<UserInfo> {
+    return this.repositoryHelper.callAPI(async () =>
+      this.keepSignIn(await this.remoteDataSource.socialLogin(body)),
+    );
+  }
+
+  updateProfile(name: string): Result<UserInfo> {
+    return this.repositoryHelper.callAPI(async () => {
+      const user = await this.remoteDataSource.updateProfile(name);
+      SharedPrefUtility.setUserInfo(JSON.stringify(user.toJson()));
+      return user;
+    });
+  }
+
+  getOTP(email: string): Result<boolean> {
+    return this.repositoryHelper.callAPI(() => this.remoteDataSource.getOTP(email));
+  }
+
+  verifyOTP(email: string, otp: string): Result<string> {
+    return this.repositoryHelper.callAPI(() => this.remoteDataSource.verifyOTP(email, otp));
+  }
+
+  createPassword(email: string, otpToken: string, newPassword: string): Result<boolean> {
+    return this.repositoryHelper.callAPI(() =>
+      this.remoteDataSource.createPassword(email, otpToken, newPassword),
+    );
+  }
+
+  changePassword(newPassword: string, password: string): Result<boolean> {
+    return this.repositoryHelper.callAPI(() =>
+      this.remoteDataSource.changePassword(newPassword, password),
+    );
+  }
+
+  contactUs(email: string, content: string, name: string): Result<boolean> {
+    return this.repositoryHelper.callAPI(() => {
+      const device = sl.get(DeviceInfoToken);
+      const appVersion = [
+        device.versionName,
+        device.buildNumber,
+        device.getAppBuildEnvironment(),
+      ].join(' + ');
+      const platform = device.getPlatform() === 'iOS' ? 'iOS' : 'Android';
+      return this.remoteDataSource.contactUs(email, content, name, appVersion, platform);
+    });
+  }
+
+  deleteAccount(): Result<boolean> {
+    return this.repositoryHelper.callAPI(async () => {
+      const deleted = await this.remoteDataSource.deleteAccount();
+      SharedPrefUtility.setUserInfo('');
+      SharedPrefUtility.setToken('');
+      return deleted;
+    });
+  }
+
+  addFcm(fcmId: string): Result<boolean> {
+    return this.repositoryHelper.callAPI(async () => {
+      const timeZone = await sl.get(TimeZoneProviderToken).getTimeZone();
+      const userId = sl.get(AuthControllerToken).userInfo?.id;
+      const answer = await this.remoteDataSource.addFcm(fcmId, timeZone, userId);
+      sl.get(RewardsControllerToken).applyPointsAnswer(answer);
+      return answer.message === 'Success';
+    });
+  }
+
+  removeProfilePic(profilePicUrl: string): Result<boolean> {
+    return this.repositoryHelper.callAPI(() =>
+      this.remoteDataSource.removeProfilePic(profilePicUrl),
+    );
+  }
+
+  addOrUpdateProfilePic(profileImage: PickedImage, userId: string): Result<string> {
+    return this.repositoryHelper.callAPI(() =>
+      this.remoteDataSource.addOrUpdateProfilePic(profileImage, userId),
+    );
+  }
+
+  getPointsDetails(): Result<PointsItem | undefined> {
+    return this.repositoryHelper.callAPI(
+      async () => (await this.remoteDataSource.getPointsData()).data.pointsDetails.item,
+    );
+  }
+}

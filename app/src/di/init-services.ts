@@ -1,0 +1,47 @@
+import { DeviceInfoToken } from '@/core/platform/device-info';
+import { FirebaseCoreToken } from '@/core/platform/firebase-core';
+import {
+  AnalyticsClientToken,
+  CrashReportingClientToken,
+  LocalNotificationsToken,
+  MixpanelClientToken,
+  PushMessagingToken,
+} from '@/core/platform/ports';
+import { AuthControllerToken } from '@/presentation/controllers/tokens';
+import { AnalyticsServiceToken } from '@/services/analytics-service';
+import { AnalyticsServiceImpl } from '@/services/analytics-service-impl';
+import { CrashlyticsServiceToken } from '@/services/crashlytics-service';
+import { CrashlyticsServiceImpl } from '@/services/crashlytics-service-impl';
+import { NavigationService, NavigationServiceToken } from '@/services/navigation-service';
+import { NotificationServiceToken } from '@/services/notification-service';
+import { NotificationServiceImpl } from '@/services/notification-service-impl';
+import { sl } from './locator';
+
+export function initServices(disableAnalytics: boolean): void {
+  sl.registerLazySingleton(NavigationServiceToken, () => new NavigationService());
+  sl.registerLazySingleton(
+    CrashlyticsServiceToken,
+    () => new CrashlyticsServiceImpl(disableAnalytics, sl.get(CrashReportingClientToken)),
+  );
+  sl.registerLazySingleton(
+    AnalyticsServiceToken,
+    () =>
+      new AnalyticsServiceImpl(
+        disableAnalytics,
+        sl.get(AuthControllerToken),
+        sl.get(AnalyticsClientToken),
+        sl.get(CrashReportingClientToken),
+        sl.get(MixpanelClientToken),
+        sl.get(DeviceInfoToken),
+      ),
+  );
+  sl.registerLazySingleton(
+    NotificationServiceToken,
+    () =>
+      new NotificationServiceImpl(
+        sl.get(PushMessagingToken),
+        sl.get(LocalNotificationsToken),
+        sl.get(FirebaseCoreToken),
+      ),
+  );
+}

@@ -1,0 +1,11 @@
+import { HttpClientToken } from '@/data/helpers/http-client';
+import { HTTPHelperToken } from '@/data/helpers/http-helper';
+import { HTTPHelperImpl } from '@/data/helpers/http-helper-impl';
+import { sl } from './locator';
+
+export function initUtils(baseUrl: string, environmentMode: string): void {
+  sl.registerLazySingleton(
+    HTTPHelperToken,
+    () => new HTTPHelperImpl(baseUrl, '/' + environmentMode, sl.get(HttpClientToken)),
+  );
+}

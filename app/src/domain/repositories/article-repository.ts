@@ -1,0 +1,15 @@
+import { token } from '@/di/locator';
+import type { Result } from '@/core/error/either';
+import type { CommentFeed } from '@/data/models/comment-model';
+import type * as full from '@/data/models/list-article-model';
+import type { ArticleList } from '@/domain/entities/article-list';
+import type { ListArticle } from '@/domain/entities/list-article';
+
+export interface ArticleRepository {
+  getArticleList(): Result<ArticleList>;
+  getListOfArticles(type: number): Result<ListArticle>;
+  getArticleDetails(publishedDate: string, articleId: string): Result<full.ArticleListData>;
+  addComment(comment: string): Result<boolean>;
+  commentsUpdateSubscription(): Result<CommentFeed>;
+}
+export const ArticleRepositoryToken = token<ArticleRepository>('ArticleRepository');

@@ -1,0 +1,22 @@
+import { token } from '@/di/locator';
+import type { Result } from '@/core/error/either';
+import type { JsonMap } from '@/data/models/json-fields';
+import type { OpenZoneTask, OtherZone } from '@/data/models/zone-models';
+import type { AllZonesList } from '@/domain/entities/all-zones-list';
+
+/** Zone operations as failure-or-value results. */
+export interface ZonesRepository {
+  getZonesList(): Result<AllZonesList>;
+  /** the zone repository's add/edit operation (its name is shared with the routine side) */
+  addOrEditRoutine(body: JsonMap, isEdit: boolean): Result<OtherZone>;
+  deleteZone(zoneId: string): Result<boolean>;
+  addNewZoneTask(name: string, zoneId: string): Result<OpenZoneTask>;
+  updateZoneTaskName(taskId: string, name: string, zoneId: string): Result<OpenZoneTask>;
+  /** hands the answer's points to the rewards controller */
+  updateZoneTaskStatus(isCompleted: boolean, taskId: string, zoneId: string): Result<boolean>;
+  updateZoneTaskOrder(idList: string[], zoneId: string): Result<OtherZone>;
+  deleteZoneTask(taskId: string): Result<boolean>;
+  /** hands the answer's points to the rewards controller */
+  resetZoneTasks(zoneId: string): Result<boolean>;
+}
+export const ZonesRepositoryToken = token<ZonesRepository>('ZonesRepository');

@@ -1,0 +1,15 @@
+import { token } from '@/di/locator';
+import type { Result } from '@/core/error/either';
+import type { Params } from '@/core/usecases/params';
+import type { UseCase } from '@/core/usecases/usecase';
+import type { AuthRepository } from '@/domain/repositories/auth-repository';
+
+/** Deletes the account; its params are not read. */
+export class DeleteAccount implements UseCase<boolean> {
+  constructor(private readonly repository: AuthRepository) {}
+
+  async call(_params: Params): Result<boolean> {
+    return this.repository.deleteAccount();
+  }
+}
+export const DeleteAccountToken = token<DeleteAccount>('DeleteAccount');

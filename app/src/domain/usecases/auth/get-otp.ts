@@ -1,0 +1,15 @@
+import { token } from '@/di/locator';
+import type { Result } from '@/core/error/either';
+import { type Params, required } from '@/core/usecases/params';
+import type { UseCase } from '@/core/usecases/usecase';
+import type { AuthRepository } from '@/domain/repositories/auth-repository';
+
+export class GetOTP implements UseCase<boolean> {
+  constructor(private readonly repository: AuthRepository) {}
+
+  async call(params: Params): Result<boolean> {
+    const p = required(params.authParams, 'authParams');
+    return this.repository.getOTP(required(p.email, 'email'));
+  }
+}
+export const GetOTPToken = token<GetOTP>('GetOTP');

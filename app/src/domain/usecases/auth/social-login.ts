@@ -1,0 +1,16 @@
+import { token } from '@/di/locator';
+import type { Result } from '@/core/error/either';
+import { type Params, required } from '@/core/usecases/params';
+import type { UseCase } from '@/core/usecases/usecase';
+import type { UserInfo } from '@/domain/entities/user-info';
+import type { AuthRepository } from '@/domain/repositories/auth-repository';
+
+export class SocialLogin implements UseCase<UserInfo> {
+  constructor(private readonly repository: AuthRepository) {}
+
+  async call(params: Params): Result<UserInfo> {
+    const p = required(params.authParams, 'authParams');
+    return this.repository.socialLogin(required(p.socialLoginBody, 'socialLoginBody'));
+  }
+}
+export const SocialLoginToken = token<SocialLogin>('SocialLogin');

@@ -1,0 +1,15 @@
+import { token } from '@/di/locator';
+import type { Result } from '@/core/error/either';
+import { type Params, required } from '@/core/usecases/params';
+import type { UseCase } from '@/core/usecases/usecase';
+import type { AuthRepository } from '@/domain/repositories/auth-repository';
+
+export class VerifyOTP implements UseCase<string> {
+  constructor(private readonly repository: AuthRepository) {}
+
+  async call(params: Params): Result<string> {
+    const p = required(params.authParams, 'authParams');
+    return this.repository.verifyOTP(required(p.email, 'email'), required(p.otp, 'otp'));
+  }
+}
+export const VerifyOTPToken = token<VerifyOTP>('VerifyOTP');

@@ -1,0 +1,15 @@
+import { token } from '@/di/locator';
+import type { Result } from '@/core/error/either';
+import { type Params, required } from '@/core/usecases/params';
+import type { UseCase } from '@/core/usecases/usecase';
+import type { ZonesRepository } from '@/domain/repositories/zones-repository';
+
+export class ResetZonesTasks implements UseCase<boolean> {
+  constructor(private readonly repository: ZonesRepository) {}
+
+  call(params: Params): Result<boolean> {
+    const p = required(params.zoneParams, 'zoneParams');
+    return this.repository.resetZoneTasks(required(p.zoneId, 'zoneId'));
+  }
+}
+export const ResetZonesTasksToken = token<UseCase<boolean>>('ResetZonesTasks');

@@ -1,0 +1,19 @@
+import { token } from '@/di/locator';
+import type { Result } from '@/core/error/either';
+import { type Params, required } from '@/core/usecases/params';
+import type { UseCase } from '@/core/usecases/usecase';
+import type { ZonesRepository } from '@/domain/repositories/zones-repository';
+
+export class UpdateZoneTaskStatus implements UseCase<boolean> {
+  constructor(private readonly repository: ZonesRepository) {}
+
+  call(params: Params): Result<boolean> {
+    const p = required(params.zoneParams, 'zoneParams');
+    return this.repository.updateZoneTaskStatus(
+      required(p.flag, 'flag'),
+      required(p.taskId, 'taskId'),
+      required(p.zoneId, 'zoneId'),
+    );
+  }
+}
+export const UpdateZoneTaskStatusToken = token<UseCase<boolean>>('UpdateZoneTaskStatus');

@@ -1,0 +1,73 @@
+import { sl } from '@/di/locator';
+import type { Result } from '@/core/error/either';
+import { _mapFailureToMessage } from '@/core/error/failures';
+import { AnalyticsServiceToken } from '@/services/analytics-service';
+
+/** What a controller operation learnt from its use case. */
+export type Outcome<T> =
+  | { ok: true; value: T }
+  | {
+      ok: false;
+      /** the text the controller keeps for its screens */
+      message: string;
+      /** the "error" parameter of the failure event */
+      errorText: string;
+      /** what is recorded as a handled failure */
+      failureText: string;
+    };
+
+/**
+ * Waits for a use case and folds its result. An error the call guard let through (a transport
+ * error, an undecodable answer) is folded too, as "Unexpected Error...", so that no operation
+ * is left in its loading state.
+ */
+export async function settle<T>(call: () => Result<T>): Promise<Outcome<T>> {
+  try {
+    const result = await call();
+    return result.fold<Outcome<T>>(
+      (failure) => ({
+        ok: false,
+        message: _mapFailureToMessage(failure),
+        errorText: failure.toString(),
+        failureText: failure.toString(),
+      }),
+      (value) => ({ ok: true, value }),
+    );
+  } catch (e) {
+    const name = e instanceof Error ? e.name : 'Error';
+    const detail = e instanceof Error ? e.message : String(e);
+    return {
+      ok: false,
+      message: 'Unexpected Error...',
+      errorText: name,
+      failureText: `${name}: ${detail}`,
+    };
+  }
+}
+
+/** An operation's success and failure events: [name, title]. */
+export interface OperationEvents {
+  success: readonly [string, string];
+  failure: readonly [string, string];
+}
+
+export function logSuccess(events: OperationEvents): void {
+  // not awaited: telemetry never holds up an operation
+  void sl.get(AnalyticsServiceToken).logEvent(events.success[0], events.success[1]);
+}
+
+export function logFailed(events: OperationEvents, errorText: string, failureText: string): void {
+  const analytics = sl.get(AnalyticsServiceToken);
+  void analytics.logEvent(events.failure[0], events.failure[1], { error: errorText });
+  void analytics.logFailure(failureText);
+}
+
+/** Sorts a task list in place by "orderNumber", ascending. */
+export function sortByOrderNumber<T extends { orderNumber: number }>(tasks: T[]): void {
+  tasks.sort((a, b) => a.orderNumber - b.orderNumber);
+}
+
+/** Removes, in place, every element whose "id" is `id`. */
+export function removeById<T extends { id: string }>(list: T[], id: string): void {
+  for (let i = list.length - 1; i >= 0; i -= 1) if (list[i]!.id === id) list.splice(i, 1);
+}

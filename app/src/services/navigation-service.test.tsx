@@ -1,0 +1,136 @@
+import 'react-native-gesture-handler/jestSetup';
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { sl } from '@/di/locator';
+import { LocalPushMessaging } from '@/core/platform/local/local-push-messaging';
+import type { FirebaseCore } from '@/core/platform/firebase-core';
+import type { LocalNotifications, PreferencesStore } from '@/core/platform/ports';
+import { MessageDialogHost } from '@/presentation/elements/shared/message-dialog-host';
+import { NavigationService, NavigationServiceToken } from './navigation-service';
+import { NotificationServiceImpl } from './notification-service-impl';
+
+const Stack = createStackNavigator();
+
+// The stack's card transitions run on timers; fake ones fire only inside act() below.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
+const NAMES = ['/', '/landing-route', '/verify-otp', '/license-route', 'my-points-route'];
+
+function Screen({ route }: { route: { name: string; params?: object } }) {
+  return <Text testID="screen">{`${route.name} ${JSON.stringify(route.params ?? null)}`}</Text>;
+}
+
+function mount() {
+  const navigation = new NavigationService();
+  render(
+    <>
+      <NavigationContainer ref={navigation.navigatorKey}>
+        <Stack.Navigator screenOptions={{ animation: 'none' }}>
+          {NAMES.map((n) => (
+            <Stack.Screen key={n} name={n} component={Screen} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+      <MessageDialogHost navigation={navigation} />
+    </>,
+  );
+  const names = () => (navigation.navigatorKey.getRootState()?.routes ?? []).map((r) => r.name);
+  return { navigation, names };
+}
+
+describe('NavigationService', () => {
+  it('pushes with the arguments, an empty map when none, and completes when popped', async () => {
+    const { navigation, names } = mount();
+    let popped = false;
+    await act(async () => {
+      void navigation
+        .pushNamed('/verify-otp', { arguments: { email: 'a@b.c' } })
+        .then(() => (popped = true));
+    });
+    await act(async () => void navigation.pushNamed('/license-route'));
+    expect(names()).toEqual(['/', '/verify-otp', '/license-route']);
+    expect(navigation.navigatorKey.getCurrentRoute()?.params).toEqual({});
+    await act(async () => navigation.pop());
+    expect(popped).toBe(false);
+    await act(async () => navigation.pop());
+    expect([names(), popped]).toEqual([['/'], true]);
+  });
+
+  it('shows the splash screen for a name the navigator does not know', async () => {
+    const { navigation, names } = mount();
+    await act(async () => void navigation.pushNamed('/landing-route'));
+    await act(async () => void navigation.pushNamed('/no-such-route'));
+    expect(names()).toEqual(['/', '/landing-route', '/']);
+  });
+
+  it('leaves the landing screen alone after removeAllAndPush, from any depth', async () => {
+    const { navigation, names } = mount();
+    for (const n of ['/landing-route', '/verify-otp', 'my-points-route'])
+      await act(async () => void navigation.pushNamed(n));
+    await act(async () => void navigation.removeAllAndPush());
+    expect(names()).toEqual(['/landing-route']);
+  });
+
+  it('replaces the top route by the landing screen', async () => {
+    const { navigation, names } = mount();
+    await act(async () => void navigation.pushNamed('/verify-otp'));
+    await act(async () => void navigation.pushReplacement());
+    expect(names()).toEqual(['/', '/landing-route']);
+  });
+
+  it('pops until the named route, or down to the first route when it is not there', async () => {
+    const { navigation, names } = mount();
+    for (const n of ['/landing-route', '/verify-otp', 'my-points-route'])
+      await act(async () => void navigation.pushNamed(n));
+    await act(() => navigation.popUntil('/landing-route'));
+    expect(names()).toEqual(['/', '/landing-route']);
+    await act(async () => void navigation.pushNamed('/verify-otp'));
+    await act(() => navigation.popUntil('/license-route'));
+    expect(names()).toEqual(['/']);
+  });
+});
+
+describe('foreground push messages', () => {
+  function withNotifications() {
+    const { navigation, names } = mount();
+    sl.reset();
+    sl.registerLazySingleton(NavigationServiceToken, () => navigation);
+    const m = new Map<string, string>();
+    const prefs = {
+      getString: (k: string) => m.get(k),
+      setString: (k: string, v: string) => void m.set(k, v),
+    };
+    const push = new LocalPushMessaging(prefs as unknown as PreferencesStore);
+    const local: LocalNotifications = { initialise: async () => {}, createChannel: async () => {} };
+    const firebase: FirebaseCore = { initializeApp: async () => {} };
+    const service = new NotificationServiceImpl(push, local, firebase);
+    return { push, service, names };
+  }
+
+  it('shows one dialog per message, each "GOT IT" closing the top one and no route', async () => {
+    const { push, service, names } = withNotifications();
+    await service.listenToNotifications();
+    await act(async () => push.deliver({ notification: { title: 'T1', body: 'B1' } }));
+    await act(async () => push.deliver({ notification: { title: 'T2', body: 'B2' } }));
+    expect(screen.getAllByTestId('message-dialog')).toHaveLength(2);
+    expect(screen.getByText('T2')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getAllByTestId('message-dialog-button')[1]!));
+    expect([screen.queryByText('T2'), screen.getByText('B1') !== null]).toEqual([null, true]);
+    await act(async () => fireEvent.press(screen.getByText('GOT IT')));
+    expect(screen.queryAllByTestId('message-dialog')).toHaveLength(0);
+    expect(names()).toEqual(['/']);
+  });
+
+  it('shows nothing for a data-only message, and raises for a notification without a body', async () => {
+    const { push, service } = withNotifications();
+    await service.listenToNotifications();
+    await act(async () => push.deliver({ data: { k: 'v' } }));
+    expect(screen.queryAllByTestId('message-dialog')).toHaveLength(0);
+    expect(() => push.deliver({ notification: { title: 'T' } })).toThrow('without a body');
+  });
+});

@@ -1,0 +1,166 @@
+import {
+  CommonActions,
+  StackActions,
+  createNavigationContainerRef,
+  type NavigationState,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { token } from '@/di/locator';
+import { ChangeNotifier } from '@/presentation/controllers/change-notifier';
+
+/** The argument map a route is pushed with. */
+export type RouteArguments = Record<string, unknown>;
+
+/** A message dialog shown above every route (for example a push message in the foreground). */
+export interface DialogContent {
+  title: string;
+  text: string;
+  buttonLabel: string;
+}
+export interface OpenDialog extends DialogContent {
+  readonly key: number;
+}
+
+const SPLASH = '/';
+const LANDING = '/landing-route';
+
+interface Waiting {
+  name: string;
+  resolve: (value: unknown) => void;
+}
+
+/**
+ * Moves between screens by route name on the app's one navigator, whose ref the app root hands
+ * to its navigation container. Dialogs opened through it sit above every route; `pop` closes the
+ * top dialog first, as a dialog route would be closed.
+ */
+export class NavigationService extends ChangeNotifier {
+  /** the app's navigator, created with the service and never replaced */
+  readonly navigatorKey = createNavigationContainerRef<ParamListBase>();
+
+  // The stack router makes the keys of new routes, so a push learns its route's key from the
+  // next state: pushes wait in order, and each new route is matched to the oldest waiting push
+  // of its name. A matched route's push completes when the route leaves the stack.
+  private readonly waiting: Waiting[] = [];
+  private readonly tracked = new Map<string, (value: unknown) => void>();
+  private knownKeys = new Set<string>();
+  private _dialogs: OpenDialog[] = [];
+  private readonly dialogResolvers = new Map<number, () => void>();
+  private nextDialogKey = 1;
+
+  constructor() {
+    super();
+    this.navigatorKey.addListener('state', () => this.settle());
+  }
+
+  /** Pushes the named route; completes with the value it is popped with (none). */
+  pushNamed(name: string, options: { arguments?: RouteArguments } = {}): Promise<unknown> {
+    const target = this.knownName(name);
+    return this.expect(target, () =>
+      this.navigatorKey.dispatch(StackActions.push(target, options.arguments ?? {})),
+    );
+  }
+
+  /** Replaces the top route by the landing screen. */
+  pushReplacement(): Promise<unknown> {
+    return this.expect(LANDING, () =>
+      this.navigatorKey.dispatch(StackActions.replace(LANDING, {})),
+    );
+  }
+
+  /** Leaves the landing screen as the only route. */
+  removeAllAndPush(): Promise<unknown> {
+    this.closeAllDialogs();
+    return this.expect(LANDING, () =>
+      this.navigatorKey.dispatch(
+        CommonActions.reset({ index: 0, routes: [{ name: LANDING, params: {} }] }),
+      ),
+    );
+  }
+
+  /** Closes the top dialog, or pops the top route, without a result value. */
+  pop(): void {
+    const top = this._dialogs[this._dialogs.length - 1];
+    if (top) {
+      this.closeDialog(top.key);
+      return;
+    }
+    if (this.navigatorKey.canGoBack()) this.navigatorKey.dispatch(StackActions.pop());
+  }
+
+  /** Pops until the named route is on top; pops down to the first route when it is not there. */
+  async popUntil(name: string): Promise<void> {
+    this.closeAllDialogs();
+    const routes = this.stack()?.routes ?? [];
+    let index = -1;
+    for (let i = routes.length - 1; i >= 0; i--)
+      if (routes[i]!.name === name) {
+        index = i;
+        break;
+      }
+    const target = index < 0 ? 0 : index;
+    const count = routes.length - 1 - target;
+    if (count > 0) this.navigatorKey.dispatch(StackActions.pop(count));
+  }
+
+  // ---- dialogs ---------------------------------------------------------------------------
+
+  get dialogs(): readonly OpenDialog[] {
+    return this._dialogs;
+  }
+
+  /** Opens a dialog above whatever is on top; completes when it is closed. */
+  showDialog(content: DialogContent): Promise<void> {
+    const key = this.nextDialogKey++;
+    this._dialogs = [...this._dialogs, { ...content, key }];
+    this.notifyListeners();
+    return new Promise((resolve) => this.dialogResolvers.set(key, resolve));
+  }
+
+  private closeDialog(key: number): void {
+    this._dialogs = this._dialogs.filter((d) => d.key !== key);
+    this.dialogResolvers.get(key)?.();
+    this.dialogResolvers.delete(key);
+    this.notifyListeners();
+  }
+
+  private closeAllDialogs(): void {
+    for (const d of [...this._dialogs].reverse()) this.closeDialog(d.key);
+  }
+
+  // ---- route bookkeeping -----------------------------------------------------------------
+
+  private stack(): NavigationState | undefined {
+    return this.navigatorKey.isReady() ? this.navigatorKey.getRootState() : undefined;
+  }
+
+  /** A name the navigator does not know shows the splash screen. */
+  private knownName(name: string): string {
+    const names = this.stack()?.routeNames;
+    return names && !names.includes(name) ? SPLASH : name;
+  }
+
+  private expect(name: string, dispatch: () => void): Promise<unknown> {
+    const done = new Promise<unknown>((resolve) => this.waiting.push({ name, resolve }));
+    dispatch();
+    return done;
+  }
+
+  private settle(): void {
+    const routes = this.stack()?.routes ?? [];
+    const keys = new Set(routes.map((r) => r.key));
+    for (const r of routes) {
+      if (this.knownKeys.has(r.key)) continue;
+      const i = this.waiting.findIndex((w) => w.name === r.name);
+      if (i >= 0) this.tracked.set(r.key, this.waiting.splice(i, 1)[0]!.resolve);
+    }
+    for (const [key, resolve] of [...this.tracked])
+      if (!keys.has(key)) {
+        this.tracked.delete(key);
+        resolve(undefined);
+      }
+    this.knownKeys = keys;
+  }
+}
+
+export const NavigationServiceToken = token<NavigationService>('NavigationService');
