@@ -136,22 +136,18 @@ export class Ledger {
   }
 }
 
-async function lockTotal(
-  trx: Trx,
-  userId: string,
-  now: Date,
-  dialect: 'sqlite' | 'postgres',
-): Promise<number> {
-  await trx
+async function lockTotal(trx: Trx, userId: string, now: Date): Promise<number> {
+  // One statement makes sure the row exists and reads it. On PostgreSQL the conflict update
+  // also locks the row, which serialises concurrent point changes of one user; SQLite runs
+  // one write transaction at a time anyway.
+  const row = await trx
     .insertInto('user_points')
     .values({ user_id: userId, points: 0, level: 0, updated_at: now.toISOString() })
-    .onConflict((oc) => oc.column('user_id').doNothing())
-    .execute();
-  // SQLite runs one write transaction at a time; on PostgreSQL the row lock serialises
-  // concurrent point changes of one user.
-  const q = trx.selectFrom('user_points').select('points').where('user_id', '=', userId);
-  const row =
-    dialect === 'postgres' ? await q.forUpdate().executeTakeFirst() : await q.executeTakeFirst();
+    .onConflict((oc) =>
+      oc.column('user_id').doUpdateSet({ user_id: (eb) => eb.ref('excluded.user_id') }),
+    )
+    .returning('points')
+    .executeTakeFirst();
   return row?.points ?? 0;
 }
 
@@ -184,7 +180,7 @@ export async function withPoints<T>(
   now: Date = new Date(),
 ): Promise<{ value: T; answer: PointsAnswer }> {
   return ctx.db.transaction().execute(async (trx) => {
-    const before = await lockTotal(trx, userId, now, ctx.dialect);
+    const before = await lockTotal(trx, userId, now);
     const ledger = new Ledger(trx, userId, now);
     const value = await fn(ledger, trx);
     const after = before + ledger.delta;
