@@ -55,12 +55,15 @@ export async function ensureActivityRow(trx: Trx, userId: string, at: string): P
 }
 
 async function activityRow(trx: Trx, userId: string, at: string): Promise<UserActivityTable> {
+  const read = () =>
+    trx.selectFrom('user_activity').selectAll().where('user_id', '=', userId).executeTakeFirst();
+  // every account gets its row when it is made; the insert is only for older accounts
+  const row = await read();
+  if (row) return row;
   await ensureActivityRow(trx, userId, at);
-  return trx
-    .selectFrom('user_activity')
-    .selectAll()
-    .where('user_id', '=', userId)
-    .executeTakeFirstOrThrow();
+  const made = await read();
+  if (!made) throw new Error(`no activity row for ${userId}`);
+  return made;
 }
 
 const DAILY_KEYS = ['articleTimestamp', 'commentTimestamp', 'openAppTimestamp'] as const;
