@@ -44,10 +44,29 @@ function renderBroken() {
 afterEach(() => jest.restoreAllMocks());
 
 describe('the error hooks', () => {
-  it('records a framework error as text with its stack, and keeps the app running', () => {
+  it('records a framework error as text with its stack, and mounts the app again', () => {
+    const recorded = withCrashService(false);
+    // fails until the error has been reported once, then renders
+    function FailsUntilReported() {
+      if (recorded.length === 0) throw new Error('render failed');
+      return <Text>recovered</Text>;
+    }
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    render(
+      <RootErrorBoundary onError={(text, stack) => reportUncaughtError(text, stack)}>
+        <FailsUntilReported />
+      </RootErrorBoundary>,
+    );
+    expect(recorded).toEqual([
+      ['Error: render failed', expect.stringContaining('FailsUntilReported'), false],
+    ]);
+    expect(screen.getByText('recovered')).toBeTruthy();
+  });
+
+  it('gives up on a tree that keeps failing, after three fresh mounts', () => {
     const recorded = withCrashService(false);
     renderBroken();
-    expect(recorded).toEqual([['Error: render failed', expect.stringContaining('Broken'), false]]);
+    expect(recorded).toHaveLength(4);
     expect(screen.getByTestId('root-error')).toBeTruthy();
   });
 

@@ -43,8 +43,9 @@ export class HTTPHelperImpl implements HTTPHelper {
     if (body !== undefined) request.body = body;
 
     const response = await this.client(url, request);
-    const bodyBytes = new Uint8Array(await response.arrayBuffer());
+    // the status alone decides a sign-out, before (and whether or not) the body can be read
     if (response.status === 401 || response.status === 403) this._unauthorised();
+    const bodyBytes = new Uint8Array(await response.arrayBuffer());
     return {
       statusCode: response.status,
       bodyBytes,

@@ -517,13 +517,13 @@ describe('in-account operations', () => {
     expect(failures).toEqual(['ServerFailure']);
   });
 
-  it('a points-detail failure leaves the state AUTHENTICATING', async () => {
+  it('a points-detail failure keeps a signed-in user AUTHENTICATED, not busy for good', async () => {
     const { c } = signedIn({
       getPointsDetails: failing('getPointsDetails', new ServerFailure('Unable to fetch Points...')),
     });
     expect(await c.fetchpointsDetails()).toBe(false);
     expect([c.authState, c.errorMessage]).toEqual([
-      AuthState.AUTHENTICATING,
+      AuthState.AUTHENTICATED,
       'Unable to fetch Points...',
     ]);
     expect(events).toEqual([

@@ -396,11 +396,17 @@ export class AuthController extends Controller {
     this.notifyListeners();
     const outcome = await attempt(() => this.useCases.getPointsDetails.call(new Params()));
     if (!outcome.ok) {
-      // the state stays AUTHENTICATING: the sign-in that called this sets the final state
-      return this.failed(outcome, {
+      const result = this.failed(outcome, {
         name: 'failed_get_points_details',
         title: 'Failed Get Points Details',
       });
+      // A signed-in user stays signed in when only the points could not be read; without
+      // this, a failed refresh after a comment would leave the account busy for good.
+      if (this.userInfo) {
+        this._authState = AuthState.AUTHENTICATED;
+        this.notifyListeners();
+      }
+      return result;
     }
     this.checkIfProfilePicExists();
     this.rewards.points = outcome.value?.points ?? 0;
