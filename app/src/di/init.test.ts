@@ -38,6 +38,12 @@ import { AnalyticsServiceToken } from '@/services/analytics-service';
 import { CrashlyticsServiceToken } from '@/services/crashlytics-service';
 import { NavigationServiceToken } from '@/services/navigation-service';
 import { NotificationServiceToken } from '@/services/notification-service';
+import { ArticleController } from '@/presentation/controllers/article-controller';
+import { AuthController } from '@/presentation/controllers/auth-controller';
+import { RewardsController } from '@/presentation/controllers/rewards-controller';
+import { RoutinesController } from '@/presentation/controllers/routines-controller';
+import { TimerController } from '@/presentation/controllers/timer-controller';
+import { ZonesController } from '@/presentation/controllers/zones-controller';
 import { init } from './init';
 import { sl, type Token } from './locator';
 
@@ -84,9 +90,25 @@ const storedUser = {
   timeZone: 'Europe/London',
 };
 
+const initialised: string[] = [];
+
 beforeAll(async () => {
   sl.reset();
   controllers.reset();
+  for (const C of [
+    AuthController,
+    ArticleController,
+    TimerController,
+    RewardsController,
+    ZonesController,
+    RoutinesController,
+  ]) {
+    const original = C.prototype.onInit;
+    jest.spyOn(C.prototype, 'onInit').mockImplementation(function (this: InstanceType<typeof C>) {
+      initialised.push(C.name);
+      return original.call(this);
+    });
+  }
   await AsyncStorage.setItem('kalmora.points', '700');
   await AsyncStorage.setItem('kalmora.userInfo', JSON.stringify(JSON.stringify(storedUser)));
   await init(config);
@@ -140,6 +162,17 @@ describe('the wiring', () => {
 
   it.each(controllerTokens)('gives the same %s from the registry and the locator', (_, t) => {
     expect(controllers.find(t as Token<never>)).toBe(sl.get(t));
+  });
+
+  it('built and initialised the six controllers once each, in their order', () => {
+    expect(initialised).toEqual([
+      'AuthController',
+      'ArticleController',
+      'TimerController',
+      'RewardsController',
+      'ZonesController',
+      'RoutinesController',
+    ]);
   });
 
   it('ran the controllers\u2019 initialisation: stored sign-in and points are restored', () => {
