@@ -7,9 +7,10 @@ const config = getDefaultConfig(__dirname);
 // The configuration asset is read as text at start (see the worker).
 config.transformerPath = path.join(__dirname, 'metro', 'config-text-transform-worker.js');
 
-// Vendor SDKs of the production adapters. They are not dependencies of the embedded build: when
-// one is not installed it resolves to an empty module, and its adapter, loaded only when the
-// "outsideServices" switch says "vendor", reports that the SDK is missing.
+// Vendor SDKs of the production adapters. They are app dependencies, but a build may leave one
+// out: a missing one resolves to an empty module, and its adapter, loaded only when the
+// "outsideServices" switch says "vendor", reports that the SDK is missing. (Web builds never
+// reach them: the vendor loader's web twin refuses the vendor mode.)
 const VENDOR_SDKS = [
   '@react-native-firebase/app',
   '@react-native-firebase/analytics',

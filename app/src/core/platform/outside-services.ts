@@ -19,6 +19,7 @@ import type {
   PushMessaging,
   SocialSignIn,
 } from './ports';
+import { loadVendorFirebaseCore, loadVendorServices } from './vendor/vendor-services';
 
 /**
  * Which adapters serve the outside services (Firebase, Mixpanel, Google and Apple sign-in):
@@ -57,7 +58,7 @@ const localFirebase: FirebaseCore = { initializeApp: async () => {} };
 /** Firebase core alone: the entry point initialises it before anything is wired. */
 export async function loadFirebaseCore(mode: OutsideServicesMode): Promise<FirebaseCore> {
   if (mode === 'local') return localFirebase;
-  return (await import('./vendor/firebase-adapters')).firebaseCore;
+  return loadVendorFirebaseCore();
 }
 
 export async function loadOutsideServices(
@@ -78,25 +79,10 @@ export async function loadOutsideServices(
       appleSignIn: () => new DevIdentitySignIn('apple', backendRoot, deps.prefs, deps.httpClient),
     };
   }
-  // Loaded only here, so builds that keep the local default never run the vendor adapters.
-  const [firebase, mixpanel, google, apple] = await Promise.all([
-    import('./vendor/firebase-adapters'),
-    import('./vendor/mixpanel-adapter'),
-    import('./vendor/google-sign-in-adapter'),
-    import('./vendor/apple-sign-in-adapter'),
-  ]);
-  return {
-    firebase: firebase.firebaseCore,
-    crashlytics: firebase.firebaseCrashlytics,
-    analytics: firebase.firebaseAnalytics,
-    messaging: firebase.firebaseMessaging,
-    storage: firebase.firebaseStorage,
-    initMixpanel: mixpanel.initMixpanel,
-    googleSignIn: () =>
-      google.googleSignIn({
-        webClientId: extraText('googleWebClientId'),
-        iosClientId: extraText('googleIosClientId'),
-      }),
-    appleSignIn: apple.appleSignIn,
-  };
+  // The vendor adapters are loaded only here (and not at all on web), so builds that keep the
+  // local default never run them.
+  return loadVendorServices({
+    webClientId: extraText('googleWebClientId'),
+    iosClientId: extraText('googleIosClientId'),
+  });
 }

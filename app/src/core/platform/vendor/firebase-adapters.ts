@@ -27,7 +27,10 @@ export const firebaseCore: FirebaseCore = {
 export function firebaseAnalytics(): AnalyticsClient {
   const a = sdkCall(Analytics.getAnalytics, '@react-native-firebase/analytics', 'getAnalytics')();
   return {
-    logEvent: (name, parameters) => Analytics.logEvent(a, name, parameters),
+    // the SDK's modular logEvent sends without waiting and answers nothing
+    async logEvent(name, parameters) {
+      Analytics.logEvent(a, name, parameters);
+    },
     logScreenView: (screenName) =>
       Analytics.logScreenView(a, { screen_name: screenName, screen_class: screenName }),
     setDefaultEventParameters: (parameters) => Analytics.setDefaultEventParameters(a, parameters),
@@ -44,7 +47,8 @@ export function firebaseCrashlytics(): CrashReportingClient {
     async recordError(error, stack) {
       const e = error instanceof Error ? error : new Error(String(error));
       if (stack !== undefined) e.stack = stack;
-      Crashlytics.recordError(c, e);
+      // fatal crashes are reported by the SDK's own handler; this records a non-fatal one
+      Crashlytics.recordError(c, e, e.name);
     },
     async log(message) {
       Crashlytics.log(c, message);
@@ -56,7 +60,9 @@ function toPushMessage(m: Messaging.RemoteMessage): PushMessage {
   const data: Record<string, string> = {};
   for (const [k, v] of Object.entries(m.data ?? {}))
     data[k] = typeof v === 'string' ? v : JSON.stringify(v);
-  return m.notification ? { notification: { ...m.notification }, data } : { data };
+  if (!m.notification) return { data };
+  const { title, body } = m.notification;
+  return { notification: { title, body }, data };
 }
 
 export function firebaseMessaging(): PushMessaging {
@@ -75,8 +81,10 @@ export function firebaseMessaging(): PushMessaging {
         criticalAlert: false,
         provisional: false,
       });
-      // AUTHORIZED (1) or PROVISIONAL (2)
-      return status === 1 || status === 2;
+      return (
+        status === Messaging.AuthorizationStatus.AUTHORIZED ||
+        status === Messaging.AuthorizationStatus.PROVISIONAL
+      );
     },
     async setForegroundPresentation() {
       // React Native Firebase takes the iOS foreground presentation options from firebase.json
@@ -96,10 +104,11 @@ export function firebaseStorage(): CloudStorage {
   return {
     async put(objectName, bytes) {
       const r = Storage.ref(s, objectName);
-      await Storage.uploadBytes(r, bytes);
+      // the SDK's uploadBytes is a stub that throws; the resumable upload is its working byte upload
+      await Storage.uploadBytesResumable(r, bytes);
       return Storage.getDownloadURL(r);
     },
     getDownloadUrl: (objectName) => Storage.getDownloadURL(Storage.ref(s, objectName)),
-    deleteByUrl: (downloadUrl) => Storage.deleteObject(Storage.refFromURL(s, downloadUrl)),
+    deleteByUrl: (downloadUrl) => Storage.deleteObject(Storage.ref(s, downloadUrl)),
   };
 }

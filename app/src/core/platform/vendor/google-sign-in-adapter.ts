@@ -1,13 +1,13 @@
 import * as Google from '@react-native-google-signin/google-signin';
 import type { SocialSignIn } from '../ports';
-import { sdkCall } from './sdk-check';
+import { sdkObject } from './sdk-check';
 
 /** Google Sign-In; null when the user cancels. */
 export function googleSignIn(options: {
   webClientId?: string;
   iosClientId?: string;
 }): SocialSignIn {
-  const g = sdkCall(
+  const g = sdkObject(
     Google.GoogleSignin,
     '@react-native-google-signin/google-signin',
     'GoogleSignin',
