@@ -12,7 +12,6 @@ import {
   PreferencesStoreToken,
   SecureTokenStoreToken,
   TimeZoneProviderToken,
-  type PreferencesStore,
 } from '@/core/platform/ports';
 import {
   ArticleRemoteDataSourceImpl,
@@ -38,6 +37,7 @@ import { RewardsController } from '@/presentation/controllers/rewards-controller
 import { AuthControllerToken, RewardsControllerToken } from '@/presentation/controllers/tokens';
 import { AnalyticsServiceToken, type AnalyticsService } from '@/services/analytics-service';
 import { startBackend, type Backend } from './backend';
+import { memoryPrefs } from './memory-prefs';
 
 /** `ws` sockets that remember themselves, so the test can wait for them and drop them. */
 const sockets: {
@@ -53,18 +53,6 @@ class TrackedWebSocket extends WebSocket {
   }
 }
 const receivers = () => sockets.filter((s) => s.protocols === undefined);
-
-function memoryPrefs(): PreferencesStore {
-  const m = new Map<string, unknown>();
-  return {
-    getString: (k) => m.get(k) as string | undefined,
-    setString: (k, v) => void m.set(k, v),
-    getInt: (k) => m.get(k) as number | undefined,
-    setInt: (k, v) => void m.set(k, v),
-    getBool: (k) => m.get(k) as boolean | undefined,
-    setBool: (k, v) => void m.set(k, v),
-  };
-}
 
 /** Resolves once `ready()` holds after one of the controller's notifications. */
 function whenController(c: ArticleController, ready: () => boolean, what: string): Promise<void> {

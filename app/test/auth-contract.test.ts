@@ -13,7 +13,6 @@ import {
   PreferencesStoreToken,
   SecureTokenStoreToken,
   TimeZoneProviderToken,
-  type PreferencesStore,
   type SocialIdentity,
 } from '@/core/platform/ports';
 import { SharedPrefUtility } from '@/core/utils/shared-pref-utility';
@@ -52,6 +51,7 @@ import {
   NotificationServiceToken,
 } from '@/services/notification-service';
 import { startBackend, type Backend } from './backend';
+import { memoryPrefs } from './memory-prefs';
 
 // the smallest PNG: one transparent pixel
 const PNG =
@@ -59,18 +59,6 @@ const PNG =
 
 let backend: Backend;
 let events: string[];
-
-function memoryPrefs(): PreferencesStore {
-  const m = new Map<string, unknown>();
-  return {
-    getString: (k) => m.get(k) as string | undefined,
-    setString: (k, v) => void m.set(k, v),
-    getInt: (k) => m.get(k) as number | undefined,
-    setInt: (k, v) => void m.set(k, v),
-    getBool: (k) => m.get(k) as boolean | undefined,
-    setBool: (k, v) => void m.set(k, v),
-  };
-}
 
 /** The account side wired as the app wires it, against the backend under test. */
 function wire(): { auth: AuthController; rewards: RewardsController } {

@@ -9,7 +9,6 @@ import {
   PreferencesStoreToken,
   SecureTokenStoreToken,
   TimeZoneProviderToken,
-  type PreferencesStore,
 } from '@/core/platform/ports';
 import { RoutinesRemoteDataSourceImpl } from '@/data/datasources_impl/routines-remote-data-source-impl';
 import { ZonesRemoteDataSourceImpl } from '@/data/datasources_impl/zones-remote-data-source-impl';
@@ -78,18 +77,7 @@ import {
 import { ZonesController } from '@/presentation/controllers/zones-controller';
 import { AnalyticsServiceToken } from '@/services/analytics-service';
 import type { Backend } from './backend';
-
-function memoryPrefs(): PreferencesStore {
-  const m = new Map<string, unknown>();
-  return {
-    getString: (k) => m.get(k) as string | undefined,
-    setString: (k, v) => void m.set(k, v),
-    getInt: (k) => m.get(k) as number | undefined,
-    setInt: (k, v) => void m.set(k, v),
-    getBool: (k) => m.get(k) as boolean | undefined,
-    setBool: (k, v) => void m.set(k, v),
-  };
-}
+import { memoryPrefs } from './memory-prefs';
 
 /** The process's own zone, so that the check-in date and time zone agree. */
 export const TIME_ZONE = Intl.DateTimeFormat().resolvedOptions().timeZone;

@@ -34,23 +34,20 @@ abstract class ValueRecord<T extends object> {
   }
 }
 
-export interface RoutineParamsFields {
+/** The members routine and zone task operations have in common. */
+interface TaskListParamsFields {
   data?: JsonMap;
   flag?: boolean;
-  routineId?: string;
   name?: string;
   taskId?: string;
   idList?: string[];
 }
-export class RoutineParams extends ValueRecord<RoutineParamsFields> {
+abstract class TaskListParams<T extends TaskListParamsFields> extends ValueRecord<T> {
   get data() {
     return this.fields.data;
   }
   get flag() {
     return this.fields.flag;
-  }
-  get routineId() {
-    return this.fields.routineId;
   }
   get name() {
     return this.fields.name;
@@ -63,32 +60,21 @@ export class RoutineParams extends ValueRecord<RoutineParamsFields> {
   }
 }
 
-export interface ZoneParamsFields {
-  data?: JsonMap;
-  flag?: boolean;
-  zoneId?: string;
-  name?: string;
-  taskId?: string;
-  idList?: string[];
+export interface RoutineParamsFields extends TaskListParamsFields {
+  routineId?: string;
 }
-export class ZoneParams extends ValueRecord<ZoneParamsFields> {
-  get data() {
-    return this.fields.data;
+export class RoutineParams extends TaskListParams<RoutineParamsFields> {
+  get routineId() {
+    return this.fields.routineId;
   }
-  get flag() {
-    return this.fields.flag;
-  }
+}
+
+export interface ZoneParamsFields extends TaskListParamsFields {
+  zoneId?: string;
+}
+export class ZoneParams extends TaskListParams<ZoneParamsFields> {
   get zoneId() {
     return this.fields.zoneId;
-  }
-  get name() {
-    return this.fields.name;
-  }
-  get taskId() {
-    return this.fields.taskId;
-  }
-  get idList() {
-    return this.fields.idList;
   }
 }
 

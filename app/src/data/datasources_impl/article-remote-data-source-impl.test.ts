@@ -6,7 +6,6 @@ import {
   PreferencesStoreToken,
   SecureTokenStoreToken,
   TimeZoneProviderToken,
-  type PreferencesStore,
 } from '@/core/platform/ports';
 import type { HTTPHelper, HttpResponse } from '@/data/helpers/http-helper';
 import { RepositoryHelperImpl } from '@/data/helpers/repository-helper';
@@ -20,6 +19,7 @@ import {
   type CommentSocket,
   type WebSocketFactory,
 } from './article-remote-data-source-impl';
+import { memoryPrefs } from '../../../test/memory-prefs';
 
 type Json = Record<string, unknown>;
 
@@ -82,18 +82,6 @@ function fakeSockets(opts: { failConstruct?: boolean } = {}) {
   return { factory: FakeSocket as WebSocketFactory, made };
 }
 
-function memoryPrefs(): PreferencesStore {
-  const m = new Map<string, unknown>();
-  return {
-    getString: (k) => m.get(k) as string | undefined,
-    setString: (k, v) => void m.set(k, v),
-    getInt: (k) => m.get(k) as number | undefined,
-    setInt: (k, v) => void m.set(k, v),
-    getBool: (k) => m.get(k) as boolean | undefined,
-    setBool: (k, v) => void m.set(k, v),
-  };
-}
-
 let auth: { userInfo: { id: string; name: string } | undefined; webSocketUrl: string };
 let rewards: RewardsController;
 let token: string;
@@ -141,7 +129,12 @@ const listAnswer = {
   message: 'Success',
   data: {
     articleList: [article('a1')],
-    lastEvaluatedKey: { articleType: 2, createdAt: '2024-03-05T06:00:00Z', date: '2024-03-05', id: 'a1' },
+    lastEvaluatedKey: {
+      articleType: 2,
+      createdAt: '2024-03-05T06:00:00Z',
+      date: '2024-03-05',
+      id: 'a1',
+    },
     count: 1,
   },
   points: 40,
@@ -149,7 +142,11 @@ const listAnswer = {
 
 describe('article calls', () => {
   it.each([
-    ['a signed-in reader', { id: 'u1', name: 'Ada' }, { limit: 25, timeZone: 'Europe/Berlin', userId: 'u1' }],
+    [
+      'a signed-in reader',
+      { id: 'u1', name: 'Ada' },
+      { limit: 25, timeZone: 'Europe/Berlin', userId: 'u1' },
+    ],
     ['an anonymous reader', undefined, { limit: 25, timeZone: 'Europe/Berlin' }],
   ])('the Daily Mission list for %s posts /article/2', async (_, user, body) => {
     auth.userInfo = user;
@@ -171,22 +168,42 @@ describe('article calls', () => {
     const { repo } = repositoryWith(http);
     const result = await repo.getArticleDetails('2024-03-05', 'a9');
     expect(http.calls).toEqual([
-      { method: 'POST', path: '/article/detail', body: { articleId: 'a9', publishedDate: '2024-03-05', limit: 15 } },
+      {
+        method: 'POST',
+        path: '/article/detail',
+        body: { articleId: 'a9', publishedDate: '2024-03-05', limit: 15 },
+      },
     ]);
-    expect(result.fold(() => '', (a) => a.id)).toBe('a9');
+    expect(
+      result.fold(
+        () => '',
+        (a) => a.id,
+      ),
+    ).toBe('a9');
   });
 
   it('the three streams come from "data" of GET /article', async () => {
     const http = new FakeHttp(() =>
       response({
         message: 'Success',
-        data: { morningMusing: light('m', 1), dailyMission: light('d', 2), askKalmora: light('k', 3) },
+        data: {
+          morningMusing: light('m', 1),
+          dailyMission: light('d', 2),
+          askKalmora: light('k', 3),
+        },
       }),
     );
     const { repo } = repositoryWith(http);
-    const list = (await repo.getArticleList()).fold(() => undefined, (v) => v);
+    const list = (await repo.getArticleList()).fold(
+      () => undefined,
+      (v) => v,
+    );
     expect(http.calls).toEqual([{ method: 'GET', path: '/article' }]);
-    expect([list?.morningMusing.id, list?.dailyMission.id, list?.askKalmora.id]).toEqual(['m', 'd', 'k']);
+    expect([list?.morningMusing.id, list?.dailyMission.id, list?.askKalmora.id]).toEqual([
+      'm',
+      'd',
+      'k',
+    ]);
   });
 
   function light(id: string, articleType: number): Json {
@@ -200,10 +217,17 @@ describe('article calls', () => {
     ['getArticleDetails', (r) => r.getArticleDetails('2024-03-05', 'a1')],
   ];
 
-  it.each(calls)('%s: another message is a ServerFailure with exactly that text, even on 200', async (_, run) => {
-    const { repo } = repositoryWith(new FakeHttp(() => response({ message: 'Article not found' }, 200)));
-    expect(await run(repo)).toEqual(expect.objectContaining({ value: new ServerFailure('Article not found') }));
-  });
+  it.each(calls)(
+    '%s: another message is a ServerFailure with exactly that text, even on 200',
+    async (_, run) => {
+      const { repo } = repositoryWith(
+        new FakeHttp(() => response({ message: 'Article not found' }, 200)),
+      );
+      expect(await run(repo)).toEqual(
+        expect.objectContaining({ value: new ServerFailure('Article not found') }),
+      );
+    },
+  );
 
   it.each(calls)('%s: no message gives the default text', async (_, run) => {
     const { repo } = repositoryWith(new FakeHttp(() => response({ data: {} }, 500)));
@@ -211,13 +235,20 @@ describe('article calls', () => {
     expect(result.value).toEqual(new ServerFailure('Unable to Fetch articles...'));
   });
 
-  it.each(calls)('%s: a message that is not text or a body that is not JSON is an error, not a failure', async (_, run) => {
-    const { repo } = repositoryWith(new FakeHttp(() => response({ message: 7 })));
-    await expect(run(repo)).rejects.toThrow(Error);
-    const bad = { statusCode: 502, body: '<html>', bodyBytes: new TextEncoder().encode('<html>') };
-    const { repo: repo2 } = repositoryWith(new FakeHttp(() => bad));
-    await expect(run(repo2)).rejects.toThrow(SyntaxError);
-  });
+  it.each(calls)(
+    '%s: a message that is not text or a body that is not JSON is an error, not a failure',
+    async (_, run) => {
+      const { repo } = repositoryWith(new FakeHttp(() => response({ message: 7 })));
+      await expect(run(repo)).rejects.toThrow(Error);
+      const bad = {
+        statusCode: 502,
+        body: '<html>',
+        bodyBytes: new TextEncoder().encode('<html>'),
+      };
+      const { repo: repo2 } = repositoryWith(new FakeHttp(() => bad));
+      await expect(run(repo2)).rejects.toThrow(SyntaxError);
+    },
+  );
 });
 
 const frame = (over: Json = {}): string =>
@@ -292,17 +323,28 @@ describe('receiving live comments', () => {
   });
 
   it.each([
-    ['another user', { userId: 'u2', points: 99, levelChange: true, badgeDegrade: true }, [7, false, false]],
-    ['the user, with points', { userId: 'u1', points: 35, levelChange: true, badgeDegrade: true }, [35, true, true]],
+    [
+      'another user',
+      { userId: 'u2', points: 99, levelChange: true, badgeDegrade: true },
+      [7, false, false],
+    ],
+    [
+      'the user, with points',
+      { userId: 'u1', points: 35, levelChange: true, badgeDegrade: true },
+      [35, true, true],
+    ],
     ['the user, without points', { userId: 'u1' }, [0, false, false]],
-  ])('a comment by %s: the points answer goes to the rewards controller only for the user', async (_, over, expected) => {
-    rewards.applyPointsAnswer({ points: 7 });
-    const { factory, made } = fakeSockets();
-    await subscribe(factory);
-    const { badgeDegrade: _b, ...rest } = JSON.parse(frame(over)) as Json;
-    made[0]!.receive(JSON.stringify({ ...rest, ...over }));
-    expect([rewards.points, rewards.isLevelChange, rewards.badgeDegrade]).toEqual(expected);
-  });
+  ])(
+    'a comment by %s: the points answer goes to the rewards controller only for the user',
+    async (_, over, expected) => {
+      rewards.applyPointsAnswer({ points: 7 });
+      const { factory, made } = fakeSockets();
+      await subscribe(factory);
+      const { badgeDegrade: _b, ...rest } = JSON.parse(frame(over)) as Json;
+      made[0]!.receive(JSON.stringify({ ...rest, ...over }));
+      expect([rewards.points, rewards.isLevelChange, rewards.badgeDegrade]).toEqual(expected);
+    },
+  );
 
   it('nobody signed in: no points change', async () => {
     auth.userInfo = undefined;
@@ -319,7 +361,11 @@ describe('reconnecting the receiving connection', () => {
   afterEach(() => jest.useRealTimers());
 
   /** the waits before each new connection, found by advancing the clock a second at a time */
-  async function waitsBeforeReconnects(made: { drop(): void; open(): void }[], drops: number, openFor = 0) {
+  async function waitsBeforeReconnects(
+    made: { drop(): void; open(): void }[],
+    drops: number,
+    openFor = 0,
+  ) {
     const waits: number[] = [];
     for (let i = 0; i < drops; i += 1) {
       const last = made[made.length - 1]!;
@@ -340,7 +386,9 @@ describe('reconnecting the receiving connection', () => {
   it('waits 1 s, doubling up to 30 s, while connections drop at once', async () => {
     const { factory, made } = fakeSockets();
     await subscribe(factory);
-    expect(await waitsBeforeReconnects(made, 7)).toEqual([1_000, 2_000, 4_000, 8_000, 16_000, 30_000, 30_000]);
+    expect(await waitsBeforeReconnects(made, 7)).toEqual([
+      1_000, 2_000, 4_000, 8_000, 16_000, 30_000, 30_000,
+    ]);
     expect(made.every((s) => s.url === 'ws://host/comments/dev')).toBe(true);
   });
 
@@ -382,13 +430,25 @@ describe('reconnecting the receiving connection', () => {
 });
 
 describe('sending a comment', () => {
-  const message = JSON.stringify({ action: 'sendMessage', articleId: 'a1', userId: 'u1', content: 'Hi', name: 'Ada', timeZone: 'Europe/Berlin' });
+  const message = JSON.stringify({
+    action: 'sendMessage',
+    articleId: 'a1',
+    userId: 'u1',
+    content: 'Hi',
+    name: 'Ada',
+    timeZone: 'Europe/Berlin',
+  });
 
   it('offers the token as a subprotocol, is true at once, sends the text on open, then closes', async () => {
     const { factory, made } = fakeSockets();
     const { repo } = repositoryWith(new FakeHttp(() => response({})), factory);
     const result = await repo.addComment(message);
-    expect(result.fold(() => false, (v) => v)).toBe(true);
+    expect(
+      result.fold(
+        () => false,
+        (v) => v,
+      ),
+    ).toBe(true);
     expect(made).toHaveLength(1);
     expect(made[0]!.url).toBe('ws://host/comments/dev');
     expect(made[0]!.protocols).toEqual(['kalmora', 'token.tok']);
@@ -413,8 +473,11 @@ describe('sending a comment', () => {
   it('a connection that cannot be opened is the ServerFailure "Unable to Add Comment ..."', async () => {
     const { factory } = fakeSockets({ failConstruct: true });
     const { repo } = repositoryWith(new FakeHttp(() => response({})), factory);
-    expect((await repo.addComment(message)).fold((f) => f, () => undefined)).toEqual(
-      new ServerFailure('Unable to Add Comment ...'),
-    );
+    expect(
+      (await repo.addComment(message)).fold(
+        (f) => f,
+        () => undefined,
+      ),
+    ).toEqual(new ServerFailure('Unable to Add Comment ...'));
   });
 });

@@ -5,7 +5,6 @@
 import {
   type Fields,
   type JsonMap,
-  optString,
   recordList,
   reqBool,
   reqDate,
@@ -14,6 +13,12 @@ import {
   reqRecord,
   reqString,
 } from './json-fields';
+import {
+  taskFieldsFromJson,
+  taskFieldsToJson,
+  taskListsFromJson,
+  taskListsToJson,
+} from './task-records';
 
 /** One routine task, open or completed. */
 export class OpenRoutineTask {
@@ -39,29 +44,11 @@ export class OpenRoutineTask {
   }
 
   static fromJson(json: JsonMap): OpenRoutineTask {
-    return new OpenRoutineTask({
-      orderNumber: reqInt(json, 'orderNumber'),
-      userId: reqString(json, 'userId'),
-      updatedAt: reqDate(json, 'updatedAt'),
-      createdAt: reqDate(json, 'createdAt'),
-      id: reqString(json, 'id'),
-      name: reqString(json, 'name'),
-      routineId: optString(json, 'routineId'),
-      isCompleted: reqBool(json, 'isCompleted'),
-    });
+    return new OpenRoutineTask(taskFieldsFromJson(json, 'routineId'));
   }
 
   toJson(): JsonMap {
-    return {
-      orderNumber: this.orderNumber,
-      userId: this.userId,
-      updatedAt: this.updatedAt.toISOString(),
-      createdAt: this.createdAt.toISOString(),
-      id: this.id,
-      name: this.name,
-      routineId: this.routineId ?? null,
-      isCompleted: this.isCompleted,
-    };
+    return taskFieldsToJson(this, 'routineId');
   }
 }
 
@@ -75,21 +62,11 @@ export class RoutineTasks {
   }
 
   static fromJson(json: JsonMap): RoutineTasks {
-    return new RoutineTasks({
-      openTask: recordList(reqList(json, 'openTask'), 'openTask', OpenRoutineTask.fromJson),
-      completedTask: recordList(
-        reqList(json, 'completedTask'),
-        'completedTask',
-        OpenRoutineTask.fromJson,
-      ),
-    });
+    return new RoutineTasks(taskListsFromJson(json, OpenRoutineTask.fromJson));
   }
 
   toJson(): JsonMap {
-    return {
-      openTask: this.openTask.map((t) => t.toJson()),
-      completedTask: this.completedTask.map((t) => t.toJson()),
-    };
+    return taskListsToJson(this);
   }
 }
 

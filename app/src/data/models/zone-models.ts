@@ -6,7 +6,6 @@ import {
   type Fields,
   type JsonMap,
   isJsonMap,
-  optString,
   recordList,
   reqBool,
   reqDate,
@@ -15,6 +14,12 @@ import {
   reqRecord,
   reqString,
 } from './json-fields';
+import {
+  taskFieldsFromJson,
+  taskFieldsToJson,
+  taskListsFromJson,
+  taskListsToJson,
+} from './task-records';
 
 /** One zone task, open or completed. */
 export class OpenZoneTask {
@@ -40,29 +45,11 @@ export class OpenZoneTask {
   }
 
   static fromJson(json: JsonMap): OpenZoneTask {
-    return new OpenZoneTask({
-      orderNumber: reqInt(json, 'orderNumber'),
-      userId: reqString(json, 'userId'),
-      updatedAt: reqDate(json, 'updatedAt'),
-      createdAt: reqDate(json, 'createdAt'),
-      id: reqString(json, 'id'),
-      name: reqString(json, 'name'),
-      zoneId: optString(json, 'zoneId'),
-      isCompleted: reqBool(json, 'isCompleted'),
-    });
+    return new OpenZoneTask(taskFieldsFromJson(json, 'zoneId'));
   }
 
   toJson(): JsonMap {
-    return {
-      orderNumber: this.orderNumber,
-      userId: this.userId,
-      updatedAt: this.updatedAt.toISOString(),
-      createdAt: this.createdAt.toISOString(),
-      id: this.id,
-      name: this.name,
-      zoneId: this.zoneId ?? null,
-      isCompleted: this.isCompleted,
-    };
+    return taskFieldsToJson(this, 'zoneId');
   }
 }
 
@@ -76,21 +63,11 @@ export class ZoneTasks {
   }
 
   static fromJson(json: JsonMap): ZoneTasks {
-    return new ZoneTasks({
-      openTask: recordList(reqList(json, 'openTask'), 'openTask', OpenZoneTask.fromJson),
-      completedTask: recordList(
-        reqList(json, 'completedTask'),
-        'completedTask',
-        OpenZoneTask.fromJson,
-      ),
-    });
+    return new ZoneTasks(taskListsFromJson(json, OpenZoneTask.fromJson));
   }
 
   toJson(): JsonMap {
-    return {
-      openTask: this.openTask.map((t) => t.toJson()),
-      completedTask: this.completedTask.map((t) => t.toJson()),
-    };
+    return taskListsToJson(this);
   }
 }
 

@@ -8,7 +8,6 @@ import {
   SecureTokenStoreToken,
   TimeZoneProviderToken,
   type CloudStorage,
-  type PreferencesStore,
 } from '@/core/platform/ports';
 import { SharedPrefUtility } from '@/core/utils/shared-pref-utility';
 import { AuthRemoteDataSourceImpl } from '@/data/datasources_impl/auth-remote-data-source-impl';
@@ -19,6 +18,7 @@ import { AuthController } from '@/presentation/controllers/auth-controller';
 import { RewardsController } from '@/presentation/controllers/rewards-controller';
 import { AuthControllerToken, RewardsControllerToken } from '@/presentation/controllers/tokens';
 import { AuthRepositoryImpl } from './auth-repository-impl';
+import { memoryPrefs } from '../../../test/memory-prefs';
 
 interface Sent {
   method: 'GET' | 'POST' | 'DELETE';
@@ -39,18 +39,6 @@ function fakeHttp(answer: unknown = { message: 'Success' }) {
     deleteCall: (path) => (sent.push({ method: 'DELETE', path }), respond()),
   };
   return { http, sent };
-}
-
-function memoryPrefs(): PreferencesStore {
-  const m = new Map<string, unknown>();
-  return {
-    getString: (k) => m.get(k) as string | undefined,
-    setString: (k, v) => void m.set(k, v),
-    getInt: (k) => m.get(k) as number | undefined,
-    setInt: (k, v) => void m.set(k, v),
-    getBool: (k) => m.get(k) as boolean | undefined,
-    setBool: (k, v) => void m.set(k, v),
-  };
 }
 
 let environment = 'dev';

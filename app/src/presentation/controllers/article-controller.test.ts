@@ -1,11 +1,7 @@
 import { sl } from '@/di/locator';
 import { left, right, type Result } from '@/core/error/either';
 import { ServerFailure } from '@/core/error/failures';
-import {
-  PreferencesStoreToken,
-  TimeZoneProviderToken,
-  type PreferencesStore,
-} from '@/core/platform/ports';
+import { PreferencesStoreToken, TimeZoneProviderToken } from '@/core/platform/ports';
 import type { Params } from '@/core/usecases/params';
 import type { UseCase } from '@/core/usecases/usecase';
 import { SingleListenerQueue } from '@/core/utils/single-listener-queue';
@@ -28,6 +24,7 @@ import {
 import type { AuthController } from './auth-controller';
 import { RewardsController } from './rewards-controller';
 import { AuthControllerToken, RewardsControllerToken } from './tokens';
+import { memoryPrefs } from '../../../test/memory-prefs';
 
 type Json = Record<string, unknown>;
 
@@ -105,18 +102,6 @@ const ok =
     Promise.resolve(right<T, ServerFailure>(v));
 const fail = (message: string) => () => Promise.resolve(left(new ServerFailure(message)));
 const throws = () => () => Promise.reject(new TypeError('undecodable'));
-
-function memoryPrefs(): PreferencesStore {
-  const m = new Map<string, unknown>();
-  return {
-    getString: (k) => m.get(k) as string | undefined,
-    setString: (k, v) => void m.set(k, v),
-    getInt: (k) => m.get(k) as number | undefined,
-    setInt: (k, v) => void m.set(k, v),
-    getBool: (k) => m.get(k) as boolean | undefined,
-    setBool: (k, v) => void m.set(k, v),
-  };
-}
 
 let events: [string, string, Json | undefined][];
 let failures: string[];

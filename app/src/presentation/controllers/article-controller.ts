@@ -12,10 +12,11 @@ import { AnalyticsServiceToken } from '@/services/analytics-service';
 import { Controller } from './change-notifier';
 import {
   type OperationEvents,
-  type Outcome,
-  logFailed,
+  type OperationHost,
+  endFailed,
   logSuccess,
   removeById,
+  runStateful,
   settle,
 } from './operation-outcome';
 import { AuthControllerToken, RewardsControllerToken } from './tokens';
@@ -117,69 +118,55 @@ export class ArticleController extends Controller {
   }
 
   /** Today's three articles; the loaded ones serve again unless `isRefresh`. */
-  async fetchAricles({ isRefresh = false }: { isRefresh?: boolean } = {}): Promise<boolean> {
-    this._state1 = ArticleListState.LOADING;
-    this.notifyListeners();
-    if (this.articleList !== undefined && !isRefresh) {
-      this._state1 = ArticleListState.LOADED;
-      this.notifyListeners();
-      return true;
-    }
-    const outcome = await settle(() => this.getArticleList.call(new Params()));
-    if (!outcome.ok) {
-      this._state1 = ArticleListState.ERROR;
-      return this.failed(outcome, EVENTS.fetchAricles);
-    }
-    this.articleList = outcome.value;
-    this._state1 = ArticleListState.LOADED;
-    logSuccess(EVENTS.fetchAricles);
-    this.notifyListeners();
-    return true;
+  fetchAricles({ isRefresh = false }: { isRefresh?: boolean } = {}): Promise<boolean> {
+    return runStateful(this.host, {
+      events: EVENTS.fetchAricles,
+      setPhase: (phase) => {
+        this._state1 = ArticleListState[phase];
+      },
+      reuse: () => this.articleList !== undefined && !isRefresh,
+      call: () => this.getArticleList.call(new Params()),
+      apply: (list) => {
+        this.articleList = list;
+      },
+      clearError: false,
+    });
   }
 
   /** The first page of stream `type`; its points answer goes to the rewards controller. */
-  async fetchListOfArticles(type: number, isRefresh: boolean): Promise<boolean> {
-    this._state2 = ListArticleState.LOADING;
-    this.notifyListeners();
-    if (this.listArticle !== undefined && !isRefresh) {
-      this._state2 = ListArticleState.LOADED;
-      this.notifyListeners();
-      return true;
-    }
-    const outcome = await settle(() => this.getListOfArticles.call(articleParams({ type })));
-    if (!outcome.ok) {
-      this._state2 = ListArticleState.ERROR;
-      return this.failed(outcome, EVENTS.fetchListOfArticles);
-    }
-    const page = outcome.value;
-    this.listArticle = page;
-    sl.get(RewardsControllerToken).applyPointsAnswer({
-      points: page.points,
-      badgeDegrade: page.badgeDegrade,
-      levelChange: page.levelChange,
+  fetchListOfArticles(type: number, isRefresh: boolean): Promise<boolean> {
+    return runStateful(this.host, {
+      events: EVENTS.fetchListOfArticles,
+      setPhase: (phase) => {
+        this._state2 = ListArticleState[phase];
+      },
+      reuse: () => this.listArticle !== undefined && !isRefresh,
+      call: () => this.getListOfArticles.call(articleParams({ type })),
+      apply: (page) => {
+        this.listArticle = page;
+        sl.get(RewardsControllerToken).applyPointsAnswer({
+          points: page.points,
+          badgeDegrade: page.badgeDegrade,
+          levelChange: page.levelChange,
+        });
+      },
+      clearError: false,
     });
-    this._state2 = ListArticleState.LOADED;
-    logSuccess(EVENTS.fetchListOfArticles);
-    this.notifyListeners();
-    return true;
   }
 
   /** One article with its comments; always asks the backend. */
-  async fetchArticleDetails(articleId: string, publishedDate: string): Promise<boolean> {
-    this._state3 = ArticleDetailsState.LOADING;
-    this.notifyListeners();
-    const outcome = await settle(() =>
-      this.getArticleDetails.call(articleParams({ articleId, publishedDate })),
-    );
-    if (!outcome.ok) {
-      this._state3 = ArticleDetailsState.ERROR;
-      return this.failed(outcome, EVENTS.fetchArticleDetails);
-    }
-    this.articleDetails = outcome.value;
-    this._state3 = ArticleDetailsState.LOADED;
-    logSuccess(EVENTS.fetchArticleDetails);
-    this.notifyListeners();
-    return true;
+  fetchArticleDetails(articleId: string, publishedDate: string): Promise<boolean> {
+    return runStateful(this.host, {
+      events: EVENTS.fetchArticleDetails,
+      setPhase: (phase) => {
+        this._state3 = ArticleDetailsState[phase];
+      },
+      call: () => this.getArticleDetails.call(articleParams({ articleId, publishedDate })),
+      apply: (details) => {
+        this.articleDetails = details;
+      },
+      clearError: false,
+    });
   }
 
   /** Starts receiving live comments; on failure the handle stays absent so a later call retries. */
@@ -267,7 +254,7 @@ export class ArticleController extends Controller {
       });
       return this.addComment.call(articleParams({ comment }));
     });
-    if (!outcome.ok) return this.failed(outcome, EVENTS.addNewComment);
+    if (!outcome.ok) return endFailed(this.host, EVENTS.addNewComment, outcome);
     logSuccess(EVENTS.addNewComment);
     await sl.get(AuthControllerToken).fetchpointsDetails();
     this.notifyListeners();
@@ -279,15 +266,12 @@ export class ArticleController extends Controller {
     this.listArticle = undefined;
   }
 
-  private failed(
-    outcome: Extract<Outcome<unknown>, { ok: false }>,
-    events: OperationEvents,
-  ): false {
-    this._errorMessage = outcome.message;
-    logFailed(events, outcome.errorText, outcome.failureText);
-    this.notifyListeners();
-    return false;
-  }
+  private readonly host: OperationHost = {
+    setErrorMessage: (message) => {
+      this._errorMessage = message;
+    },
+    notifyListeners: () => this.notifyListeners(),
+  };
 }
 
 function articleParams(fields: ConstructorParameters<typeof ArticleParams>[0]): Params {

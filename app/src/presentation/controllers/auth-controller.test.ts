@@ -8,7 +8,6 @@ import {
   GoogleSignInToken,
   PreferencesStoreToken,
   SecureTokenStoreToken,
-  type PreferencesStore,
   type SocialIdentity,
 } from '@/core/platform/ports';
 import type { AuthParams, Params } from '@/core/usecases/params';
@@ -30,6 +29,7 @@ import { RewardsController } from './rewards-controller';
 import type { RoutinesController } from './routines-controller';
 import { RewardsControllerToken, RoutinesControllerToken, ZonesControllerToken } from './tokens';
 import type { ZonesController } from './zones-controller';
+import { memoryPrefs } from '../../../test/memory-prefs';
 
 type Fake<T> = UseCase<T> & { call: jest.Mock<Result<T>, [Params]> };
 
@@ -94,18 +94,6 @@ function useCases(overrides: Partial<AuthUseCases> = {}): AuthUseCases {
 /** The AuthParams the use case was last called with. */
 function sentTo<T>(fake: UseCase<T>): AuthParams | undefined {
   return (fake as Fake<T>).call.mock.calls.at(-1)?.[0].authParams;
-}
-
-function memoryPrefs(): PreferencesStore {
-  const m = new Map<string, unknown>();
-  return {
-    getString: (k) => m.get(k) as string | undefined,
-    setString: (k, v) => void m.set(k, v),
-    getInt: (k) => m.get(k) as number | undefined,
-    setInt: (k, v) => void m.set(k, v),
-    getBool: (k) => m.get(k) as boolean | undefined,
-    setBool: (k, v) => void m.set(k, v),
-  };
 }
 
 /** A controller with the given use cases, and the states it notified in. */

@@ -71,3 +71,79 @@ export function sortByOrderNumber<T extends { orderNumber: number }>(tasks: T[])
 export function removeById<T extends { id: string }>(list: T[], id: string): void {
   for (let i = list.length - 1; i >= 0; i -= 1) if (list[i]!.id === id) list.splice(i, 1);
 }
+
+/** The failed side of an outcome. */
+export type Failed = Extract<Outcome<unknown>, { ok: false }>;
+
+/** What an operation's ending needs from its controller. */
+export interface OperationHost {
+  /** keeps the text the screens show for the last failure */
+  setErrorMessage(message: string): void;
+  notifyListeners(): void;
+}
+
+/** The failure branch: error text kept, failure event and handled failure recorded, redraw. */
+export function endFailed(host: OperationHost, events: OperationEvents, o: Failed): false {
+  host.setErrorMessage(o.message);
+  logFailed(events, o.errorText, o.failureText);
+  host.notifyListeners();
+  return false;
+}
+
+/** The success ending: the error text cleared if asked, the success event, a redraw. */
+export function endSucceeded(
+  host: OperationHost,
+  events: OperationEvents,
+  { clearError = false, notify = true }: { clearError?: boolean; notify?: boolean } = {},
+): true {
+  if (clearError) host.setErrorMessage('');
+  logSuccess(events);
+  if (notify) host.notifyListeners();
+  return true;
+}
+
+export type Phase = 'LOADING' | 'LOADED' | 'ERROR';
+
+/** An operation that moves one state field through LOADING to LOADED or ERROR. */
+export interface StatefulOperation<T> {
+  events: OperationEvents;
+  /** writes the operation's state field */
+  setPhase: (phase: Phase) => void;
+  call: () => Result<T>;
+  /** the in-place edits once the use case answered, made before the LOADED state */
+  apply?: (value: T) => void;
+  /** false when `apply` starts something that redraws by itself (a reload) */
+  notifyOnSuccess?: boolean;
+  /** whether success clears the kept error text (default true) */
+  clearError?: boolean;
+  /** asked after the LOADING redraw: true when what is loaded serves again, without a call */
+  reuse?: () => boolean;
+}
+
+/**
+ * LOADING and a redraw, then the use case (unless `reuse`); on failure ERROR and the failure
+ * branch, otherwise the edits, LOADED and the success ending.
+ */
+export async function runStateful<T>(
+  host: OperationHost,
+  op: StatefulOperation<T>,
+): Promise<boolean> {
+  op.setPhase('LOADING');
+  host.notifyListeners();
+  if (op.reuse?.()) {
+    op.setPhase('LOADED');
+    host.notifyListeners();
+    return true;
+  }
+  const o = await settle(op.call);
+  if (!o.ok) {
+    op.setPhase('ERROR');
+    return endFailed(host, op.events, o);
+  }
+  op.apply?.(o.value);
+  op.setPhase('LOADED');
+  return endSucceeded(host, op.events, {
+    clearError: op.clearError ?? true,
+    notify: op.notifyOnSuccess ?? true,
+  });
+}

@@ -1,22 +1,7 @@
 import { sl } from '@/di/locator';
-import {
-  PreferencesStoreToken,
-  SecureTokenStoreToken,
-  type PreferencesStore,
-} from '@/core/platform/ports';
+import { PreferencesStoreToken, SecureTokenStoreToken } from '@/core/platform/ports';
 import { RewardsController } from './rewards-controller';
-
-function memoryPrefs(initial: Record<string, unknown> = {}): PreferencesStore {
-  const m = new Map<string, unknown>(Object.entries(initial));
-  return {
-    getString: (k) => m.get(k) as string | undefined,
-    setString: (k, v) => void m.set(k, v),
-    getInt: (k) => m.get(k) as number | undefined,
-    setInt: (k, v) => void m.set(k, v),
-    getBool: (k) => m.get(k) as boolean | undefined,
-    setBool: (k, v) => void m.set(k, v),
-  };
-}
+import { memoryPrefs } from '../../../test/memory-prefs';
 
 function controllerWith(stored?: number) {
   sl.reset();

@@ -1,11 +1,7 @@
 import { sl } from '@/di/locator';
-import { left, right, type Result } from '@/core/error/either';
-import { AuthFailure, DeviceFailure, ServerFailure, type Failure } from '@/core/error/failures';
-import type { Params } from '@/core/usecases/params';
-import type { UseCase } from '@/core/usecases/usecase';
+import { AuthFailure, DeviceFailure, ServerFailure } from '@/core/error/failures';
 import { OpenRoutineTask, Routine } from '@/data/models/routine-models';
 import { AllRoutinesList } from '@/domain/entities/all-routines-list';
-import { AnalyticsServiceToken, type AnalyticsService } from '@/services/analytics-service';
 import {
   AddEditRoutineState,
   AddRoutineTaskState,
@@ -15,6 +11,7 @@ import {
   RoutinesListState,
   type RoutinesUseCases,
 } from './routines-controller';
+import { FakeUseCase, recordAnalytics } from '../../../test/controller-fakes';
 
 // ---- records ----
 
@@ -59,40 +56,6 @@ const ids = (list: { id: string }[]) => list.map((x) => x.id);
 
 // ---- fakes ----
 
-/** A use case answering from a queue of results (or throwing); it records its params. */
-class FakeUseCase<T> implements UseCase<T> {
-  readonly params: Params[] = [];
-  private readonly queue: (() => Result<T>)[] = [];
-  answer(value: T): this {
-    this.queue.push(async () => right(value));
-    return this;
-  }
-  fail(failure: Failure): this {
-    this.queue.push(async () => left(failure));
-    return this;
-  }
-  throws(error: Error): this {
-    this.queue.push(() => Promise.reject(error));
-    return this;
-  }
-  /** holds the answer until release() */
-  hold(value: T): { release: () => void } {
-    let release = () => {};
-    const gate = new Promise<void>((r) => (release = r));
-    this.queue.push(async () => {
-      await gate;
-      return right(value);
-    });
-    return { release: () => release() };
-  }
-  call(params: Params): Result<T> {
-    this.params.push(params);
-    const next = this.queue.shift();
-    if (!next) throw new Error('unexpected call');
-    return next();
-  }
-}
-
 function fakes() {
   return {
     getRoutinesList: new FakeUseCase<AllRoutinesList>(),
@@ -112,15 +75,7 @@ const flush = () => new Promise((r) => setTimeout(r, 0));
 
 async function setUp(list?: AllRoutinesList) {
   sl.reset();
-  const events: unknown[][] = [];
-  const failures: string[] = [];
-  const analytics: AnalyticsService = {
-    logEvent: async (...args) => void events.push(args),
-    logFailure: async (text) => void failures.push(text),
-    setCurrentScreen: async () => {},
-    setDefaultParameters: async () => {},
-  };
-  sl.registerLazySingleton(AnalyticsServiceToken, () => analytics);
+  const { events, failures } = recordAnalytics();
   const u = fakes();
   const c = new RoutinesController(u);
   c.onInit();

@@ -17,13 +17,16 @@ import { UpdateRoutineTaskStatusToken } from '@/domain/usecases/routines/update-
 import { Controller } from './change-notifier';
 import {
   type OperationEvents,
+  type OperationHost,
   type Outcome,
-  logFailed,
-  logSuccess,
+  type Phase,
+  endFailed,
+  endSucceeded,
   removeById,
+  runStateful,
   settle,
-  sortByOrderNumber,
 } from './operation-outcome';
+import { addOpenTask, moveTask, removeTask, reopenAllTasks } from './task-list-edits';
 
 // Each member's value is its text form, e.g. "RoutinesListState.LOADING".
 export enum RoutinesListState {
@@ -127,8 +130,6 @@ interface RoutinesStates {
   errorMessage: string;
 }
 
-type Failed = Extract<Outcome<unknown>, { ok: false }>;
-
 const params = (fields: RoutineParamsFields) =>
   new Params({ routineParams: new RoutineParams(fields) });
 
@@ -216,51 +217,50 @@ export class RoutinesController extends Controller {
     return this.groupList(routine.type)?.find((r) => r.id === routine.id);
   }
 
-  private succeeded(events: OperationEvents): true {
-    this.s.errorMessage = '';
-    logSuccess(events);
-    this.notifyListeners();
-    return true;
-  }
-
-  private failed(events: OperationEvents, o: Failed): false {
-    this.s.errorMessage = o.message;
-    logFailed(events, o.errorText, o.failureText);
-    this.notifyListeners();
-    return false;
-  }
+  private readonly host: OperationHost = {
+    setErrorMessage: (message) => {
+      this.s.errorMessage = message;
+    },
+    notifyListeners: () => this.notifyListeners(),
+  };
 
   private run<T>(call: (useCases: RoutinesUseCases) => Result<T>): Promise<Outcome<T>> {
     return settle(() => call(this.useCases));
   }
 
-  async fetchAllRoutinesList({
-    isRefresh = false,
-  }: { isRefresh?: boolean } = {}): Promise<boolean> {
-    const events = EVENTS.fetchAllRoutinesList;
-    this.s.routinesListState = RoutinesListState.LOADING;
-    this.notifyListeners();
-    if (this.allRoutines && !isRefresh) {
-      this.s.routinesListState = RoutinesListState.LOADED;
-      this.notifyListeners();
-      return true;
-    }
-    const o = await this.run((u) => u.getRoutinesList.call(new Params()));
-    if (!o.ok) {
-      this.s.routinesListState = RoutinesListState.ERROR;
-      return this.failed(events, o);
-    }
-    this.allRoutines = o.value;
-    this.s.routinesListState = RoutinesListState.LOADED;
-    return this.succeeded(events);
+  private readonly setAddEdit = (phase: Phase) => {
+    this.s.addEditRoutineState = AddEditRoutineState[phase];
+  };
+  private readonly setDelete = (phase: Phase) => {
+    this.s.deleteRoutineState = DeleteRoutineState[phase];
+  };
+  private readonly setAddTask = (phase: Phase) => {
+    this.s.addRoutineTaskState = AddRoutineTaskState[phase];
+  };
+  private readonly setResetTask = (phase: Phase) => {
+    this.s.resetTaskState = ResetTaskState[phase];
+  };
+
+  fetchAllRoutinesList({ isRefresh = false }: { isRefresh?: boolean } = {}): Promise<boolean> {
+    return runStateful(this.host, {
+      events: EVENTS.fetchAllRoutinesList,
+      setPhase: (phase) => {
+        this.s.routinesListState = RoutinesListState[phase];
+      },
+      reuse: () => this.allRoutines !== undefined && !isRefresh,
+      call: () => this.useCases.getRoutinesList.call(new Params()),
+      apply: (all) => {
+        this.allRoutines = all;
+      },
+    });
   }
 
   async taskCheckInReset(): Promise<boolean> {
     const events = EVENTS.taskCheckInReset;
     this.notifyListeners();
     const o = await this.run((u) => u.resetTaskCheckIn.call(new Params()));
-    if (!o.ok) return this.failed(events, o);
-    return this.succeeded(events);
+    if (!o.ok) return endFailed(this.host, events, o);
+    return endSucceeded(this.host, events, { clearError: true });
   }
 
   /** Moves the task at once; a backend that disagrees gets the whole list reloaded. */
@@ -272,20 +272,7 @@ export class RoutinesController extends Controller {
     const events = EVENTS.changeRoutineTaskStatus;
     this.s.resetTaskState = ResetTaskState.LOADING;
     for (const r of this.groupList(routine.type) ?? []) {
-      if (r.id !== routine.id) continue;
-      task.isCompleted = isCompleted;
-      if (isCompleted) {
-        r.tasks.completedTask.push(task);
-        removeById(r.tasks.openTask, task.id);
-        r.completedTasksCount += 1;
-      } else {
-        removeById(r.tasks.completedTask, task.id);
-        r.tasks.openTask.push(task);
-        r.completedTasksCount -= 1;
-      }
-      r.isCompleted = r.tasks.openTask.length === 0;
-      sortByOrderNumber(r.tasks.openTask);
-      sortByOrderNumber(r.tasks.completedTask);
+      if (r.id === routine.id) moveTask(r, task, isCompleted);
     }
     this.notifyListeners();
 
@@ -298,185 +285,139 @@ export class RoutinesController extends Controller {
     if (!o.ok || !o.value) void this.fetchAllRoutinesList({ isRefresh: true });
     if (!o.ok) {
       this.s.resetTaskState = ResetTaskState.ERROR;
-      return this.failed(events, o);
+      return endFailed(this.host, events, o);
     }
     this.s.resetTaskState = ResetTaskState.LOADED;
-    return this.succeeded(events);
+    return endSucceeded(this.host, events, { clearError: true });
   }
 
-  async addNewRoutine(
-    name: string,
-    colourCode: string,
-    logo: string,
-    type: number,
-  ): Promise<boolean> {
-    const events = EVENTS.addNewRoutine;
-    this.s.addEditRoutineState = AddEditRoutineState.LOADING;
-    this.notifyListeners();
-    const o = await this.run((u) =>
-      u.addEditRoutine.call(params({ data: { name, type, colourCode, logo }, flag: false })),
-    );
-    if (!o.ok) {
-      this.s.addEditRoutineState = AddEditRoutineState.ERROR;
-      return this.failed(events, o);
-    }
-    this.groupList(o.value.type)?.push(o.value);
-    this.s.addEditRoutineState = AddEditRoutineState.LOADED;
-    return this.succeeded(events);
+  addNewRoutine(name: string, colourCode: string, logo: string, type: number): Promise<boolean> {
+    return runStateful(this.host, {
+      events: EVENTS.addNewRoutine,
+      setPhase: this.setAddEdit,
+      call: () =>
+        this.useCases.addEditRoutine.call(
+          params({ data: { name, type, colourCode, logo }, flag: false }),
+        ),
+      apply: (added) => {
+        this.groupList(added.type)?.push(added);
+      },
+    });
   }
 
-  async editExistingRoutine(
+  editExistingRoutine(
     routine: Routine,
     name: string,
     colourCode: string,
     logo: string,
     type: number,
   ): Promise<boolean> {
-    const events = EVENTS.editExistingRoutine;
-    this.s.addEditRoutineState = AddEditRoutineState.LOADING;
-    this.notifyListeners();
-    const o = await this.run((u) =>
-      u.addEditRoutine.call(
-        params({ data: { id: routine.id, name, type, colourCode, logo }, flag: true }),
-      ),
-    );
-    if (!o.ok) {
-      this.s.addEditRoutineState = AddEditRoutineState.ERROR;
-      return this.failed(events, o);
-    }
-    const edited = o.value;
-    const oldList = this.groupList(routine.type);
-    const at = oldList?.findIndex((r) => r.id === routine.id) ?? -1;
-    if (oldList && at >= 0) {
-      if (edited.type === routine.type) {
-        oldList[at] = edited;
-      } else {
-        oldList.splice(at, 1);
-        this.groupList(edited.type)?.push(edited);
-      }
-    }
-    this.s.addEditRoutineState = AddEditRoutineState.LOADED;
-    return this.succeeded(events);
+    return runStateful(this.host, {
+      events: EVENTS.editExistingRoutine,
+      setPhase: this.setAddEdit,
+      call: () =>
+        this.useCases.addEditRoutine.call(
+          params({ data: { id: routine.id, name, type, colourCode, logo }, flag: true }),
+        ),
+      apply: (edited) => {
+        const oldList = this.groupList(routine.type);
+        const at = oldList?.findIndex((r) => r.id === routine.id) ?? -1;
+        if (!oldList || at < 0) return;
+        if (edited.type === routine.type) {
+          oldList[at] = edited;
+        } else {
+          oldList.splice(at, 1);
+          this.groupList(edited.type)?.push(edited);
+        }
+      },
+    });
   }
 
-  async deleteExistingRoutines(routine: Routine): Promise<boolean> {
-    const events = EVENTS.deleteExistingRoutines;
-    this.s.deleteRoutineState = DeleteRoutineState.LOADING;
-    this.notifyListeners();
-    const o = await this.run((u) => u.deleteRoutine.call(params({ routineId: routine.id })));
-    if (!o.ok) {
-      this.s.deleteRoutineState = DeleteRoutineState.ERROR;
-      return this.failed(events, o);
-    }
-    const list = this.groupList(routine.type);
-    if (list) removeById(list, routine.id);
-    this.s.deleteRoutineState = DeleteRoutineState.LOADED;
-    return this.succeeded(events);
+  deleteExistingRoutines(routine: Routine): Promise<boolean> {
+    return runStateful(this.host, {
+      events: EVENTS.deleteExistingRoutines,
+      setPhase: this.setDelete,
+      call: () => this.useCases.deleteRoutine.call(params({ routineId: routine.id })),
+      apply: () => {
+        const list = this.groupList(routine.type);
+        if (list) removeById(list, routine.id);
+      },
+    });
   }
 
   /** The answered routine carries the new order and moves to the end of its group. */
-  async updateTaskOrder(routine: Routine, idList: string[]): Promise<boolean> {
-    const events = EVENTS.updateTaskOrder;
-    this.s.addEditRoutineState = AddEditRoutineState.LOADING;
-    this.notifyListeners();
-    const o = await this.run((u) =>
-      u.updateRoutineTaskOrder.call(params({ routineId: routine.id, idList })),
-    );
-    if (!o.ok) {
-      this.s.addEditRoutineState = AddEditRoutineState.ERROR;
-      return this.failed(events, o);
-    }
-    const oldList = this.groupList(routine.type);
-    const at = oldList?.findIndex((r) => r.id === routine.id) ?? -1;
-    if (oldList && at >= 0) {
-      oldList.splice(at, 1);
-      this.groupList(o.value.type)?.push(o.value);
-    }
-    this.s.addEditRoutineState = AddEditRoutineState.LOADED;
-    return this.succeeded(events);
+  updateTaskOrder(routine: Routine, idList: string[]): Promise<boolean> {
+    return runStateful(this.host, {
+      events: EVENTS.updateTaskOrder,
+      setPhase: this.setAddEdit,
+      call: () =>
+        this.useCases.updateRoutineTaskOrder.call(params({ routineId: routine.id, idList })),
+      apply: (ordered) => {
+        const oldList = this.groupList(routine.type);
+        const at = oldList?.findIndex((r) => r.id === routine.id) ?? -1;
+        if (!oldList || at < 0) return;
+        oldList.splice(at, 1);
+        this.groupList(ordered.type)?.push(ordered);
+      },
+    });
   }
 
-  async addNewRoutineTask(routine: Routine, name: string): Promise<boolean> {
-    const events = EVENTS.addNewRoutineTask;
-    this.s.addRoutineTaskState = AddRoutineTaskState.LOADING;
-    this.notifyListeners();
-    const o = await this.run((u) => u.addRoutineTask.call(params({ routineId: routine.id, name })));
-    if (!o.ok) {
-      this.s.addRoutineTaskState = AddRoutineTaskState.ERROR;
-      return this.failed(events, o);
-    }
-    const record = this.currentRecord(routine);
-    if (record) {
-      record.tasks.openTask.push(o.value);
-      record.totalTasksCount += 1;
-    }
-    this.s.addRoutineTaskState = AddRoutineTaskState.LOADED;
-    return this.succeeded(events);
+  addNewRoutineTask(routine: Routine, name: string): Promise<boolean> {
+    return runStateful(this.host, {
+      events: EVENTS.addNewRoutineTask,
+      setPhase: this.setAddTask,
+      call: () => this.useCases.addRoutineTask.call(params({ routineId: routine.id, name })),
+      apply: (added) => {
+        const record = this.currentRecord(routine);
+        if (record) addOpenTask(record, added);
+      },
+    });
   }
 
-  async updateTask(routine: Routine, task: OpenRoutineTask, name: string): Promise<boolean> {
-    const events = EVENTS.updateTask;
-    this.s.addRoutineTaskState = AddRoutineTaskState.LOADING;
-    this.notifyListeners();
-    const o = await this.run((u) =>
-      u.updateRoutineTaskName.call(params({ routineId: routine.id, taskId: task.id, name })),
-    );
-    if (!o.ok) {
-      this.s.addRoutineTaskState = AddRoutineTaskState.ERROR;
-      return this.failed(events, o);
-    }
-    task.name = name;
-    this.s.addRoutineTaskState = AddRoutineTaskState.LOADED;
-    return this.succeeded(events);
+  updateTask(routine: Routine, task: OpenRoutineTask, name: string): Promise<boolean> {
+    return runStateful(this.host, {
+      events: EVENTS.updateTask,
+      setPhase: this.setAddTask,
+      call: () =>
+        this.useCases.updateRoutineTaskName.call(
+          params({ routineId: routine.id, taskId: task.id, name }),
+        ),
+      apply: () => {
+        task.name = name;
+      },
+    });
   }
 
   async deleteTask(routine: Routine, task: OpenRoutineTask): Promise<boolean> {
-    const events = EVENTS.deleteTask;
-    this.s.deleteRoutineState = DeleteRoutineState.LOADING;
-    this.notifyListeners();
-    const o = await this.run((u) =>
-      u.deleteRoutineTask.call(params({ routineId: routine.id, taskId: task.id })),
-    );
-    if (!o.ok) {
-      this.s.deleteRoutineState = DeleteRoutineState.ERROR;
-      return this.failed(events, o);
-    }
-    const record = this.currentRecord(routine);
-    if (record) {
-      if (task.isCompleted) {
-        removeById(record.tasks.completedTask, task.id);
-        record.completedTasksCount -= 1;
-      } else {
-        removeById(record.tasks.openTask, task.id);
-      }
-      record.totalTasksCount -= 1;
-    }
-    this.s.deleteRoutineState = DeleteRoutineState.LOADED;
-    this.succeeded(events);
+    let record: Routine | undefined;
+    const done = await runStateful(this.host, {
+      events: EVENTS.deleteTask,
+      setPhase: this.setDelete,
+      call: () =>
+        this.useCases.deleteRoutineTask.call(params({ routineId: routine.id, taskId: task.id })),
+      apply: () => {
+        record = this.currentRecord(routine);
+        if (record) removeTask(record, task);
+      },
+    });
     // deliberately after the notification: the next redraw shows it
-    if (record && record.totalTasksCount === record.completedTasksCount) record.isCompleted = true;
-    return true;
+    if (done && record && record.totalTasksCount === record.completedTasksCount) {
+      record.isCompleted = true;
+    }
+    return done;
   }
 
-  async resetRoutineTasks(routine: Routine): Promise<boolean> {
-    const events = EVENTS.resetRoutineTasks;
-    this.s.resetTaskState = ResetTaskState.LOADING;
-    this.notifyListeners();
-    const o = await this.run((u) => u.resetTasks.call(params({ routineId: routine.id })));
-    if (!o.ok) {
-      this.s.resetTaskState = ResetTaskState.ERROR;
-      return this.failed(events, o);
-    }
-    for (const r of this.groupList(routine.type) ?? []) {
-      if (r.id !== routine.id) continue;
-      for (const t of r.tasks.completedTask) t.isCompleted = false;
-      r.tasks.openTask.push(...r.tasks.completedTask);
-      r.tasks.completedTask = [];
-      r.completedTasksCount = 0;
-      r.isCompleted = false;
-    }
-    routine.isCompleted = false;
-    this.s.resetTaskState = ResetTaskState.LOADED;
-    return this.succeeded(events);
+  resetRoutineTasks(routine: Routine): Promise<boolean> {
+    return runStateful(this.host, {
+      events: EVENTS.resetRoutineTasks,
+      setPhase: this.setResetTask,
+      call: () => this.useCases.resetTasks.call(params({ routineId: routine.id })),
+      apply: () => {
+        for (const r of this.groupList(routine.type) ?? []) {
+          if (r.id === routine.id) reopenAllTasks(r);
+        }
+        routine.isCompleted = false;
+      },
+    });
   }
 }

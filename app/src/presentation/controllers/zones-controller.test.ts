@@ -1,11 +1,7 @@
 import { sl } from '@/di/locator';
-import { left, right, type Result } from '@/core/error/either';
-import { ServerFailure, type Failure } from '@/core/error/failures';
-import type { Params } from '@/core/usecases/params';
-import type { UseCase } from '@/core/usecases/usecase';
+import { ServerFailure } from '@/core/error/failures';
 import { OpenZoneTask, OtherZone, Zones } from '@/data/models/zone-models';
 import { AllZonesList } from '@/domain/entities/all-zones-list';
-import { AnalyticsServiceToken, type AnalyticsService } from '@/services/analytics-service';
 import {
   AddZonesState,
   DeleteZonesState,
@@ -15,6 +11,7 @@ import {
   ZonesListState,
   type ZonesUseCases,
 } from './zones-controller';
+import { FakeUseCase, recordAnalytics } from '../../../test/controller-fakes';
 
 let seq = 0;
 function task(orderNumber: number, isCompleted = false, id = `t${++seq}`): OpenZoneTask {
@@ -65,38 +62,6 @@ function list(
 
 const ids = (xs: { id: string }[] | undefined) => xs?.map((x) => x.id);
 
-class FakeUseCase<T> implements UseCase<T> {
-  readonly params: Params[] = [];
-  private readonly queue: (() => Result<T>)[] = [];
-  answer(value: T): this {
-    this.queue.push(async () => right(value));
-    return this;
-  }
-  fail(failure: Failure): this {
-    this.queue.push(async () => left(failure));
-    return this;
-  }
-  throws(error: Error): this {
-    this.queue.push(() => Promise.reject(error));
-    return this;
-  }
-  hold(value: T): { release: () => void } {
-    let release = () => {};
-    const gate = new Promise<void>((r) => (release = r));
-    this.queue.push(async () => {
-      await gate;
-      return right(value);
-    });
-    return { release: () => release() };
-  }
-  call(params: Params): Result<T> {
-    this.params.push(params);
-    const next = this.queue.shift();
-    if (!next) throw new Error('unexpected call');
-    return next();
-  }
-}
-
 function fakes() {
   return {
     getZonesList: new FakeUseCase<AllZonesList>(),
@@ -115,15 +80,7 @@ const flush = () => new Promise((r) => setTimeout(r, 0));
 
 async function setUp(initial?: AllZonesList) {
   sl.reset();
-  const events: unknown[][] = [];
-  const failures: string[] = [];
-  const analytics: AnalyticsService = {
-    logEvent: async (...args) => void events.push(args),
-    logFailure: async (text) => void failures.push(text),
-    setCurrentScreen: async () => {},
-    setDefaultParameters: async () => {},
-  };
-  sl.registerLazySingleton(AnalyticsServiceToken, () => analytics);
+  const { events, failures } = recordAnalytics();
   const u = fakes();
   const c = new ZonesController(u);
   c.onInit();

@@ -16,13 +16,15 @@ import { UpdateZoneTaskStatusToken } from '@/domain/usecases/zones/update-zone-t
 import { Controller } from './change-notifier';
 import {
   type OperationEvents,
+  type OperationHost,
   type Outcome,
-  logFailed,
-  logSuccess,
-  removeById,
+  type Phase,
+  endFailed,
+  endSucceeded,
+  runStateful,
   settle,
-  sortByOrderNumber,
 } from './operation-outcome';
+import { addOpenTask, moveTask, removeTask, reopenAllTasks } from './task-list-edits';
 import { ResetTaskState } from './routines-controller';
 
 export { ResetTaskState } from './routines-controller';
@@ -113,8 +115,6 @@ interface ZonesStates {
   errorMessage: string;
 }
 
-type Failed = Extract<Outcome<unknown>, { ok: false }>;
-
 const params = (fields: ZoneParamsFields) => new Params({ zoneParams: new ZoneParams(fields) });
 
 /** The grouped zone list, the state of each kind of operation and the last error text. */
@@ -191,41 +191,39 @@ export class ZonesController extends Controller {
     }
   }
 
-  private succeeded(events: OperationEvents, notify = true): true {
-    this.s.errorMessage = '';
-    logSuccess(events);
-    if (notify) this.notifyListeners();
-    return true;
-  }
-
-  private failed(events: OperationEvents, o: Failed): false {
-    this.s.errorMessage = o.message;
-    logFailed(events, o.errorText, o.failureText);
-    this.notifyListeners();
-    return false;
-  }
+  private readonly host: OperationHost = {
+    setErrorMessage: (message) => {
+      this.s.errorMessage = message;
+    },
+    notifyListeners: () => this.notifyListeners(),
+  };
 
   private run<T>(call: (useCases: ZonesUseCases) => Result<T>): Promise<Outcome<T>> {
     return settle(() => call(this.useCases));
   }
 
-  async fetchAllZonesList({ isRefresh = false }: { isRefresh?: boolean } = {}): Promise<boolean> {
-    const events = EVENTS.fetchAllZonesList;
-    this.s.zonesListState = ZonesListState.LOADING;
-    this.notifyListeners();
-    if (this.allZones && !isRefresh) {
-      this.s.zonesListState = ZonesListState.LOADED;
-      this.notifyListeners();
-      return true;
-    }
-    const o = await this.run((u) => u.getZonesList.call(new Params()));
-    if (!o.ok) {
-      this.s.zonesListState = ZonesListState.ERROR;
-      return this.failed(events, o);
-    }
-    this.allZones = o.value;
-    this.s.zonesListState = ZonesListState.LOADED;
-    return this.succeeded(events);
+  private readonly setAdd = (phase: Phase) => {
+    this.s.addZonesState = AddZonesState[phase];
+  };
+  private readonly setDelete = (phase: Phase) => {
+    this.s.deleteZonesState = DeleteZonesState[phase];
+  };
+  private readonly setResetTask = (phase: Phase) => {
+    this.s.resetTaskState = ResetTaskState[phase];
+  };
+
+  fetchAllZonesList({ isRefresh = false }: { isRefresh?: boolean } = {}): Promise<boolean> {
+    return runStateful(this.host, {
+      events: EVENTS.fetchAllZonesList,
+      setPhase: (phase) => {
+        this.s.zonesListState = ZonesListState[phase];
+      },
+      reuse: () => this.allZones !== undefined && !isRefresh,
+      call: () => this.useCases.getZonesList.call(new Params()),
+      apply: (all) => {
+        this.allZones = all;
+      },
+    });
   }
 
   /** Moves the task at once; a backend that disagrees gets the whole list reloaded. */
@@ -238,20 +236,7 @@ export class ZonesController extends Controller {
     const events = EVENTS.changeZoneTaskStatus;
     this.s.resetTaskState = ResetTaskState.LOADING;
     for (const z of this.groupList(zoneType) ?? []) {
-      if (z.id !== zone.id) continue;
-      task.isCompleted = isCompleted;
-      if (isCompleted) {
-        z.tasks.completedTask.push(task);
-        removeById(z.tasks.openTask, task.id);
-        z.completedTasksCount += 1;
-      } else {
-        removeById(z.tasks.completedTask, task.id);
-        z.tasks.openTask.push(task);
-        z.completedTasksCount -= 1;
-      }
-      z.isCompleted = z.tasks.openTask.length === 0;
-      sortByOrderNumber(z.tasks.openTask);
-      sortByOrderNumber(z.tasks.completedTask);
+      if (z.id === zone.id) moveTask(z, task, isCompleted);
     }
     this.notifyListeners();
 
@@ -262,152 +247,119 @@ export class ZonesController extends Controller {
     if (!o.ok || !o.value) void this.fetchAllZonesList({ isRefresh: true });
     if (!o.ok) {
       this.s.resetTaskState = ResetTaskState.ERROR;
-      return this.failed(events, o);
+      return endFailed(this.host, events, o);
     }
     this.s.resetTaskState = ResetTaskState.LOADED;
-    return this.succeeded(events);
+    return endSucceeded(this.host, events, { clearError: true });
   }
 
   /** Add, edit and remove reload the list rather than editing it; the reload notifies. */
-  private async changeZone(
+  private changeZone(
     events: OperationEvents,
-    call: (u: ZonesUseCases) => Result<unknown>,
-    setState: (state: 'LOADING' | 'LOADED' | 'ERROR') => void,
+    call: () => Result<unknown>,
+    setPhase: (phase: Phase) => void,
   ): Promise<boolean> {
-    setState('LOADING');
-    this.notifyListeners();
-    const o = await this.run(call);
-    if (!o.ok) {
-      setState('ERROR');
-      return this.failed(events, o);
-    }
-    void this.fetchAllZonesList({ isRefresh: true });
-    setState('LOADED');
-    return this.succeeded(events, false);
+    return runStateful(this.host, {
+      events,
+      setPhase,
+      call,
+      apply: () => void this.fetchAllZonesList({ isRefresh: true }),
+      notifyOnSuccess: false,
+    });
   }
 
   addNewZone(name: string, logo: string, type: number): Promise<boolean> {
     return this.changeZone(
       EVENTS.addNewZone,
-      (u) => u.addEditZone.call(params({ data: { name, type, logo }, flag: false })),
-      (state) => (this.s.addZonesState = AddZonesState[state]),
+      () => this.useCases.addEditZone.call(params({ data: { name, type, logo }, flag: false })),
+      this.setAdd,
     );
   }
 
   editZone(id: string, name: string, logo: string, type: number): Promise<boolean> {
     return this.changeZone(
       EVENTS.editZone,
-      (u) => u.addEditZone.call(params({ data: { id, name, type, logo }, flag: true })),
-      (state) => (this.s.addZonesState = AddZonesState[state]),
+      () => this.useCases.addEditZone.call(params({ data: { id, name, type, logo }, flag: true })),
+      this.setAdd,
     );
   }
 
   removeZone(id: string): Promise<boolean> {
     return this.changeZone(
       EVENTS.removeZone,
-      (u) => u.deleteZone.call(params({ zoneId: id })),
-      (state) => (this.s.deleteZonesState = DeleteZonesState[state]),
+      () => this.useCases.deleteZone.call(params({ zoneId: id })),
+      this.setDelete,
     );
   }
 
   /** The answered zone carries the new order and takes the old record's place. */
-  async updateTaskOrder(zone: OtherZone, idList: string[], zoneType: number): Promise<boolean> {
-    const events = EVENTS.updateTaskOrder;
-    this.s.addZonesState = AddZonesState.LOADING;
-    this.notifyListeners();
-    const o = await this.run((u) =>
-      u.updateZoneTaskOrder.call(params({ zoneId: zone.id, idList })),
-    );
-    if (!o.ok) {
-      this.s.addZonesState = AddZonesState.ERROR;
-      return this.failed(events, o);
-    }
-    const list = this.groupList(zoneType);
-    const at = list?.findIndex((z) => z.id === zone.id) ?? -1;
-    if (list && at >= 0) list.splice(at, 1, o.value);
-    this.s.addZonesState = AddZonesState.LOADED;
-    return this.succeeded(events);
+  updateTaskOrder(zone: OtherZone, idList: string[], zoneType: number): Promise<boolean> {
+    return runStateful(this.host, {
+      events: EVENTS.updateTaskOrder,
+      setPhase: this.setAdd,
+      call: () => this.useCases.updateZoneTaskOrder.call(params({ zoneId: zone.id, idList })),
+      apply: (ordered) => {
+        const list = this.groupList(zoneType);
+        const at = list?.findIndex((z) => z.id === zone.id) ?? -1;
+        if (list && at >= 0) list.splice(at, 1, ordered);
+      },
+    });
   }
 
-  async addNewZoneTask(zone: OtherZone, name: string, zoneType: number): Promise<boolean> {
-    const events = EVENTS.addNewZoneTask;
-    this.s.addZonesState = AddZonesState.LOADING;
-    this.notifyListeners();
-    const o = await this.run((u) => u.addZoneTask.call(params({ name, zoneId: zone.id })));
-    if (!o.ok) {
-      this.s.addZonesState = AddZonesState.ERROR;
-      return this.failed(events, o);
-    }
-    for (const z of this.groupList(zoneType) ?? []) {
-      if (z.id !== zone.id) continue;
-      z.tasks.openTask.push(o.value);
-      z.totalTasksCount += 1;
-    }
-    this.s.addZonesState = AddZonesState.LOADED;
-    return this.succeeded(events);
+  addNewZoneTask(zone: OtherZone, name: string, zoneType: number): Promise<boolean> {
+    return runStateful(this.host, {
+      events: EVENTS.addNewZoneTask,
+      setPhase: this.setAdd,
+      call: () => this.useCases.addZoneTask.call(params({ name, zoneId: zone.id })),
+      apply: (added) => {
+        for (const z of this.groupList(zoneType) ?? []) {
+          if (z.id === zone.id) addOpenTask(z, added);
+        }
+      },
+    });
   }
 
-  async updateTask(task: OpenZoneTask, zone: OtherZone, name: string): Promise<boolean> {
-    const events = EVENTS.updateTask;
-    this.s.addZonesState = AddZonesState.LOADING;
-    this.notifyListeners();
-    const o = await this.run((u) =>
-      u.updateZoneTaskName.call(params({ taskId: task.id, name, zoneId: zone.id })),
-    );
-    if (!o.ok) {
-      this.s.addZonesState = AddZonesState.ERROR;
-      return this.failed(events, o);
-    }
-    task.name = name;
-    this.s.addZonesState = AddZonesState.LOADED;
-    return this.succeeded(events);
+  updateTask(task: OpenZoneTask, zone: OtherZone, name: string): Promise<boolean> {
+    return runStateful(this.host, {
+      events: EVENTS.updateTask,
+      setPhase: this.setAdd,
+      call: () =>
+        this.useCases.updateZoneTaskName.call(params({ taskId: task.id, name, zoneId: zone.id })),
+      apply: () => {
+        task.name = name;
+      },
+    });
   }
 
   async deleteTask(task: OpenZoneTask, zone: OtherZone, zoneType: number): Promise<boolean> {
-    const events = EVENTS.deleteTask;
-    this.s.deleteZonesState = DeleteZonesState.LOADING;
-    this.notifyListeners();
-    const o = await this.run((u) => u.deleteZoneTask.call(params({ taskId: task.id })));
-    if (!o.ok) {
-      this.s.deleteZonesState = DeleteZonesState.ERROR;
-      return this.failed(events, o);
-    }
-    const record = this.groupList(zoneType)?.find((z) => z.id === zone.id);
-    if (record) {
-      if (task.isCompleted) {
-        removeById(record.tasks.completedTask, task.id);
-        record.completedTasksCount -= 1;
-      } else {
-        removeById(record.tasks.openTask, task.id);
-      }
-      record.totalTasksCount -= 1;
-    }
-    this.s.deleteZonesState = DeleteZonesState.LOADED;
-    this.succeeded(events);
+    let record: OtherZone | undefined;
+    const done = await runStateful(this.host, {
+      events: EVENTS.deleteTask,
+      setPhase: this.setDelete,
+      call: () => this.useCases.deleteZoneTask.call(params({ taskId: task.id })),
+      apply: () => {
+        record = this.groupList(zoneType)?.find((z) => z.id === zone.id);
+        if (record) removeTask(record, task);
+      },
+    });
     // deliberately after the notification: the next redraw shows it
-    if (record && record.totalTasksCount === record.completedTasksCount) record.isCompleted = true;
-    return true;
+    if (done && record && record.totalTasksCount === record.completedTasksCount) {
+      record.isCompleted = true;
+    }
+    return done;
   }
 
-  async resetZoneTasks(zone: OtherZone, zoneType: number): Promise<boolean> {
-    const events = EVENTS.resetZoneTasks;
-    this.s.resetTaskState = ResetTaskState.LOADING;
-    this.notifyListeners();
-    const o = await this.run((u) => u.resetZonesTasks.call(params({ zoneId: zone.id })));
-    if (!o.ok) {
-      this.s.resetTaskState = ResetTaskState.ERROR;
-      return this.failed(events, o);
-    }
-    for (const z of this.groupList(zoneType) ?? []) {
-      if (z.id !== zone.id) continue;
-      for (const t of z.tasks.completedTask) t.isCompleted = false;
-      z.tasks.openTask.push(...z.tasks.completedTask);
-      z.tasks.completedTask = [];
-      z.completedTasksCount = 0;
-      z.isCompleted = false;
-    }
-    zone.isCompleted = false;
-    this.s.resetTaskState = ResetTaskState.LOADED;
-    return this.succeeded(events);
+  resetZoneTasks(zone: OtherZone, zoneType: number): Promise<boolean> {
+    return runStateful(this.host, {
+      events: EVENTS.resetZoneTasks,
+      setPhase: this.setResetTask,
+      call: () => this.useCases.resetZonesTasks.call(params({ zoneId: zone.id })),
+      apply: () => {
+        for (const z of this.groupList(zoneType) ?? []) {
+          if (z.id === zone.id) reopenAllTasks(z);
+        }
+        zone.isCompleted = false;
+      },
+    });
   }
 }

@@ -1,0 +1,62 @@
+import { removeById, sortByOrderNumber } from './operation-outcome';
+
+interface EditableTask {
+  id: string;
+  orderNumber: number;
+  isCompleted: boolean;
+}
+
+/** A routine or zone as its controller edits it in place. */
+interface TaskHolder<T extends EditableTask> {
+  tasks: { openTask: T[]; completedTask: T[] };
+  completedTasksCount: number;
+  totalTasksCount: number;
+  isCompleted: boolean;
+}
+
+/** Moves `task` to the completed or the open list, counts it and re-sorts both lists. */
+export function moveTask<T extends EditableTask>(
+  holder: TaskHolder<T>,
+  task: T,
+  isCompleted: boolean,
+): void {
+  task.isCompleted = isCompleted;
+  if (isCompleted) {
+    holder.tasks.completedTask.push(task);
+    removeById(holder.tasks.openTask, task.id);
+    holder.completedTasksCount += 1;
+  } else {
+    removeById(holder.tasks.completedTask, task.id);
+    holder.tasks.openTask.push(task);
+    holder.completedTasksCount -= 1;
+  }
+  holder.isCompleted = holder.tasks.openTask.length === 0;
+  sortByOrderNumber(holder.tasks.openTask);
+  sortByOrderNumber(holder.tasks.completedTask);
+}
+
+/** Appends a new open task. */
+export function addOpenTask<T extends EditableTask>(holder: TaskHolder<T>, task: T): void {
+  holder.tasks.openTask.push(task);
+  holder.totalTasksCount += 1;
+}
+
+/** Takes `task` out of whichever list holds it and corrects the counts. */
+export function removeTask<T extends EditableTask>(holder: TaskHolder<T>, task: T): void {
+  if (task.isCompleted) {
+    removeById(holder.tasks.completedTask, task.id);
+    holder.completedTasksCount -= 1;
+  } else {
+    removeById(holder.tasks.openTask, task.id);
+  }
+  holder.totalTasksCount -= 1;
+}
+
+/** Every completed task opens again, after the open ones. */
+export function reopenAllTasks<T extends EditableTask>(holder: TaskHolder<T>): void {
+  for (const t of holder.tasks.completedTask) t.isCompleted = false;
+  holder.tasks.openTask.push(...holder.tasks.completedTask);
+  holder.tasks.completedTask = [];
+  holder.completedTasksCount = 0;
+  holder.isCompleted = false;
+}
