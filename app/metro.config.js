@@ -10,7 +10,7 @@ config.transformerPath = path.join(__dirname, 'metro', 'config-text-transform-wo
 // Vendor SDKs of the production adapters. They are app dependencies, but a build may leave one
 // out: a missing one resolves to an empty module, and its adapter, loaded only when the
 // "outsideServices" switch says "vendor", reports that the SDK is missing. (Web builds never
-// reach them: the vendor loader's web twin refuses the vendor mode.)
+// reach these native SDKs: the vendor loader's web twin uses the firebase JS SDK instead.)
 const VENDOR_SDKS = [
   '@react-native-firebase/app',
   '@react-native-firebase/analytics',

@@ -66,23 +66,32 @@ export async function loadOutsideServices(
   config: AppConfig,
   deps: { prefs: PreferencesStore; httpClient: HttpClient },
 ): Promise<OutsideServices> {
-  if (mode === 'local') {
-    const backendRoot = `${config.baseUrl}/${config.environmentMode}`;
-    return {
-      firebase: localFirebase,
-      crashlytics: () => new LocalCrashReportingClient(),
-      analytics: () => new LocalAnalyticsClient(),
-      messaging: () => new LocalPushMessaging(deps.prefs),
-      storage: () => new BackendCloudStorage(config.baseUrl, config.environmentMode),
-      initMixpanel: async (projectToken) => new LocalMixpanelClient(projectToken),
-      googleSignIn: () => new DevIdentitySignIn('google', backendRoot, deps.prefs, deps.httpClient),
-      appleSignIn: () => new DevIdentitySignIn('apple', backendRoot, deps.prefs, deps.httpClient),
-    };
-  }
-  // The vendor adapters are loaded only here (and not at all on web), so builds that keep the
-  // local default never run them.
-  return loadVendorServices({
-    webClientId: extraText('googleWebClientId'),
-    iosClientId: extraText('googleIosClientId'),
-  });
+  const local = localOutsideServices(config, deps);
+  if (mode === 'local') return local;
+  // The vendor adapters are loaded only here, so builds that keep the local default never run
+  // them; where a vendor has no adapter (some services on web), the local one stays.
+  return loadVendorServices(
+    {
+      webClientId: extraText('googleWebClientId'),
+      iosClientId: extraText('googleIosClientId'),
+    },
+    local,
+  );
+}
+
+function localOutsideServices(
+  config: AppConfig,
+  deps: { prefs: PreferencesStore; httpClient: HttpClient },
+): OutsideServices {
+  const backendRoot = `${config.baseUrl}/${config.environmentMode}`;
+  return {
+    firebase: localFirebase,
+    crashlytics: () => new LocalCrashReportingClient(),
+    analytics: () => new LocalAnalyticsClient(),
+    messaging: () => new LocalPushMessaging(deps.prefs),
+    storage: () => new BackendCloudStorage(config.baseUrl, config.environmentMode),
+    initMixpanel: async (projectToken) => new LocalMixpanelClient(projectToken),
+    googleSignIn: () => new DevIdentitySignIn('google', backendRoot, deps.prefs, deps.httpClient),
+    appleSignIn: () => new DevIdentitySignIn('apple', backendRoot, deps.prefs, deps.httpClient),
+  };
 }

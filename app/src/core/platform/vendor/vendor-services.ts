@@ -13,7 +13,11 @@ export async function loadVendorFirebaseCore(): Promise<FirebaseCore> {
   return (await import('./firebase-adapters')).firebaseCore;
 }
 
-export async function loadVendorServices(google: GoogleClientIds): Promise<OutsideServices> {
+/** `_local`: the local services, for what has no vendor adapter (every service has one on phones). */
+export async function loadVendorServices(
+  google: GoogleClientIds,
+  _local: OutsideServices,
+): Promise<OutsideServices> {
   const [firebase, mixpanel, googleAdapter, apple] = await Promise.all([
     import('./firebase-adapters'),
     import('./mixpanel-adapter'),
