@@ -1,0 +1,103 @@
+import { Platform } from 'react-native';
+
+/** Turns a 0xAARRGGBB number into an `rgba(...)` colour string React Native and the web both accept. */
+export function argb(value: number): string {
+  const a = (value >>> 24) & 0xff;
+  const r = (value >>> 16) & 0xff;
+  const g = (value >>> 8) & 0xff;
+  const b = value & 0xff;
+  const alpha = Math.round((a / 255) * 1000) / 1000;
+  return `rgba(${r}, ${g}, ${b}, ${alpha})`;
+}
+
+/** The same colour with its alpha replaced by `opacity` (0..1). */
+export function withOpacity(value: number, opacity: number): string {
+  const alpha = Math.round(Math.min(1, Math.max(0, opacity)) * 255);
+  return argb(((alpha << 24) | (value & 0xffffff)) >>> 0);
+}
+
+const raw = {
+  purple: 0xff7c2a80,
+  purpleAlt: 0xff7e2a80,
+  pink: 0xffd8268b,
+  white: 0xffffffff,
+  black: 0xff000000,
+} as const;
+
+/** A text role: family, size in logical pixels, weight and colour. */
+export type FontRole = {
+  fontFamily: string;
+  fontSize: number;
+  fontWeight: '300' | '400' | '500' | '700';
+  color: string;
+};
+
+const family = 'Barlow';
+const tabFamily = 'Plus Jakarta Sans';
+
+function role(color: number, fontSize: number, fontWeight: FontRole['fontWeight']): FontRole {
+  return { fontFamily: family, fontSize, fontWeight, color: argb(color) };
+}
+
+/** The app's single (light) theme, named by role. */
+export const KalmoraTheme = {
+  raw,
+  colors: {
+    primary: argb(raw.purple),
+    indicator: argb(raw.purple),
+    icon: argb(raw.purple),
+    primaryIcon: argb(raw.purple),
+    secondary: argb(raw.pink),
+    screenBackground: argb(raw.white),
+    cursor: argb(raw.purpleAlt),
+    selectionHandle: argb(raw.purple),
+    /** iOS-style controls use the slightly different purple. */
+    cupertinoPrimary: argb(raw.purpleAlt),
+    /** The primary colour of a control, depending on whether it follows iOS styling. */
+    platformPrimary: Platform.OS === 'ios' ? argb(raw.purpleAlt) : argb(raw.purple),
+  },
+  fontFamily: family,
+  tabBar: {
+    indicatorSize: 'label' as const,
+    selectedLabel: {
+      fontFamily: tabFamily,
+      fontSize: 16,
+      fontWeight: '700',
+      color: argb(raw.white),
+    } as FontRole,
+    unselectedLabel: {
+      fontFamily: tabFamily,
+      fontSize: 14,
+      fontWeight: '400',
+      color: argb(raw.white),
+    } as FontRole,
+  },
+  buttons: {
+    basic: { color: argb(raw.purple), borderRadius: 4 },
+    text: {
+      labelWeight: '700' as const,
+      labelColor: argb(raw.purple),
+      pressedOverlay: withOpacity(raw.purple, 0.1),
+    },
+    raised: {
+      backgroundColor: argb(raw.purple),
+      elevation: 8,
+      paddingVertical: 22,
+      borderRadius: 8,
+    },
+    outlined: { borderRadius: 8 },
+  },
+  text: {
+    displayLarge: role(raw.black, 32, '700'),
+    displayMedium: role(raw.white, 20, '700'),
+    displaySmall: role(raw.white, 17, '700'),
+    headlineMedium: role(raw.black, 17, '300'),
+    headlineSmall: role(raw.black, 15, '700'),
+    titleLarge: role(raw.black, 14, '500'),
+    bodyLarge: role(raw.black, 15, '300'),
+    bodyMedium: role(raw.black, 13, '300'),
+    labelLarge: role(raw.black, 15, '700'),
+  },
+} as const;
+
+export type TextRole = keyof typeof KalmoraTheme.text;
