@@ -1,23 +1,30 @@
 import { NavigationContainer } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { sl } from '@/di/locator';
 import { MessageDialogHost } from '@/presentation/elements/shared/message-dialog-host';
+import { FixedTextScale } from '@/presentation/elements/text-scale';
 import { NavigationServiceToken } from '@/services/navigation-service';
 
 /**
  * The app root: the one navigator, on NavigationService's ref, with the message dialogs above
- * it. The route table and the theme join it later; until then the navigator shows an empty view.
+ * it, every page at a fixed text scale of 1.0 and a transparent status bar with dark content
+ * (the status bar draws over the app on both platforms). The route table and the theme join it
+ * later; until then the navigator shows an empty view.
  */
 export function Kalmora(): ReactElement {
   const navigation = sl.get(NavigationServiceToken);
   return (
-    <View style={styles.root}>
-      <NavigationContainer ref={navigation.navigatorKey}>
-        <View style={styles.root} testID="kalmora-empty" />
-      </NavigationContainer>
-      <MessageDialogHost navigation={navigation} />
-    </View>
+    <FixedTextScale scale={1}>
+      <View style={styles.root}>
+        <StatusBar style="dark" />
+        <NavigationContainer ref={navigation.navigatorKey}>
+          <View style={styles.root} testID="kalmora-empty" />
+        </NavigationContainer>
+        <MessageDialogHost navigation={navigation} />
+      </View>
+    </FixedTextScale>
   );
 }
 

@@ -5,7 +5,10 @@ import { installGuardedZone } from '@/core/error/guarded-zone';
 import { reportUncaughtError } from '@/core/error/report-error';
 import { RootErrorBoundary } from '@/core/error/root-error-boundary';
 import { loadFirebaseCore, outsideServicesMode } from '@/core/platform/outside-services';
+import { loadFonts } from '@/core/utils/fonts';
 import { init } from '@/di/init';
+import { sl } from '@/di/locator';
+import { CrashlyticsServiceToken } from '@/services/crashlytics-service';
 import { AppHost, AppHostView } from './app-host';
 import { Kalmora } from './kalmora';
 
@@ -25,14 +28,27 @@ export async function main(host: AppHost = new AppHost()): Promise<void> {
   }
 }
 
-/** Platform initialisation, wiring, the error hook, and the app root. */
+/** Platform initialisation, wiring, the error hook, the fonts, and the app root. */
 export async function mainCommon(config: AppConfig, host: AppHost): Promise<void> {
   await (await loadFirebaseCore(outsideServicesMode())).initializeApp();
   await init(config);
+  await loadAppFonts();
   host.show(
     createElement(RootErrorBoundary, {
       onError: (exception, stack) => reportUncaughtError(exception, stack),
       children: createElement(Kalmora),
     }),
   );
+}
+
+/** Loads the fonts before the first screen; without them the app still starts, in system fonts. */
+async function loadAppFonts(): Promise<void> {
+  try {
+    await loadFonts();
+  } catch (error) {
+    await sl
+      .get(CrashlyticsServiceToken)
+      .recordError(error)
+      .catch(() => undefined);
+  }
 }

@@ -1,0 +1,189 @@
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { AppText as Text, AppTextInput as TextInput } from '@/presentation/elements/text-scale';
+
+import { ChangeNotifier, useController } from '@/presentation/controllers/change-notifier';
+import { argb, KalmoraTheme } from '@/core/utils/theme';
+
+/** Colours of the field that the theme has no role for. */
+const HINT_GREY = argb(0xffcccccc);
+const INPUT_INK = argb(0xff2f2e41);
+const GREY_LINE = argb(0xffbfbfbf);
+const ERROR_RED = argb(0xff981c1c);
+const PURPLE = KalmoraTheme.colors.primary;
+const SCREEN = KalmoraTheme.colors.screenBackground;
+
+/** The text holder a field edits; the owning screen reads and sets `text`. */
+export class TextFieldController extends ChangeNotifier {
+  private value: string;
+
+  constructor(text = '') {
+    super();
+    this.value = text;
+  }
+
+  get text(): string {
+    return this.value;
+  }
+
+  set text(next: string) {
+    if (next === this.value) return;
+    this.value = next;
+    this.notifyListeners();
+  }
+
+  clear(): void {
+    this.text = '';
+  }
+}
+
+/** When the field shows its validator's message: never, always, or once the user has typed. */
+export type AutovalidateMode = 'disabled' | 'always' | 'onUserInteraction';
+
+type Props = {
+  controller: TextFieldController;
+  hintText: string;
+  isPassword?: boolean;
+  showVisibilityToggle?: boolean;
+  validator?: (value: string | undefined) => string | undefined;
+  autovalidateMode?: AutovalidateMode;
+  testID?: string;
+};
+
+/** The app's one-line input: underlined, hint in grey, optional hidden text with an eye toggle. */
+export function KalmoraTextField({
+  controller,
+  hintText,
+  isPassword = false,
+  showVisibilityToggle = false,
+  validator,
+  autovalidateMode = 'disabled',
+  testID = 'kalmora-text-field',
+}: Props) {
+  useController(controller);
+  const [isVisible, setIsVisible] = useState(false);
+  const [interacted, setInteracted] = useState(false);
+  const hidden = isPassword && !isVisible;
+  const text = controller.text;
+
+  const validating =
+    autovalidateMode === 'always' || (autovalidateMode === 'onUserInteraction' && interacted);
+  const error = validating ? validator?.(text) : undefined;
+
+  return (
+    <View>
+      <View style={styles.row}>
+        <View style={styles.inputArea}>
+          {text === '' ? (
+            <Text style={styles.hint} pointerEvents="none" numberOfLines={1}>
+              {hintText}
+            </Text>
+          ) : null}
+          <TextInput
+            testID={testID}
+            accessibilityLabel={hintText}
+            value={text}
+            onChangeText={(next) => {
+              setInteracted(true);
+              controller.text = next;
+            }}
+            secureTextEntry={hidden}
+            // Android merges the visible-password input type into the hidden one and would show
+            // the text, so the plain keyboard is used while the text must stay hidden.
+            keyboardType={hidden ? 'default' : 'visible-password'}
+            autoCorrect={false}
+            spellCheck={false}
+            autoComplete="off"
+            autoCapitalize="none"
+            underlineColorAndroid="transparent"
+            style={styles.input}
+          />
+        </View>
+        {showVisibilityToggle ? (
+          <Pressable
+            testID={`${testID}-visibility`}
+            accessibilityRole="button"
+            accessibilityLabel={isVisible ? 'Hide text' : 'Show text'}
+            onPress={() => setIsVisible((v) => !v)}
+            hitSlop={8}
+            style={styles.toggle}
+          >
+            <Eye open={isVisible} />
+          </Pressable>
+        ) : null}
+      </View>
+      {error !== undefined ? (
+        <Text testID={`${testID}-error`} style={styles.error}>
+          {error}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+/** The eye drawn from plain views: open while the text shows, crossed out while it is hidden. */
+function Eye({ open }: { open: boolean }) {
+  return (
+    <View style={styles.eye} testID={open ? 'eye-open' : 'eye-crossed'}>
+      <View style={styles.eyeOutline}>
+        <View style={styles.pupil} />
+      </View>
+      {open ? null : <View style={styles.strike} />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: 1,
+    borderBottomColor: GREY_LINE,
+  },
+  inputArea: { flex: 1, justifyContent: 'center' },
+  hint: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    fontFamily: KalmoraTheme.fontFamily,
+    fontSize: KalmoraTheme.text.titleLarge.fontSize,
+    fontWeight: '500',
+    color: HINT_GREY,
+  },
+  input: {
+    paddingVertical: 8,
+    paddingHorizontal: 0,
+    fontFamily: KalmoraTheme.fontFamily,
+    fontSize: 15,
+    fontWeight: '500',
+    color: INPUT_INK,
+  },
+  toggle: { paddingLeft: 8, maxHeight: 24, justifyContent: 'center' },
+  eye: { width: 22, height: 16, alignItems: 'center', justifyContent: 'center' },
+  eyeOutline: {
+    width: 20,
+    height: 12,
+    borderRadius: 10,
+    borderWidth: 2,
+    borderColor: PURPLE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pupil: { width: 5, height: 5, borderRadius: 2.5, backgroundColor: PURPLE },
+  strike: {
+    position: 'absolute',
+    width: 24,
+    height: 2,
+    backgroundColor: PURPLE,
+    borderWidth: 0.5,
+    borderColor: SCREEN,
+    transform: [{ rotate: '-40deg' }],
+  },
+  error: {
+    marginTop: 4,
+    fontFamily: KalmoraTheme.fontFamily,
+    fontSize: 12,
+    fontWeight: '400',
+    color: ERROR_RED,
+  },
+});
