@@ -1,4 +1,4 @@
-import { parseDateValue } from '@/data/models/date-text';
+import { parseDateValue } from './date-text';
 
 const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 const MONTHS = [

@@ -7,13 +7,7 @@ import { APIEndpoints } from '@/data/helpers/api-endpoints';
 import type { HTTPHelper } from '@/data/helpers/http-helper';
 import { ArticleListModel } from '@/data/models/article-list-model';
 import { CommentModel, type CommentFeed } from '@/data/models/comment-model';
-import {
-  type JsonMap,
-  asJsonMap,
-  optBool,
-  optInt,
-  reqMap,
-} from '@/data/models/json-fields';
+import { type JsonMap, asJsonMap, optBool, optInt, reqMap } from '@/data/models/json-fields';
 import { ArticleDetailModel, ListArticleModel } from '@/data/models/list-article-model';
 import { successAnswer } from './backend-answer';
 import { CrashlyticsServiceToken } from '@/services/crashlytics-service';

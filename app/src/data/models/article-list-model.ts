@@ -4,7 +4,7 @@
  * them through the `light` and `full` namespaces of article-models.ts.
  */
 import { type Fields, type JsonMap, reqInt, reqRecord, reqString } from './json-fields';
-import { formatDay, parseDateValue } from './date-text';
+import { formatDay, parseDateValue } from '@/core/utils/date-text';
 
 /** The comment summary of a light article. */
 export class CommentData {

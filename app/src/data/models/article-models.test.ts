@@ -8,7 +8,7 @@ import {
   light,
   normalisedLocalNow,
 } from './article-models';
-import { normaliseDateText } from './date-text';
+import { normaliseDateText } from '@/core/utils/date-text';
 
 type Json = Record<string, unknown>;
 
@@ -79,15 +79,24 @@ describe('three-stream answer', () => {
     const d = m.morningMusing.date;
     expect([d.getFullYear(), d.getMonth() + 1, d.getDate(), d.getHours()]).toEqual([2024, 3, 5, 0]);
     expect(m.morningMusing.updatedAt.toISOString()).toBe('2024-03-05T06:00:00.000Z');
-    expect(m.toJson().morningMusing).toMatchObject({ date: '2024-03-05', commentData: { commentCount: 2 } });
+    expect(m.toJson().morningMusing).toMatchObject({
+      date: '2024-03-05',
+      commentData: { commentCount: 2 },
+    });
   });
 
   it.each([
     ['morningMusing missing', without(answer, 'morningMusing')],
     ['dailyMission missing', without(answer, 'dailyMission')],
     ['askKalmora missing', without(answer, 'askKalmora')],
-    ['a light article with "updatedAt": null', { ...answer, askKalmora: lightArticle({ updatedAt: null }) }],
-    ['a light comment count that is text', { ...answer, askKalmora: lightArticle({ commentData: { commentCount: '2' } }) }],
+    [
+      'a light article with "updatedAt": null',
+      { ...answer, askKalmora: lightArticle({ updatedAt: null }) },
+    ],
+    [
+      'a light comment count that is text',
+      { ...answer, askKalmora: lightArticle({ commentData: { commentCount: '2' } }) },
+    ],
     ['a date that does not parse', { ...answer, askKalmora: lightArticle({ date: '05/03/2024' }) }],
     ['an impossible day', { ...answer, askKalmora: lightArticle({ date: '2024-02-30' }) }],
   ])('fails to decode with %s', (_, json) => {
@@ -137,33 +146,52 @@ describe('full article', () => {
 describe('list answer', () => {
   it('keeps the backend order, the paging key and the reader points answer', () => {
     const m = ListArticleModel.fromJson(
-      listAnswer({ points: 43, levelChange: true, badgeDegrade: true, kalmoraLevel: { name: 'Kalmora Bronze', icon: 'i', totalPoints: 30 } }),
+      listAnswer({
+        points: 43,
+        levelChange: true,
+        badgeDegrade: true,
+        kalmoraLevel: { name: 'Kalmora Bronze', icon: 'i', totalPoints: 30 },
+      }),
     );
     expect(m.data.articleList.map((a) => a.id)).toEqual(['a2', 'a1']);
     expect(m.data.count).toBe(2);
     expect(m.data.lastEvaluatedKey.id).toBe('a1');
     expect(m.data.lastEvaluatedKey.toJson().date).toBe('2024-03-05');
-    expect([m.points, m.levelChange, m.badgeDegrade, m.kalmoraLevel.name]).toEqual([43, true, true, 'Kalmora Bronze']);
+    expect([m.points, m.levelChange, m.badgeDegrade, m.kalmoraLevel.name]).toEqual([
+      43,
+      true,
+      true,
+      'Kalmora Bronze',
+    ]);
   });
 
   it.each([
     ['absent', {}],
     ['null', { badgeDegrade: null, kalmoraLevel: null, points: null, levelChange: null }],
-  ])('without the points members (%s): badgeDegrade false, the default level, points and levelChange absent', (_, over) => {
-    const m = ListArticleModel.fromJson(listAnswer(over));
-    expect(m.badgeDegrade).toBe(false);
-    expect(m.points).toBeUndefined();
-    expect(m.levelChange).toBeUndefined();
-    expect(m.kalmoraLevel).toMatchObject({
-      name: '',
-      totalPoints: 100,
-      icon: `${levelImageBaseUrl}/level-images/sapphire%403x.png`,
-    });
-  });
+  ])(
+    'without the points members (%s): badgeDegrade false, the default level, points and levelChange absent',
+    (_, over) => {
+      const m = ListArticleModel.fromJson(listAnswer(over));
+      expect(m.badgeDegrade).toBe(false);
+      expect(m.points).toBeUndefined();
+      expect(m.levelChange).toBeUndefined();
+      expect(m.kalmoraLevel).toMatchObject({
+        name: '',
+        totalPoints: 100,
+        icon: `${levelImageBaseUrl}/level-images/sapphire%403x.png`,
+      });
+    },
+  );
 
   it.each([
-    ['"lastEvaluatedKey" null', (a: Json) => ({ ...a, data: { ...(a.data as Json), lastEvaluatedKey: null } })],
-    ['"lastEvaluatedKey" absent', (a: Json) => ({ ...a, data: without(a.data as Json, 'lastEvaluatedKey') })],
+    [
+      '"lastEvaluatedKey" null',
+      (a: Json) => ({ ...a, data: { ...(a.data as Json), lastEvaluatedKey: null } }),
+    ],
+    [
+      '"lastEvaluatedKey" absent',
+      (a: Json) => ({ ...a, data: without(a.data as Json, 'lastEvaluatedKey') }),
+    ],
     ['"count" absent', (a: Json) => ({ ...a, data: without(a.data as Json, 'count') })],
     ['"points" as text', (a: Json) => ({ ...a, points: '43' })],
     ['"message" absent', (a: Json) => without(a, 'message')],
@@ -180,7 +208,9 @@ it('a detail answer keeps only its article', () => {
 
 describe('comment', () => {
   it('holds its ten members, dates normalised', () => {
-    const c = CommentModel.fromJson(comment({ points: 12, levelChange: false, kalmoraLevel: { name: 'n', icon: 'i' } }));
+    const c = CommentModel.fromJson(
+      comment({ points: 12, levelChange: false, kalmoraLevel: { name: 'n', icon: 'i' } }),
+    );
     expect(c.toJson()).toEqual({
       content: 'Nice',
       index: 0,

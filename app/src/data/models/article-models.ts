@@ -15,4 +15,4 @@ export {
   defaultKalmoraLevel,
 } from './list-article-model';
 export { CommentModel, sortComments, type CommentFeed } from './comment-model';
-export { normalisedLocalNow } from './date-text';
+export { normalisedLocalNow } from '@/core/utils/date-text';

@@ -9,7 +9,7 @@ import {
   reqInt,
   reqString,
 } from './json-fields';
-import { normaliseDateText } from './date-text';
+import { normaliseDateText } from '@/core/utils/date-text';
 import { KalmoraLevel } from './points-models';
 
 /**

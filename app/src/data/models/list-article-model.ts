@@ -18,7 +18,7 @@ import {
   reqString,
 } from './json-fields';
 import { CommentModel, sortComments } from './comment-model';
-import { formatDay, parseDateValue } from './date-text';
+import { formatDay, parseDateValue } from '@/core/utils/date-text';
 import { KalmoraLevel } from './points-models';
 
 /** The comments of a full article. */

@@ -4,7 +4,7 @@ import { ArticleParams, Params } from '@/core/usecases/params';
 import type { UseCase } from '@/core/usecases/usecase';
 import type { QueueSubscription } from '@/core/utils/single-listener-queue';
 import { CommentModel, type CommentFeed } from '@/data/models/comment-model';
-import { normalisedLocalNow } from '@/data/models/date-text';
+import { normalisedLocalNow } from '@/core/utils/date-text';
 import type * as full from '@/data/models/list-article-model';
 import type { ArticleList } from '@/domain/entities/article-list';
 import type { ListArticle } from '@/domain/entities/list-article';
