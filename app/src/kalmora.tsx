@@ -4,12 +4,14 @@ import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { sl } from '@/di/locator';
 import { MessageDialogHost } from '@/presentation/elements/shared/message-dialog-host';
+import { ModalSheetHost } from '@/presentation/elements/shared/modal-sheet-host';
+import { SnackbarHost } from '@/presentation/elements/shared/snackbar';
 import { FixedTextScale } from '@/presentation/elements/text-scale';
 import { NavigationServiceToken } from '@/services/navigation-service';
 
 /**
- * The app root: the one navigator, on NavigationService's ref, with the message dialogs above
- * it, every page at a fixed text scale of 1.0 and a transparent status bar with dark content
+ * The app root: the one navigator, on NavigationService's ref, with the bottom sheets, the
+ * message dialogs and the snackbar above it, every page at a fixed text scale of 1.0 and a transparent status bar with dark content
  * (the status bar draws over the app on both platforms). The route table and the theme join it
  * later; until then the navigator shows an empty view.
  */
@@ -22,7 +24,9 @@ export function Kalmora(): ReactElement {
         <NavigationContainer ref={navigation.navigatorKey}>
           <View style={styles.root} testID="kalmora-empty" />
         </NavigationContainer>
+        <ModalSheetHost navigation={navigation} />
         <MessageDialogHost navigation={navigation} />
+        <SnackbarHost />
       </View>
     </FixedTextScale>
   );

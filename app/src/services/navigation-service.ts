@@ -5,6 +5,7 @@ import {
   type NavigationState,
   type ParamListBase,
 } from '@react-navigation/native';
+import type { ReactElement } from 'react';
 import { token } from '@/di/locator';
 import { ChangeNotifier } from '@/presentation/controllers/change-notifier';
 
@@ -21,6 +22,35 @@ export interface OpenDialog extends DialogContent {
   readonly key: number;
 }
 
+/** How a modal bottom sheet looks and lets itself be closed. */
+export interface SheetOptions {
+  /** colour behind the sheet's content; 'transparent' lets the content draw its own body */
+  backgroundColor?: string;
+  /** rounding of the sheet's two top corners */
+  topRadius?: number;
+  /** the sheet may grow to the full screen height (otherwise at most 9/16 of it) */
+  isScrollControlled?: boolean;
+  /** a downward drag closes the sheet */
+  enableDrag?: boolean;
+  /** a tap on the dimmed area above the sheet closes it */
+  isDismissible?: boolean;
+}
+
+/** A sheet on screen: what it shows, built when it opens, and how it behaves. */
+export interface OpenSheet {
+  readonly key: number;
+  readonly content: ReactElement;
+  readonly options: Required<SheetOptions>;
+}
+
+const SHEET_DEFAULTS: Required<SheetOptions> = {
+  backgroundColor: '#FFFFFF',
+  topRadius: 0,
+  isScrollControlled: false,
+  enableDrag: true,
+  isDismissible: true,
+};
+
 const SPLASH = '/';
 const LANDING = '/landing-route';
 
@@ -31,8 +61,8 @@ interface Waiting {
 
 /**
  * Moves between screens by route name on the app's one navigator, whose ref the app root hands
- * to its navigation container. Dialogs opened through it sit above every route; `pop` closes the
- * top dialog first, as a dialog route would be closed.
+ * to its navigation container. Dialogs and bottom sheets opened through it sit above every
+ * route; `pop` closes the topmost of them first, as a dialog route would be closed.
  */
 export class NavigationService extends ChangeNotifier {
   /** the app's navigator, created with the service and never replaced */
@@ -46,6 +76,9 @@ export class NavigationService extends ChangeNotifier {
   private knownKeys = new Set<string>();
   private _dialogs: OpenDialog[] = [];
   private readonly dialogResolvers = new Map<number, () => void>();
+  private _sheets: OpenSheet[] = [];
+  private readonly sheetResolvers = new Map<number, (value: unknown) => void>();
+  // dialogs and sheets share one counter, so the larger key is the one opened last
   private nextDialogKey = 1;
 
   constructor() {
@@ -78,11 +111,19 @@ export class NavigationService extends ChangeNotifier {
     );
   }
 
-  /** Closes the top dialog, or pops the top route, without a result value. */
-  pop(): void {
-    const top = this._dialogs[this._dialogs.length - 1];
-    if (top) {
-      this.closeDialog(top.key);
+  /**
+   * Closes the topmost dialog or sheet (a sheet completes with `result`), or pops the top route
+   * when none is open.
+   */
+  pop(result?: unknown): void {
+    const dialog = this._dialogs[this._dialogs.length - 1];
+    const sheet = this._sheets[this._sheets.length - 1];
+    if (sheet && (!dialog || sheet.key > dialog.key)) {
+      this.closeSheet(sheet.key, result);
+      return;
+    }
+    if (dialog) {
+      this.closeDialog(dialog.key);
       return;
     }
     if (this.navigatorKey.canGoBack()) this.navigatorKey.dispatch(StackActions.pop());
@@ -126,6 +167,38 @@ export class NavigationService extends ChangeNotifier {
 
   private closeAllDialogs(): void {
     for (const d of [...this._dialogs].reverse()) this.closeDialog(d.key);
+    for (const s of [...this._sheets].reverse()) this.closeSheet(s.key, undefined);
+  }
+
+  // ---- bottom sheets ---------------------------------------------------------------------
+
+  get sheets(): readonly OpenSheet[] {
+    return this._sheets;
+  }
+
+  /**
+   * Opens a modal bottom sheet above whatever is on top; completes with the value it is closed
+   * with (`pop(value)`), or undefined when it is dismissed.
+   */
+  showModalBottomSheet<T = unknown>(
+    content: ReactElement,
+    options: SheetOptions = {},
+  ): Promise<T | undefined> {
+    const key = this.nextDialogKey++;
+    this._sheets = [...this._sheets, { key, content, options: { ...SHEET_DEFAULTS, ...options } }];
+    this.notifyListeners();
+    return new Promise<T | undefined>((resolve) =>
+      this.sheetResolvers.set(key, resolve as (value: unknown) => void),
+    );
+  }
+
+  /** Closes one sheet, wherever it is in the stack (a tap on its barrier, a drag down). */
+  closeSheet(key: number, result?: unknown): void {
+    if (!this._sheets.some((s) => s.key === key)) return;
+    this._sheets = this._sheets.filter((s) => s.key !== key);
+    this.sheetResolvers.get(key)?.(result);
+    this.sheetResolvers.delete(key);
+    this.notifyListeners();
   }
 
   // ---- route bookkeeping -----------------------------------------------------------------

@@ -99,11 +99,16 @@ export const CustomCupertinoSlideRoute: StackNavigationOptions = {
   cardStyleInterpolator: sideSlideInterpolator,
 };
 
-/** Slide-up used for the timer-complete route; the page below stays mounted. */
+/**
+ * Slide-up used for the timer-complete route; the page below stays mounted. The card is
+ * transparent so the barrier shows wherever the page does not paint; the page is wrapped in
+ * `SlideRouteBarrier`, which closes the route on a tap there.
+ */
 export const SlideRoute: StackNavigationOptions = {
   headerShown: false,
   detachPreviousScreen: false,
   cardOverlayEnabled: true,
+  cardStyle: { backgroundColor: 'transparent' },
   gestureEnabled: true,
   gestureDirection: 'vertical',
   transitionSpec,

@@ -1,4 +1,5 @@
 import { parseDateValue } from './date-text';
+import { snackbars } from './snackbar-queue';
 
 const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 const MONTHS = [
@@ -31,8 +32,16 @@ function parseMinute(text: string): Date {
   return parseDateValue(text, 'date');
 }
 
-/** Date and text helpers shared by the screens. */
+/** Date, text and snackbar helpers shared by the screens. */
 export class Utility {
+  /**
+   * Shows `message` in the snackbar at the bottom of the screen: dark red for an error (the
+   * default), purple otherwise. Messages shown while one is on screen wait their turn.
+   */
+  static showSnackbar(message: string, { isError = true }: { isError?: boolean } = {}): void {
+    snackbars.show(message, isError);
+  }
+
   /** The moment of a date text as local time, "yyyy-MM-dd HH:mm" (seconds dropped). */
   static getDate(text: string): string {
     return formatMinute(parseDateValue(text, 'date'));

@@ -2,6 +2,8 @@ import { render, screen } from '@testing-library/react-native';
 import { Text, TextInput } from 'react-native';
 import { AppText, AppTextInput, FixedTextScale } from './text-scale';
 
+jest.mock('expo-font', () => ({ isLoaded: () => true, loadAsync: () => Promise.resolve() }));
+
 function hostProps(testID: string) {
   const node = screen.getByTestId(testID);
   return node.props as {
@@ -37,14 +39,29 @@ describe('FixedTextScale', () => {
       </FixedTextScale>,
     );
     expect(hostProps('t').allowFontScaling).toBe(false);
-    expect(screen.UNSAFE_getByType(Text).props.style).toEqual([
-      [{ fontSize: 10 }, { color: 'red' }],
-      { fontSize: 20 },
-    ]);
+    expect(screen.UNSAFE_getByType(Text).props.style).toEqual({ fontSize: 20, color: 'red' });
   });
 
   it('leaves scaling to the phone outside the wrapper', () => {
     render(<AppText testID="t">Hi</AppText>);
     expect(hostProps('t').allowFontScaling).toBeUndefined();
+  });
+});
+
+describe('AppText fonts', () => {
+  it('draws a family at its weight with the shipped face of that weight', () => {
+    render(
+      <AppText testID="t" style={[{ fontFamily: 'Barlow', fontSize: 18 }, { fontWeight: '700' }]}>
+        Hi
+      </AppText>,
+    );
+    const style = screen.UNSAFE_getByType(Text).props.style as Record<string, unknown>;
+    // the face carries the weight, so the weight is not applied a second time
+    expect(style).toEqual({
+      fontFamily: 'Barlow_700Bold',
+      fontSize: 18,
+      fontWeight: undefined,
+      fontStyle: undefined,
+    });
   });
 });

@@ -1,5 +1,13 @@
 import { createContext, type ReactElement, type ReactNode, useContext } from 'react';
-import { StyleSheet, Text, TextInput, type TextInputProps, type TextProps } from 'react-native';
+import {
+  StyleSheet,
+  Text,
+  TextInput,
+  type TextInputProps,
+  type TextProps,
+  type TextStyle,
+} from 'react-native';
+import { withFont } from '@/core/utils/fonts';
 
 /**
  * The text scale the app draws with: a number fixes it (the phone's font-size setting is
@@ -25,14 +33,22 @@ function scaledProps<P extends { allowFontScaling?: boolean; style?: TextProps['
   props: P,
   scale: number | undefined,
 ): P {
-  if (scale === undefined) return props;
-  const style = scale === 1 ? props.style : [props.style, scaledFontSize(props.style, scale)];
+  const style = appStyle(props.style, scale);
+  if (scale === undefined) return style === props.style ? props : { ...props, style };
   return { ...props, allowFontScaling: false, maxFontSizeMultiplier: 1, style };
 }
 
-function scaledFontSize(style: TextProps['style'], scale: number): { fontSize?: number } {
-  const fontSize = StyleSheet.flatten(style)?.fontSize;
-  return fontSize === undefined ? {} : { fontSize: fontSize * scale };
+/**
+ * The style as drawn: the family resolved to the shipped face of its weight (see `withFont`) and
+ * the size at the fixed scale. A style without family or size change is passed through as it is.
+ */
+function appStyle(style: TextProps['style'], scale: number | undefined): TextProps['style'] {
+  const scaled = scale !== undefined && scale !== 1;
+  const flat = StyleSheet.flatten(style) as TextStyle | undefined;
+  if (flat === undefined || (flat.fontFamily === undefined && !scaled)) return style;
+  const withFace = flat.fontFamily === undefined ? flat : withFont(flat);
+  if (!scaled || withFace.fontSize === undefined) return withFace;
+  return { ...withFace, fontSize: withFace.fontSize * scale };
 }
 
 /** The app's text: React Native's `Text` drawn at the scale the root fixes. */

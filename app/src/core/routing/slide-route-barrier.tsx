@@ -1,0 +1,26 @@
+import type { ReactElement, ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { sl } from '@/di/locator';
+import { NavigationServiceToken } from '@/services/navigation-service';
+
+/**
+ * The tappable barrier of a slide-up route: a tap where the page leaves the barrier visible
+ * closes the route. The page is drawn above it and keeps its own taps.
+ */
+export function SlideRouteBarrier({ children }: { children: ReactNode }): ReactElement {
+  return (
+    <View style={styles.fill} pointerEvents="box-none">
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={() => sl.get(NavigationServiceToken).pop()}
+        accessibilityLabel="Close"
+        testID="slide-route-barrier"
+      />
+      <View style={styles.fill} pointerEvents="box-none">
+        {children}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,167 @@
+import { type ReactElement, useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  KeyboardAvoidingView,
+  PanResponder,
+  Platform,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { useController } from '@/presentation/controllers/change-notifier';
+import type { NavigationService, OpenSheet } from '@/services/navigation-service';
+
+/** How long a sheet takes to rise or to fall away. */
+export const SHEET_ANIMATION_MS = 250;
+/** A sheet that may not take the full height stops at this share of the screen. */
+const DEFAULT_MAX_HEIGHT_FACTOR = 9 / 16;
+/** Dragged further than this share of its height (or flung down), a sheet closes. */
+const DRAG_CLOSE_FACTOR = 0.5;
+const FLING_VELOCITY = 0.7;
+const BARRIER = 'rgba(0, 0, 0, 0.54)';
+
+/**
+ * Shows the bottom sheets opened through NavigationService above every route, the newest on
+ * top. A sheet that closes slides down before it leaves the screen.
+ */
+export function ModalSheetHost({
+  navigation,
+}: {
+  navigation: NavigationService;
+}): ReactElement | null {
+  useController(navigation);
+  const open = navigation.sheets;
+  // Sheets that have closed stay here until their exit animation has run.
+  const [leaving, setLeaving] = useState<OpenSheet[]>([]);
+  const previous = useRef<readonly OpenSheet[]>(open);
+  useEffect(() => {
+    const gone = previous.current.filter((s) => !open.some((o) => o.key === s.key));
+    previous.current = open;
+    if (gone.length > 0) setLeaving((l) => [...l, ...gone]);
+  }, [open]);
+
+  const shown = [...open, ...leaving].sort((a, b) => a.key - b.key);
+  if (shown.length === 0) return null;
+  return (
+    <>
+      {shown.map((sheet) => (
+        <SheetLayer
+          key={sheet.key}
+          sheet={sheet}
+          closing={!open.includes(sheet)}
+          onDismiss={() => navigation.closeSheet(sheet.key)}
+          onGone={() => setLeaving((l) => l.filter((s) => s.key !== sheet.key))}
+        />
+      ))}
+    </>
+  );
+}
+
+function SheetLayer({
+  sheet,
+  closing,
+  onDismiss,
+  onGone,
+}: {
+  sheet: OpenSheet;
+  closing: boolean;
+  onDismiss: () => void;
+  onGone: () => void;
+}): ReactElement {
+  const { height: screenHeight } = useWindowDimensions();
+  const { options } = sheet;
+  const progress = useRef(new Animated.Value(0)).current;
+  const drag = useRef(new Animated.Value(0)).current;
+  const sheetHeight = useRef(0);
+
+  useEffect(() => {
+    const animation = Animated.timing(progress, {
+      toValue: closing ? 0 : 1,
+      duration: SHEET_ANIMATION_MS,
+      easing: closing ? Easing.in(Easing.cubic) : Easing.out(Easing.cubic),
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    animation.start(({ finished }) => {
+      if (finished && closing) onGone();
+    });
+    return () => animation.stop();
+    // onGone changes on every render of the host; the animation only follows `closing`
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [closing, progress]);
+
+  const dismissRef = useRef(onDismiss);
+  dismissRef.current = onDismiss;
+  const responder = useRef(
+    PanResponder.create({
+      onMoveShouldSetPanResponder: (_, g) =>
+        options.enableDrag && g.dy > 6 && Math.abs(g.dy) > Math.abs(g.dx),
+      onPanResponderMove: (_, g) => drag.setValue(Math.max(0, g.dy)),
+      onPanResponderRelease: (_, g) => {
+        const far = g.dy > sheetHeight.current * DRAG_CLOSE_FACTOR;
+        if (far || g.vy > FLING_VELOCITY) dismissRef.current();
+        Animated.timing(drag, {
+          toValue: 0,
+          duration: SHEET_ANIMATION_MS,
+          useNativeDriver: Platform.OS !== 'web',
+        }).start();
+      },
+      onPanResponderTerminate: () => drag.setValue(0),
+    }),
+  ).current;
+
+  const maxHeight = options.isScrollControlled
+    ? screenHeight
+    : screenHeight * DEFAULT_MAX_HEIGHT_FACTOR;
+  const translateY = Animated.add(
+    progress.interpolate({ inputRange: [0, 1], outputRange: [screenHeight, 0] }),
+    drag,
+  );
+
+  return (
+    <View
+      style={StyleSheet.absoluteFill}
+      pointerEvents={closing ? 'none' : 'box-none'}
+      testID="modal-sheet"
+    >
+      <Animated.View style={[StyleSheet.absoluteFill, { opacity: progress }]}>
+        <Pressable
+          style={[StyleSheet.absoluteFill, { backgroundColor: BARRIER }]}
+          onPress={() => {
+            if (options.isDismissible) onDismiss();
+          }}
+          accessibilityLabel="Close sheet"
+          testID="modal-sheet-barrier"
+        />
+      </Animated.View>
+      <KeyboardAvoidingView
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        style={styles.bottom}
+        pointerEvents="box-none"
+      >
+        <Animated.View
+          {...responder.panHandlers}
+          onLayout={(e) => (sheetHeight.current = e.nativeEvent.layout.height)}
+          style={[
+            styles.sheet,
+            {
+              maxHeight,
+              backgroundColor: options.backgroundColor,
+              borderTopLeftRadius: options.topRadius,
+              borderTopRightRadius: options.topRadius,
+              transform: [{ translateY }],
+            },
+          ]}
+        >
+          {sheet.content}
+        </Animated.View>
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bottom: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end' },
+  sheet: { width: '100%', overflow: 'hidden' },
+});

@@ -1,0 +1,50 @@
+import type { ReactElement, ReactNode } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+import { argb } from '@/core/utils/theme';
+
+/** The size of the round button, both ways. */
+export const NEUMORPHIC_SIZE = 40;
+
+/** The round, softly shadowed button of the top bar; the whole circle reacts to taps. */
+export function NeumorphicButton({
+  child,
+  onTap,
+  accessibilityLabel,
+  testID = 'neumorphic-button',
+}: {
+  child: ReactNode;
+  onTap: () => void;
+  accessibilityLabel?: string;
+  testID?: string;
+}): ReactElement {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      onPress={onTap}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      testID={testID}
+    >
+      {child}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    width: NEUMORPHIC_SIZE,
+    height: NEUMORPHIC_SIZE,
+    borderRadius: 50,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: argb(0xfff6f6f9),
+    // 0x1A363636, offset (2, 2), blur 6, spread 1 (spread is drawn by the web only)
+    shadowColor: argb(0xff363636),
+    shadowOpacity: 0x1a / 0xff,
+    shadowOffset: { width: 2, height: 2 },
+    shadowRadius: 6,
+    elevation: 2,
+    boxShadow: '2px 2px 6px 1px rgba(54, 54, 54, 0.102)',
+  },
+  pressed: { opacity: 0.7 },
+});

@@ -1,0 +1,37 @@
+import type { ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { argb, KalmoraTheme } from '@/core/utils/theme';
+import { AppText as Text } from '@/presentation/elements/text-scale';
+
+type TextTheme = typeof KalmoraTheme.text;
+
+const GREY_LINE = argb(0xffbfbfbf);
+
+/** A white title bar 72 high with a rounded bottom-left corner and the title in purple. */
+export function screenTitle(title: string, textTheme: TextTheme = KalmoraTheme.text): ReactElement {
+  return (
+    <View style={styles.bar} testID="screen-title">
+      <Text style={[textTheme.displaySmall, styles.title]} numberOfLines={1}>
+        {title}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: 72,
+    justifyContent: 'center',
+    backgroundColor: '#FFFFFF',
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: GREY_LINE,
+    borderBottomLeftRadius: 90,
+    shadowColor: GREY_LINE,
+    shadowOffset: { width: 0, height: 3 },
+    shadowRadius: 6,
+    shadowOpacity: 1,
+    elevation: 4,
+    paddingLeft: 48,
+  },
+  title: { color: KalmoraTheme.colors.primary, textAlign: 'left' },
+});
