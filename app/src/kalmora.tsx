@@ -1,8 +1,10 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import type { ReactElement } from 'react';
+import { type ReactElement, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { sl } from '@/di/locator';
+import { registerImageCropper } from '@/core/utils/image-crop';
+import { showImageCropper } from '@/presentation/elements/shared/image-cropper';
 import { MessageDialogHost } from '@/presentation/elements/shared/message-dialog-host';
 import { ModalSheetHost } from '@/presentation/elements/shared/modal-sheet-host';
 import { SnackbarHost } from '@/presentation/elements/shared/snackbar';
@@ -17,6 +19,10 @@ import { NavigationServiceToken } from '@/services/navigation-service';
  */
 export function Kalmora(): ReactElement {
   const navigation = sl.get(NavigationServiceToken);
+  useEffect(() => {
+    registerImageCropper((path) => showImageCropper(path, navigation));
+    return () => registerImageCropper(undefined);
+  }, [navigation]);
   return (
     <FixedTextScale scale={1}>
       <View style={styles.root}>

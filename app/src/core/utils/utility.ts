@@ -1,4 +1,5 @@
 import { parseDateValue } from './date-text';
+import { openImageCropper } from './image-crop';
 import { snackbars } from './snackbar-queue';
 
 const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
@@ -40,6 +41,14 @@ export class Utility {
    */
   static showSnackbar(message: string, { isError = true }: { isError?: boolean } = {}): void {
     snackbars.show(message, isError);
+  }
+
+  /**
+   * Lets the user frame a square of the picture at `path`; resolves with the cropped file's
+   * address, or null when the user backs out.
+   */
+  static cropImage(path: string): Promise<string | null> {
+    return openImageCropper(path);
   }
 
   /** The moment of a date text as local time, "yyyy-MM-dd HH:mm" (seconds dropped). */

@@ -1,0 +1,72 @@
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+
+export interface Size {
+  width: number;
+  height: number;
+}
+export interface Point {
+  x: number;
+  y: number;
+}
+/** A square in image pixels. */
+export interface CropSquare {
+  originX: number;
+  originY: number;
+  width: number;
+  height: number;
+}
+
+/** How much further than "just covers the frame" the picture may be enlarged. */
+export const MAX_ZOOM = 4;
+
+/** Display scale of an image of `natural` size in a square frame of side `frame`, at `zoom` (≥ 1). */
+export function displayScale(natural: Size, frame: number, zoom: number): number {
+  const z = Math.min(MAX_ZOOM, Math.max(1, zoom));
+  return Math.max(frame / natural.width, frame / natural.height) * z;
+}
+
+/**
+ * Keeps the picture's top-left corner where the picture still covers the whole frame:
+ * between (frame - displayed size) and 0 on each axis.
+ */
+export function clampOffset(offset: Point, natural: Size, frame: number, zoom: number): Point {
+  const s = displayScale(natural, frame, zoom);
+  const clamp = (v: number, displayed: number) => Math.min(0, Math.max(frame - displayed, v));
+  return { x: clamp(offset.x, natural.width * s), y: clamp(offset.y, natural.height * s) };
+}
+
+/** The offset that centres the picture in the frame. */
+export function centredOffset(natural: Size, frame: number, zoom: number): Point {
+  const s = displayScale(natural, frame, zoom);
+  return { x: (frame - natural.width * s) / 2, y: (frame - natural.height * s) / 2 };
+}
+
+/** The square of the image, in its own pixels, that the frame shows. */
+export function cropSquare(natural: Size, frame: number, zoom: number, offset: Point): CropSquare {
+  const s = displayScale(natural, frame, zoom);
+  const o = clampOffset(offset, natural, frame, zoom);
+  const side = Math.min(natural.width, natural.height, Math.round(frame / s));
+  const originX = Math.min(natural.width - side, Math.max(0, Math.round(-o.x / s)));
+  const originY = Math.min(natural.height - side, Math.max(0, Math.round(-o.y / s)));
+  return { originX, originY, width: side, height: side };
+}
+
+/** Writes the square of the image at `uri` to a new JPEG file; resolves with its address. */
+export async function cropToFile(uri: string, square: CropSquare): Promise<string> {
+  const image = await ImageManipulator.manipulate(uri).crop(square).renderAsync();
+  const saved = await image.saveAsync({ format: SaveFormat.JPEG, compress: 0.9 });
+  return saved.uri;
+}
+
+type Opener = (path: string) => Promise<string | null>;
+let opener: Opener | undefined;
+
+/** The app root hands over the cropper it shows; `Utility.cropImage` opens it. */
+export function registerImageCropper(open: Opener | undefined): void {
+  opener = open;
+}
+
+export function openImageCropper(path: string): Promise<string | null> {
+  if (!opener) return Promise.reject(new Error('The image cropper is not available'));
+  return opener(path);
+}
