@@ -1,0 +1,140 @@
+// Renders the PNG images of the app from their SVG sources in art/ with headless Chromium:
+// art/<dir>/<name>.svg -> assets/images/<dir>/<name>.png, at the pixel size in SIZES below.
+// Run: node scripts/render-images.mjs   (Chromium from CHROMIUM_PATH or `chromium` on PATH)
+//
+// The output only depends on the sources and the Chromium build; a PNG whose bytes would not
+// change is left untouched, so a second run writes nothing.
+import fs from 'node:fs';
+import path from 'node:path';
+import { execFileSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+
+const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const artDir = path.join(appDir, 'art');
+const imagesDir = path.join(appDir, 'assets', 'images');
+
+/**
+ * Pixel size of every rendered image, keyed by its path under art/ without ".svg".
+ * `shown` is the size on screen in points; the PNG is `scale` times that. Badges are drawn at a
+ * fifth of their pixel size and the top-bar logo at half of it, so those scales are fixed; the
+ * others are 2x-3x. `opaque` pictures paint their own backdrop; all others keep a transparent one.
+ */
+export const SIZES = {
+  // Badge row, level progress row and top-level panel: about 50 x 50 on screen.
+  'badges/bronze': { shown: [50, 50], scale: 5 },
+  'badges/silver': { shown: [50, 50], scale: 5 },
+  'badges/gold': { shown: [50, 50], scale: 5 },
+  'badges/platinum': { shown: [50, 50], scale: 5 },
+  'badges/purple': { shown: [50, 50], scale: 5 },
+  // Walkthrough pages: the picture is 300 high, about a phone's width wide.
+  'onboarding/escape': { shown: [360, 300], scale: 2.5 },
+  'onboarding/zones': { shown: [360, 300], scale: 2.5 },
+  'onboarding/routine': { shown: [360, 300], scale: 2.5 },
+  // My Progress when signed out: as wide as the screen, under the page title.
+  'ui/blur': { shown: [360, 600], scale: 2, opaque: true },
+  // Home header when signed out: a quarter of the screen width wide (about 96).
+  'ui/kalmora': { shown: [96, 96], scale: 3 },
+  // One-time-code screen (half the screen width) and the licence page (150 x 100).
+  'ui/kalmora_logo': { shown: [150, 100], scale: 3 },
+  // Top bar title, drawn at half its pixel size; the sign-in bar fits it into 100 x 75.
+  'ui/kalmora_appbar': { shown: [140, 40], scale: 2 },
+  // Update dialog header: 15 % of the screen height high (about 120).
+  'ui/update': { shown: [120, 120], scale: 3 },
+};
+
+/** Chromium's executable: CHROMIUM_PATH, else `chromium` (or `chromium-browser`) on PATH. */
+export function chromiumExecutable() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // not on PATH under this name
+    }
+  }
+  throw new Error('Chromium not found: set CHROMIUM_PATH or put `chromium` on PATH');
+}
+
+function listSources(dir, rel = '') {
+  const found = [];
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+    const relPath = rel ? `${rel}/${entry.name}` : entry.name;
+    if (entry.isDirectory()) found.push(...listSources(path.join(dir, entry.name), relPath));
+    else if (entry.name.endsWith('.svg')) found.push(relPath.slice(0, -'.svg'.length));
+  }
+  return found.sort();
+}
+
+function pixelSize({ shown, scale }) {
+  return [Math.round(shown[0] * scale), Math.round(shown[1] * scale)];
+}
+
+/** Renders every source; returns the list of { name, file, width, height, written }. */
+export async function renderImages({ browser }) {
+  const sources = listSources(artDir);
+  const unsized = sources.filter((name) => !(name in SIZES));
+  const missing = Object.keys(SIZES).filter((name) => !sources.includes(name));
+  if (unsized.length || missing.length) {
+    throw new Error(
+      [
+        unsized.length ? `no pixel size for: ${unsized.join(', ')}` : '',
+        missing.length ? `no source for: ${missing.join(', ')}` : '',
+      ]
+        .filter(Boolean)
+        .join('; '),
+    );
+  }
+
+  const context = await browser.newContext({ deviceScaleFactor: 1 });
+  const page = await context.newPage();
+  const results = [];
+  try {
+    for (const name of sources) {
+      const entry = SIZES[name];
+      const [width, height] = pixelSize(entry);
+      const svg = fs.readFileSync(path.join(artDir, `${name}.svg`));
+      const src = `data:image/svg+xml;base64,${svg.toString('base64')}`;
+      await page.setViewportSize({ width, height });
+      await page.setContent(
+        `<!doctype html><html><body style="margin:0;background:transparent">` +
+          `<img id="art" src="${src}" width="${width}" height="${height}" style="display:block">` +
+          `</body></html>`,
+      );
+      const ok = await page.$eval('#art', (img) =>
+        img.decode().then(
+          () => img.naturalWidth > 0,
+          () => false,
+        ),
+      );
+      if (!ok) throw new Error(`art/${name}.svg did not render (invalid SVG?)`);
+      const png = await page.screenshot({
+        clip: { x: 0, y: 0, width, height },
+        omitBackground: !entry.opaque,
+      });
+      const file = path.join(imagesDir, `${name}.png`);
+      const same = fs.existsSync(file) && fs.readFileSync(file).equals(png);
+      if (!same) {
+        fs.mkdirSync(path.dirname(file), { recursive: true });
+        fs.writeFileSync(file, png);
+      }
+      results.push({ name, file, width, height, written: !same });
+    }
+  } finally {
+    await context.close();
+  }
+  return results;
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const browser = await chromium.launch({ executablePath: chromiumExecutable() });
+  try {
+    const results = await renderImages({ browser });
+    for (const r of results) {
+      const rel = path.relative(appDir, r.file);
+      console.log(`${r.written ? 'wrote    ' : 'unchanged'} ${rel} (${r.width}x${r.height})`);
+    }
+  } finally {
+    await browser.close();
+  }
+}

@@ -1,0 +1,78 @@
+/**
+ * @jest-environment jsdom
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+import { ChoosingUtility } from './choosing-utility';
+import { AppImages, isImagePath, type ImagePath } from './images';
+
+const APP_ROOT = path.resolve(__dirname, '../../..');
+const paths = Object.keys(AppImages) as ImagePath[];
+const svgPaths = paths.filter((p) => p.endsWith('.svg'));
+const pngPaths = paths.filter((p) => p.endsWith('.png'));
+
+// What expo-image's SVG renderers draw reliably; anything else (CSS, text, filters) is left out.
+const SVG_ELEMENTS = new Set([
+  'svg',
+  'g',
+  'defs',
+  'path',
+  'rect',
+  'circle',
+  'ellipse',
+  'line',
+  'polyline',
+  'polygon',
+  'linearGradient',
+  'radialGradient',
+  'stop',
+  'clipPath',
+]);
+
+describe('AppImages', () => {
+  it('requires each file under the path it is keyed by', () => {
+    const source = fs.readFileSync(path.join(__dirname, 'images.ts'), 'utf8');
+    const entries = [...source.matchAll(/'([^']+)': require\('\.\.\/\.\.\/\.\.\/([^']+)'\)/g)];
+    expect(entries.map(([, key, target]) => [key, target])).toEqual(paths.map((p) => [p, p]));
+  });
+
+  it.each(paths)('%s is on disk', (p) => {
+    expect(fs.statSync(path.join(APP_ROOT, p)).size).toBeGreaterThan(0);
+  });
+
+  it.each(svgPaths)('%s is a standalone SVG of plain shapes', (p) => {
+    const doc = new DOMParser().parseFromString(
+      fs.readFileSync(path.join(APP_ROOT, p), 'utf8'),
+      'image/svg+xml',
+    );
+    const root = doc.documentElement;
+    expect(doc.getElementsByTagName('parsererror')).toHaveLength(0);
+    expect(root.localName).toBe('svg');
+    expect(root.namespaceURI).toBe('http://www.w3.org/2000/svg');
+    expect(root.getAttribute('viewBox')).toMatch(/^0 0 \d+(\.\d+)? \d+(\.\d+)?$/);
+    const unsupported = [...root.getElementsByTagName('*')]
+      .map((e) => e.localName)
+      .filter((name) => !SVG_ELEMENTS.has(name));
+    expect(unsupported).toEqual([]);
+  });
+
+  it.each(pngPaths)('%s is a PNG with a size', (p) => {
+    const header = fs.readFileSync(path.join(APP_ROOT, p)).subarray(0, 24);
+    expect([...header.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    expect(header.toString('latin1', 12, 16)).toBe('IHDR');
+    expect(header.readUInt32BE(16)).toBeGreaterThan(0);
+    expect(header.readUInt32BE(20)).toBeGreaterThan(0);
+  });
+
+  it('bundles every routine and zone icon the choosing tables name', () => {
+    const choosing = new ChoosingUtility();
+    const letters = 'abcdefghijklmnop'.split('');
+    const named = [
+      ...letters.slice(0, 8).map((l) => choosing.chooseRoutineImage(l)),
+      ...letters.map((l) => choosing.chooseImage(l)),
+    ];
+    expect(named.filter((p) => !isImagePath(p))).toEqual([]);
+    expect(isImagePath('assets/images/ui/missing.svg')).toBe(false);
+    expect(isImagePath('constructor')).toBe(false);
+  });
+});
