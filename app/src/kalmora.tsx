@@ -4,6 +4,7 @@ import { type ReactElement, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { sl } from '@/di/locator';
 import { registerImageCropper } from '@/core/utils/image-crop';
+import { CoachMarkHost } from '@/presentation/elements/coach-mark/coach-mark-host';
 import { showImageCropper } from '@/presentation/elements/shared/image-cropper';
 import { MessageDialogHost } from '@/presentation/elements/shared/message-dialog-host';
 import { ModalSheetHost } from '@/presentation/elements/shared/modal-sheet-host';
@@ -13,8 +14,9 @@ import { NavigationServiceToken } from '@/services/navigation-service';
 
 /**
  * The app root: the one navigator, on NavigationService's ref, with the bottom sheets, the
- * message dialogs and the snackbar above it, every page at a fixed text scale of 1.0 and a transparent status bar with dark content
- * (the status bar draws over the app on both platforms). The route table and the theme join it
+ * message dialogs, the snackbar and the guided tours above it, every page at a fixed text scale
+ * of 1.0 and a transparent status bar with dark content (the status bar draws over the app on
+ * both platforms). The route table and the theme join it
  * later; until then the navigator shows an empty view.
  */
 export function Kalmora(): ReactElement {
@@ -25,15 +27,17 @@ export function Kalmora(): ReactElement {
   }, [navigation]);
   return (
     <FixedTextScale scale={1}>
-      <View style={styles.root}>
-        <StatusBar style="dark" />
-        <NavigationContainer ref={navigation.navigatorKey}>
-          <View style={styles.root} testID="kalmora-empty" />
-        </NavigationContainer>
-        <ModalSheetHost navigation={navigation} />
-        <MessageDialogHost navigation={navigation} />
-        <SnackbarHost />
-      </View>
+      <CoachMarkHost>
+        <View style={styles.root}>
+          <StatusBar style="dark" />
+          <NavigationContainer ref={navigation.navigatorKey}>
+            <View style={styles.root} testID="kalmora-empty" />
+          </NavigationContainer>
+          <ModalSheetHost navigation={navigation} />
+          <MessageDialogHost navigation={navigation} />
+          <SnackbarHost />
+        </View>
+      </CoachMarkHost>
     </FixedTextScale>
   );
 }

@@ -1,0 +1,244 @@
+import {
+  type ReactElement,
+  type ReactNode,
+  type RefObject,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
+import {
+  Animated,
+  type LayoutChangeEvent,
+  Platform,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+} from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+
+import { argb, KalmoraTheme, withOpacity } from '@/core/utils/theme';
+import { useController } from '@/presentation/controllers/change-notifier';
+import { AppText } from '@/presentation/elements/text-scale';
+
+import {
+  contentFrame,
+  dimmedPath,
+  holeRect,
+  isOnScreen,
+  type Rect,
+  type Size,
+} from './coach-mark-geometry';
+import {
+  type CoachMarkAlign,
+  CoachMarkContext,
+  CoachMarkService,
+  type CoachMarkStepState,
+  type Measurable,
+} from './coach-mark-service';
+
+/** A target that has not answered by then counts as not on screen (an unmounted view may never answer). */
+export const MEASURE_TIMEOUT_MS = 500;
+const FADE_MS = 250;
+const DEFAULT_PADDING = 10;
+const DEFAULT_OPACITY = 0.6;
+// The web renderer has no native animation driver.
+const NATIVE_DRIVER = Platform.OS !== 'web';
+
+/**
+ * Where the target is, in window coordinates. The overlay fills the app root, and the app root
+ * fills the window on every platform the app runs on (edge-to-edge on Android, the page's
+ * viewport on the web), so window coordinates are the overlay's own.
+ */
+function measureTarget(ref: RefObject<Measurable | null>): Promise<Rect | null> {
+  const node = ref.current;
+  if (node === null) return Promise.resolve(null);
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(null), MEASURE_TIMEOUT_MS);
+    node.measureInWindow((x, y, width, height) => {
+      clearTimeout(timer);
+      resolve({ x, y, width, height });
+    });
+  });
+}
+
+function useFadeIn(start: boolean): Animated.Value {
+  const opacity = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    if (!start) return;
+    const animation = Animated.timing(opacity, {
+      toValue: 1,
+      duration: FADE_MS,
+      useNativeDriver: NATIVE_DRIVER,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [start, opacity]);
+  return opacity;
+}
+
+/**
+ * Holds the app's guided tours: screens below it start them with `useCoachMarks()`, and it draws
+ * the running one over everything rendered before it. Mount it once, around the app root's
+ * content. Tests may hand it their own service.
+ */
+export function CoachMarkHost({
+  service,
+  children,
+}: {
+  service?: CoachMarkService;
+  children?: ReactNode;
+}): ReactElement {
+  const [own] = useState(() => new CoachMarkService());
+  const active = service ?? own;
+  return (
+    <CoachMarkContext.Provider value={active}>
+      {children}
+      <CoachMarkOverlay service={active} />
+    </CoachMarkContext.Provider>
+  );
+}
+
+interface Shown {
+  step: CoachMarkStepState;
+  rect: Rect;
+}
+
+function CoachMarkOverlay({ service }: { service: CoachMarkService }): ReactElement | null {
+  useController(service);
+  const step = service.current;
+  const { width, height } = useWindowDimensions();
+  const [shown, setShown] = useState<Shown | null>(null);
+
+  // Each step is measured when it comes up, and again when the window changes size.
+  useEffect(() => {
+    if (step === null) return;
+    let live = true;
+    void measureTarget(step.target.targetRef).then((rect) => {
+      if (!live) return;
+      if (rect !== null && isOnScreen(rect, { width, height })) {
+        setShown({ step, rect });
+        service.stepShown(step);
+      } else {
+        service.stepUnavailable(step);
+      }
+    });
+    return () => {
+      live = false;
+    };
+  }, [service, step, width, height]);
+
+  // While the next step of the same tour is being measured the previous one stays up; its
+  // controls are bound to it and do nothing any more.
+  const visible =
+    step !== null && shown !== null && shown.step.tourId === step.tourId ? shown : null;
+  if (visible === null) return null;
+  return <OverlayLayer key={visible.step.tourId} shown={visible} screen={{ width, height }} />;
+}
+
+function OverlayLayer({ shown, screen }: { shown: Shown; screen: Size }): ReactElement {
+  const { step, rect } = shown;
+  const { target, options, controller } = step;
+  const shape = target.shape ?? 'circle';
+  const hole = holeRect(rect, shape, options.paddingFocus ?? DEFAULT_PADDING);
+  const fill = withOpacity(
+    options.color ?? KalmoraTheme.raw.black,
+    options.opacity ?? DEFAULT_OPACITY,
+  );
+  const opacity = useFadeIn(true);
+
+  return (
+    <Animated.View style={[StyleSheet.absoluteFill, { opacity }]}>
+      <Pressable
+        testID="coach-mark-overlay"
+        accessible={false}
+        style={StyleSheet.absoluteFill}
+        onPress={() => {
+          if (target.enableOverlayTab ?? false) controller.next();
+        }}
+      >
+        <Svg
+          width={screen.width}
+          height={screen.height}
+          pointerEvents="none"
+          style={StyleSheet.absoluteFill}
+        >
+          <Path
+            d={dimmedPath(screen, hole, shape, target.radius ?? 5)}
+            fill={fill}
+            fillRule="evenodd"
+          />
+        </Svg>
+        <Pressable
+          testID="coach-mark-target"
+          accessible={false}
+          style={[
+            styles.target,
+            { left: hole.x, top: hole.y, width: hole.width, height: hole.height },
+          ]}
+          onPress={() => {
+            // a disabled target swallows the tap: nothing below the overlay receives it
+            if (target.enableTargetTab ?? true) controller.next();
+          }}
+        />
+        <StepContent
+          key={`${step.tourId}-${step.index}`}
+          align={target.align ?? 'bottom'}
+          hole={hole}
+          screen={screen}
+        >
+          {target.content(controller)}
+        </StepContent>
+        <Pressable
+          testID="coach-mark-skip"
+          accessibilityRole="button"
+          hitSlop={12}
+          style={styles.skip}
+          onPress={controller.skip}
+        >
+          <AppText style={styles.skipLabel}>{options.textSkip ?? 'SKIP'}</AppText>
+        </Pressable>
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+/**
+ * A step's content beside the cut-out. Its height is only known after layout, so it is laid out
+ * invisibly first and fades in once it stands where its height puts it.
+ */
+function StepContent({
+  align,
+  hole,
+  screen,
+  children,
+}: {
+  align: CoachMarkAlign;
+  hole: Rect;
+  screen: Size;
+  children: ReactNode;
+}): ReactElement {
+  const [contentHeight, setContentHeight] = useState<number | null>(null);
+  const opacity = useFadeIn(contentHeight !== null);
+  const frame = contentFrame(align, hole, screen, contentHeight ?? 0);
+  return (
+    <Animated.View
+      testID="coach-mark-content"
+      style={[styles.content, { left: frame.left, width: frame.width, top: frame.top, opacity }]}
+      onLayout={(e: LayoutChangeEvent) => setContentHeight(e.nativeEvent.layout.height)}
+    >
+      {children}
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  target: { position: 'absolute' },
+  content: { position: 'absolute', alignItems: 'center' },
+  skip: { position: 'absolute', right: 20, bottom: 24, padding: 4 },
+  skipLabel: {
+    color: argb(KalmoraTheme.raw.white),
+    fontFamily: 'Barlow',
+    fontSize: 16,
+    fontWeight: '700',
+  },
+});
