@@ -22,7 +22,16 @@ const VENDOR_SDKS = [
   'expo-apple-authentication',
 ];
 
+// The development showcase of the shared screen pieces is a build of its own: with
+// KALMORA_SHOWCASE=1 the entry's `./src/main` becomes the showcase's start, so the showcase is
+// never part of the app's bundle and the app's routes never lead to it.
+const SHOWCASE = process.env.KALMORA_SHOWCASE === '1';
+const ENTRY = path.join(__dirname, 'index.ts');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (SHOWCASE && moduleName === './src/main' && context.originModulePath === ENTRY) {
+    return context.resolveRequest(context, './src/dev/showcase-main', platform);
+  }
   try {
     return context.resolveRequest(context, moduleName, platform);
   } catch (error) {

@@ -94,5 +94,13 @@ step('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
   if (!ok) failed += 1;
 }
 
+// the design system in a real browser: the asset contact sheet and the shared-pieces showcase,
+// screenshots in test-artefacts/
+{
+  const ok = run('visual check', 'node', ['scripts/visual-check.mjs']);
+  console.log(`visual check: ${ok ? 'ok' : 'FAILED'}`);
+  if (!ok) failed += 1;
+}
+
 console.log(`\n${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`);
 process.exit(failed > 0 ? 1 : 0);

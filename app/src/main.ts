@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import { createElement } from 'react';
+import { type ComponentType, createElement } from 'react';
 import { type AppConfig, appConfigFromMap, getConfig } from '@/config/app-config';
 import { installGuardedZone } from '@/core/error/guarded-zone';
 import { reportUncaughtError } from '@/core/error/report-error';
@@ -13,7 +13,10 @@ import { AppHost, AppHostView } from './app-host';
 import { Kalmora } from './kalmora';
 
 /** Entry point: reads the configuration, wires the app and shows its root. */
-export async function main(host: AppHost = new AppHost()): Promise<void> {
+export async function main(
+  host: AppHost = new AppHost(),
+  root: ComponentType = Kalmora,
+): Promise<void> {
   // Registered before anything is awaited: phones start the root component as soon as the
   // bundle has run. It shows nothing until the start-up below hands it the app root.
   registerRootComponent(() => createElement(AppHostView, { host }));
@@ -21,7 +24,7 @@ export async function main(host: AppHost = new AppHost()): Promise<void> {
   try {
     const map = await getConfig();
     const config = appConfigFromMap(map);
-    await mainCommon(config, host);
+    await mainCommon(config, host, root);
   } catch (error) {
     // start-up stops here; the root is never shown
     reportUncaughtError(error);
@@ -29,14 +32,18 @@ export async function main(host: AppHost = new AppHost()): Promise<void> {
 }
 
 /** Platform initialisation, wiring, the error hook, the fonts, and the app root. */
-export async function mainCommon(config: AppConfig, host: AppHost): Promise<void> {
+export async function mainCommon(
+  config: AppConfig,
+  host: AppHost,
+  root: ComponentType = Kalmora,
+): Promise<void> {
   await (await loadFirebaseCore(outsideServicesMode())).initializeApp();
   await init(config);
   await loadAppFonts();
   host.show(
     createElement(RootErrorBoundary, {
       onError: (exception, stack) => reportUncaughtError(exception, stack),
-      children: createElement(Kalmora),
+      children: createElement(root),
     }),
   );
 }

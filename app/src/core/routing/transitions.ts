@@ -88,9 +88,15 @@ export function slideUpInterpolator({
   };
 }
 
+// On the web the stack would otherwise let a focused page grow past the window and leave the
+// scrolling to the document, which the app's page never does: every page is held to the window,
+// and scrolls in its own list or scroll view, as on phones.
+const heldToWindow = { flex: 1 } as const;
+
 /** Side-slide used for every route except the timer-complete one; the page below stays mounted. */
 export const CustomCupertinoSlideRoute: StackNavigationOptions = {
   headerShown: false,
+  cardStyle: heldToWindow,
   detachPreviousScreen: false,
   cardOverlayEnabled: true,
   gestureEnabled: false,
@@ -108,7 +114,7 @@ export const SlideRoute: StackNavigationOptions = {
   headerShown: false,
   detachPreviousScreen: false,
   cardOverlayEnabled: true,
-  cardStyle: { backgroundColor: 'transparent' },
+  cardStyle: { ...heldToWindow, backgroundColor: 'transparent' },
   gestureEnabled: true,
   gestureDirection: 'vertical',
   transitionSpec,

@@ -39,4 +39,3 @@ export class SnackbarQueue extends ChangeNotifier {
 
 /** The app's one queue; the host at the app root shows it. */
 export const snackbars = new SnackbarQueue();
-

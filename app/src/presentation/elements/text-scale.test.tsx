@@ -26,7 +26,7 @@ describe('FixedTextScale', () => {
     for (const id of ['t', 'i']) {
       expect(hostProps(id)).toMatchObject({ allowFontScaling: false, maxFontSizeMultiplier: 1 });
     }
-    expect(screen.UNSAFE_getByType(Text).props.style).toEqual({ fontSize: 15 });
+    expect(screen.UNSAFE_getByType(Text).props.style).toMatchObject({ fontSize: 15 });
     expect(screen.UNSAFE_getByType(TextInput).props.allowFontScaling).toBe(false);
   });
 
@@ -39,7 +39,7 @@ describe('FixedTextScale', () => {
       </FixedTextScale>,
     );
     expect(hostProps('t').allowFontScaling).toBe(false);
-    expect(screen.UNSAFE_getByType(Text).props.style).toEqual({ fontSize: 20, color: 'red' });
+    expect(screen.UNSAFE_getByType(Text).props.style).toMatchObject({ fontSize: 20, color: 'red' });
   });
 
   it('leaves scaling to the phone outside the wrapper', () => {
@@ -49,6 +49,15 @@ describe('FixedTextScale', () => {
 });
 
 describe('AppText fonts', () => {
+  it.each([
+    [{ fontSize: 16 }, 'Barlow_400Regular'],
+    [{ fontSize: 16, fontWeight: 'bold' as const }, 'Barlow_700Bold'],
+    [{ fontFamily: 'Montserrat', fontWeight: '700' as const }, 'Montserrat_700Bold'],
+  ])('draws %j in the app font unless told otherwise: %s', (style, face) => {
+    render(<AppText style={style}>Hi</AppText>);
+    expect(screen.UNSAFE_getByType(Text).props.style).toMatchObject({ fontFamily: face });
+  });
+
   it('draws a family at its weight with the shipped face of that weight', () => {
     render(
       <AppText testID="t" style={[{ fontFamily: 'Barlow', fontSize: 18 }, { fontWeight: '700' }]}>

@@ -8,6 +8,7 @@ import {
   type TextStyle,
 } from 'react-native';
 import { withFont } from '@/core/utils/fonts';
+import { KalmoraTheme } from '@/core/utils/theme';
 
 /**
  * The text scale the app draws with: a number fixes it (the phone's font-size setting is
@@ -34,20 +35,18 @@ function scaledProps<P extends { allowFontScaling?: boolean; style?: TextProps['
   scale: number | undefined,
 ): P {
   const style = appStyle(props.style, scale);
-  if (scale === undefined) return style === props.style ? props : { ...props, style };
+  if (scale === undefined) return { ...props, style };
   return { ...props, allowFontScaling: false, maxFontSizeMultiplier: 1, style };
 }
 
 /**
- * The style as drawn: the family resolved to the shipped face of its weight (see `withFont`) and
- * the size at the fixed scale. A style without family or size change is passed through as it is.
+ * The style as drawn: in the app's font unless another family is named, the family resolved to
+ * the shipped face of its weight (see `withFont`), and the size at the fixed scale.
  */
 function appStyle(style: TextProps['style'], scale: number | undefined): TextProps['style'] {
-  const scaled = scale !== undefined && scale !== 1;
-  const flat = StyleSheet.flatten(style) as TextStyle | undefined;
-  if (flat === undefined || (flat.fontFamily === undefined && !scaled)) return style;
-  const withFace = flat.fontFamily === undefined ? flat : withFont(flat);
-  if (!scaled || withFace.fontSize === undefined) return withFace;
+  const flat = (StyleSheet.flatten(style) ?? {}) as TextStyle;
+  const withFace = withFont({ ...flat, fontFamily: flat.fontFamily ?? KalmoraTheme.fontFamily });
+  if (scale === undefined || scale === 1 || withFace.fontSize === undefined) return withFace;
   return { ...withFace, fontSize: withFace.fontSize * scale };
 }
 

@@ -4,10 +4,7 @@ import { sl } from '@/di/locator';
 import { argb, KalmoraTheme } from '@/core/utils/theme';
 import { KalmoraButton } from '@/presentation/elements/shared/kalmora-button';
 import { AppText as Text } from '@/presentation/elements/text-scale';
-import {
-  type NavigationService,
-  NavigationServiceToken,
-} from '@/services/navigation-service';
+import { type NavigationService, NavigationServiceToken } from '@/services/navigation-service';
 
 /** The sign-in screen's route. */
 export const AUTH_ROUTE = '/auth-route';

@@ -9,6 +9,7 @@ import {
   View,
 } from 'react-native';
 
+import { withFont } from '@/core/utils/fonts';
 import { argb, KalmoraTheme } from '@/core/utils/theme';
 import { useTextScale } from '@/presentation/elements/text-scale';
 
@@ -174,7 +175,7 @@ export function KalmoraButton({
               numberOfLines={1}
               // the designed size, whatever the phone's font setting, inside the app root
               allowFontScaling={fixedScale === undefined}
-              style={[styles.label, { color: labelColor }]}
+              style={[withFont(styles.label), { color: labelColor }]}
             >
               {text}
             </Animated.Text>

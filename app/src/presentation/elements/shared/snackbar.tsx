@@ -25,7 +25,11 @@ const SWIPE_DISTANCE = 40;
 const useNative = Platform.OS !== 'web';
 
 /** Shows the queue's current snackbar at the bottom of the screen, above everything. */
-export function SnackbarHost({ queue = snackbars }: { queue?: SnackbarQueue }): ReactElement | null {
+export function SnackbarHost({
+  queue = snackbars,
+}: {
+  queue?: SnackbarQueue;
+}): ReactElement | null {
   useController(queue);
   const current = queue.current;
   if (!current) return null;
@@ -52,12 +56,15 @@ function SnackbarView({
   const leave = useRef((animation?: Animated.CompositeAnimation) => {
     if (leaving.current) return;
     leaving.current = true;
-    (animation ?? Animated.timing(slide, {
-      toValue: 0,
-      duration: SNACKBAR_SLIDE_MS,
-      easing: Easing.out(Easing.circle),
-      useNativeDriver: useNative,
-    })).start(() => goneRef.current());
+    (
+      animation ??
+      Animated.timing(slide, {
+        toValue: 0,
+        duration: SNACKBAR_SLIDE_MS,
+        easing: Easing.out(Easing.circle),
+        useNativeDriver: useNative,
+      })
+    ).start(() => goneRef.current());
   }).current;
 
   useEffect(() => {
