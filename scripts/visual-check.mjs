@@ -111,7 +111,6 @@ async function checkShowcase(browser, url) {
         svg.querySelector(':scope > defs > clipPath[id^="__lottie_element"]'),
       ).length,
   );
-  if (process.env.VISUAL_DEBUG) console.log('animations drawn:', animations);
   if (animations < 4) fail(`expected the four animations to draw, found ${animations}`);
 
   // the whole page, one viewport at a time, stitched into one picture
@@ -130,6 +129,14 @@ async function checkShowcase(browser, url) {
   await page
     .waitForSelector(byTestId('snackbar'), { state: 'detached', timeout: 6000 })
     .catch(() => fail('the snackbar did not leave'));
+  // a swipe takes it away at once
+  await page.click(byTestId('snackbar-info'));
+  await page.waitForSelector(byTestId('snackbar'));
+  await page.waitForTimeout(1100);
+  await drag(page, byTestId('snackbar'), 220, 0);
+  await page
+    .waitForSelector(byTestId('snackbar'), { state: 'detached', timeout: 800 })
+    .catch(() => fail('a swipe did not take the snackbar away'));
 
   // guided tour: two steps, the dimmed area moves on, the button finishes
   await page.click(byTestId('start-tour'));
@@ -152,7 +159,15 @@ async function checkShowcase(browser, url) {
     .waitFor({ timeout: 3000 })
     .catch(() => fail('no finish callback'));
 
-  // login pop-up: "Login" closes it and opens the sign-in route with its arguments
+  // login pop-up: a drag down closes it; "Login" closes it and opens the sign-in route with
+  // its arguments
+  await page.click(byTestId('open-login'));
+  await page.waitForSelector(byTestId('login-modal'));
+  await page.waitForTimeout(400);
+  await drag(page, byTestId('bottom-pop-up'), 0, 300);
+  await page
+    .waitForSelector(byTestId('login-modal'), { state: 'detached', timeout: 1500 })
+    .catch(() => fail('a drag down did not close the pop-up'));
   await page.click(byTestId('open-login'));
   await page.waitForSelector(byTestId('login-modal'));
   await page.waitForTimeout(400);
@@ -169,6 +184,18 @@ async function checkShowcase(browser, url) {
 
   await context.close();
   if (errors.length) fail('errors on the page');
+}
+
+/** Presses the mouse on the element's centre and moves it by (dx, dy) in small steps. */
+async function drag(page, selector, dx, dy) {
+  const box = await page.locator(selector).boundingBox();
+  if (!box) throw new Error(`showcase: ${selector} is not on screen`);
+  const x = box.x + box.width / 2;
+  const y = box.y + Math.min(box.height / 2, 20);
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx, y + dy, { steps: 12 });
+  await page.mouse.up();
 }
 
 /** Scrolls the page's scroll view a viewport at a time and stitches the shots together. */
@@ -195,7 +222,6 @@ async function stitchFullPage(page, file) {
     await page.waitForTimeout(250);
     const shown = await page.evaluate(() => window.__scroller?.scrollTop ?? 0);
     shots.push({ top: shown, data: (await page.screenshot()).toString('base64') });
-    if (process.env.VISUAL_DEBUG) console.log('shot at', y, shown, total, view);
   }
   const vw = page.viewportSize();
   const sheet = await page.context().newPage();

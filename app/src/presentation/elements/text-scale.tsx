@@ -50,9 +50,11 @@ function appStyle(style: TextProps['style'], scale: number | undefined): TextPro
   return { ...withFace, fontSize: withFace.fontSize * scale };
 }
 
-/** The app's text: React Native's `Text` drawn at the scale the root fixes. */
+/** The app's text: React Native's `Text` in the app's font, drawn at the scale the root fixes. */
 export function AppText(props: TextProps): ReactElement {
-  return <Text {...scaledProps(props, useTextScale())} />;
+  // Text is not selectable unless a screen says so, on the web as on phones; a drag across
+  // selectable text on the web would start a selection instead of the gesture it was meant for.
+  return <Text selectable={false} {...scaledProps(props, useTextScale())} />;
 }
 
 /** The app's text field, at the same fixed scale as `AppText`. */

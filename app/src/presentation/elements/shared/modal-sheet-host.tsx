@@ -4,6 +4,8 @@ import {
   Easing,
   KeyboardAvoidingView,
   PanResponder,
+  type GestureResponderEvent,
+  type PanResponderGestureState,
   Platform,
   Pressable,
   StyleSheet,
@@ -21,6 +23,17 @@ const DEFAULT_MAX_HEIGHT_FACTOR = 9 / 16;
 const DRAG_CLOSE_FACTOR = 0.5;
 const FLING_VELOCITY = 0.7;
 const BARRIER = 'rgba(0, 0, 0, 0.54)';
+/** How far down from a sheet's top edge a drag always moves the sheet. */
+const DRAG_STRIP = 48;
+
+function downward(g: PanResponderGestureState): boolean {
+  return g.dy > 6 && Math.abs(g.dy) > Math.abs(g.dx);
+}
+
+/** Where the gesture began, in window coordinates. */
+function startY(e: GestureResponderEvent, g: PanResponderGestureState): number {
+  return e.nativeEvent.pageY - g.dy;
+}
 
 /**
  * Shows the bottom sheets opened through NavigationService above every route, the newest on
@@ -75,6 +88,7 @@ function SheetLayer({
   const progress = useRef(new Animated.Value(0)).current;
   const drag = useRef(new Animated.Value(0)).current;
   const sheetHeight = useRef(0);
+  const sheetTop = useRef(0);
 
   useEffect(() => {
     const animation = Animated.timing(progress, {
@@ -95,8 +109,18 @@ function SheetLayer({
   dismissRef.current = onDismiss;
   const responder = useRef(
     PanResponder.create({
-      onMoveShouldSetPanResponder: (_, g) =>
-        options.enableDrag && g.dy > 6 && Math.abs(g.dy) > Math.abs(g.dx),
+      // Only gestures that began on the sheet: on the web a mouse drag is offered to whatever it
+      // passes over, and a drag that began on the barrier or the page is not the sheet's.
+      onMoveShouldSetPanResponder: (e, g) =>
+        options.enableDrag && downward(g) && startY(e, g) >= sheetTop.current,
+      // the strip at the top (where a handle sits) drags the sheet even over a scrolling body
+      onMoveShouldSetPanResponderCapture: (e, g) =>
+        options.enableDrag &&
+        downward(g) &&
+        startY(e, g) >= sheetTop.current &&
+        startY(e, g) - sheetTop.current < DRAG_STRIP,
+      // a drag in progress is not handed over to what the pointer passes across
+      onPanResponderTerminationRequest: () => false,
       onPanResponderMove: (_, g) => drag.setValue(Math.max(0, g.dy)),
       onPanResponderRelease: (_, g) => {
         const far = g.dy > sheetHeight.current * DRAG_CLOSE_FACTOR;
@@ -142,7 +166,10 @@ function SheetLayer({
       >
         <Animated.View
           {...responder.panHandlers}
-          onLayout={(e) => (sheetHeight.current = e.nativeEvent.layout.height)}
+          onLayout={(e) => {
+            sheetHeight.current = e.nativeEvent.layout.height;
+            sheetTop.current = e.nativeEvent.layout.y;
+          }}
           style={[
             styles.sheet,
             {

@@ -84,7 +84,11 @@ function SnackbarView({
 
   const responder = useRef(
     PanResponder.create({
-      onMoveShouldSetPanResponder: (_, g) => Math.abs(g.dx) > 6 || g.dy > 6,
+      // The bar takes the touches that begin on it, and only those: on the web a mouse drag is
+      // also offered to what it passes over, such as a sheet being dragged down.
+      onStartShouldSetPanResponder: () => true,
+      // a drag in progress is not handed over to what the pointer passes across
+      onPanResponderTerminationRequest: () => false,
       onPanResponderMove: (_, g) => {
         if (Math.abs(g.dx) > Math.abs(g.dy)) swipeX.setValue(g.dx);
         else swipeY.setValue(Math.max(0, g.dy));
