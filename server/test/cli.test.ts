@@ -77,7 +77,7 @@ describe('server commands', () => {
     expect(pub.stdout + pub.stderr).toContain('Published 1 new');
     const again = cli('publish-articles', file);
     expect(again.status).not.toBe(0);
-  });
+  }, 120_000); // several processes in a row, each starting the TypeScript runner
 
   it('sends a push to the outbox without a Firebase account', () => {
     const r = cli('send-push', '--title', 'Zone week', '--body', 'Kitchen starts today');
