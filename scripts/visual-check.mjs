@@ -10,24 +10,15 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import { chromiumExecutable } from '../app/scripts/visual/chromium.mjs';
+import { renderContactSheet } from '../app/scripts/visual/contact-sheet.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = path.join(root, 'app');
 const outDir = path.join(root, 'test-artefacts');
 const showcaseDir = path.join(root, 'test-artefacts', 'showcase-build');
-
-export function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    const r = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
-    if (r.status === 0 && r.stdout.trim()) return r.stdout.trim();
-  }
-  throw new Error(
-    'Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH',
-  );
-}
 
 function buildShowcase() {
   fs.rmSync(showcaseDir, { recursive: true, force: true });
@@ -246,12 +237,10 @@ async function main() {
   fs.mkdirSync(outDir, { recursive: true });
   checkAppBundleHasNoShowcase();
   buildShowcase();
-  const executablePath = findChromium();
+  const executablePath = chromiumExecutable();
   const browser = await chromium.launch({ executablePath });
   const { server, port } = await serve(showcaseDir);
   try {
-    const sheetModule = path.join(appDir, 'scripts', 'visual', 'contact-sheet.mjs');
-    const { renderContactSheet } = await import(pathToFileURL(sheetModule).href);
     await renderContactSheet({ browser, outFile: path.join(outDir, 'contact-sheet.png') });
     console.log('contact sheet: test-artefacts/contact-sheet.png');
     await checkShowcase(browser, `http://127.0.0.1:${port}/`);

@@ -6,9 +6,9 @@
 // change is left untouched, so a second run writes nothing.
 import fs from 'node:fs';
 import path from 'node:path';
-import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import { chromiumExecutable } from './visual/chromium.mjs';
 
 const appDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const artDir = path.join(appDir, 'art');
@@ -42,19 +42,6 @@ export const SIZES = {
   // Update dialog header: 15 % of the screen height high (about 120).
   'ui/update': { shown: [120, 120], scale: 3 },
 };
-
-/** Chromium's executable: CHROMIUM_PATH, else `chromium` (or `chromium-browser`) on PATH. */
-export function chromiumExecutable() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // not on PATH under this name
-    }
-  }
-  throw new Error('Chromium not found: set CHROMIUM_PATH or put `chromium` on PATH');
-}
 
 function listSources(dir, rel = '') {
   const found = [];

@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { type ReactElement, useEffect } from 'react';
+import { type ReactElement, type ReactNode, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { sl } from '@/di/locator';
 import { registerImageCropper } from '@/core/utils/image-crop';
@@ -13,13 +13,11 @@ import { FixedTextScale } from '@/presentation/elements/text-scale';
 import { NavigationServiceToken } from '@/services/navigation-service';
 
 /**
- * The app root: the one navigator, on NavigationService's ref, with the bottom sheets, the
- * message dialogs, the snackbar and the guided tours above it, every page at a fixed text scale
- * of 1.0 and a transparent status bar with dark content (the status bar draws over the app on
- * both platforms). The route table and the theme join it
- * later; until then the navigator shows an empty view.
+ * What every page stands in: a fixed text scale of 1.0, the guided tours, and above the
+ * navigator the bottom sheets, the message dialogs and the snackbar; it also hands the image
+ * cropper to `Utility.cropImage`. `children` is the navigator.
  */
-export function Kalmora(): ReactElement {
+export function AppFrame({ children }: { children: ReactNode }): ReactElement {
   const navigation = sl.get(NavigationServiceToken);
   useEffect(() => {
     registerImageCropper((path) => showImageCropper(path, navigation));
@@ -29,16 +27,31 @@ export function Kalmora(): ReactElement {
     <FixedTextScale scale={1}>
       <CoachMarkHost>
         <View style={styles.root}>
-          <StatusBar style="dark" />
-          <NavigationContainer ref={navigation.navigatorKey}>
-            <View style={styles.root} testID="kalmora-empty" />
-          </NavigationContainer>
+          {children}
           <ModalSheetHost navigation={navigation} />
           <MessageDialogHost navigation={navigation} />
           <SnackbarHost />
         </View>
       </CoachMarkHost>
     </FixedTextScale>
+  );
+}
+
+/**
+ * The app root: the one navigator, on NavigationService's ref, in the app frame, with a
+ * transparent status bar with dark content (the status bar draws over the app on both
+ * platforms). The route table and the theme join it later; until then the navigator shows an
+ * empty view.
+ */
+export function Kalmora(): ReactElement {
+  const navigation = sl.get(NavigationServiceToken);
+  return (
+    <AppFrame>
+      <StatusBar style="dark" />
+      <NavigationContainer ref={navigation.navigatorKey}>
+        <View style={styles.root} testID="kalmora-empty" />
+      </NavigationContainer>
+    </AppFrame>
   );
 }
 

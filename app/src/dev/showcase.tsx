@@ -21,7 +21,6 @@ import {
   RenameTaskListCustomPainter,
   ReorderTaskListCustomPainter,
 } from '@/presentation/elements/coach-mark/arrow-drawings';
-import { CoachMarkHost } from '@/presentation/elements/coach-mark/coach-mark-host';
 import { useCoachMarks } from '@/presentation/elements/coach-mark/coach-mark-service';
 import { CoachMarkStep } from '@/presentation/elements/coach-mark/coach-mark-step';
 import { AnimationView } from '@/presentation/elements/shared/animation-view';
@@ -35,14 +34,12 @@ import {
   KalmoraTextField,
   TextFieldController,
 } from '@/presentation/elements/shared/kalmora-text-field';
-import { MessageDialogHost } from '@/presentation/elements/shared/message-dialog-host';
-import { ModalSheetHost } from '@/presentation/elements/shared/modal-sheet-host';
 import { NeumorphicButton } from '@/presentation/elements/shared/neumorphic-button';
 import { NoInternet } from '@/presentation/elements/shared/no-internet';
 import { screenTitle } from '@/presentation/elements/shared/screen-title';
-import { SnackbarHost } from '@/presentation/elements/shared/snackbar';
-import { AppText as Text, FixedTextScale } from '@/presentation/elements/text-scale';
+import { AppText as Text } from '@/presentation/elements/text-scale';
 import { NavigationServiceToken } from '@/services/navigation-service';
+import { AppFrame } from '../kalmora';
 
 const BACKGROUND = argb(0xfff2f3f8);
 const PURPLE = KalmoraTheme.colors.primary;
@@ -283,30 +280,22 @@ function AuthStandIn({ route }: { route: { params?: object } }): ReactElement {
 
 const Stack = createStackNavigator();
 
-/** The showcase root, with the same overlay hosts as the app root. */
+/** The showcase root: its own two routes in the app's frame. */
 export function Showcase(): ReactElement {
   const navigation = sl.get(NavigationServiceToken);
   return (
-    <FixedTextScale scale={1}>
-      <CoachMarkHost>
-        <View style={styles.root}>
-          <NavigationContainer ref={navigation.navigatorKey}>
-            <Stack.Navigator screenOptions={CustomCupertinoSlideRoute}>
-              <Stack.Screen name="/" component={ShowcasePage} />
-              <Stack.Screen name="/auth-route" component={AuthStandIn} />
-            </Stack.Navigator>
-          </NavigationContainer>
-          <ModalSheetHost navigation={navigation} />
-          <MessageDialogHost navigation={navigation} />
-          <SnackbarHost />
-        </View>
-      </CoachMarkHost>
-    </FixedTextScale>
+    <AppFrame>
+      <NavigationContainer ref={navigation.navigatorKey}>
+        <Stack.Navigator screenOptions={CustomCupertinoSlideRoute}>
+          <Stack.Screen name="/" component={ShowcasePage} />
+          <Stack.Screen name="/auth-route" component={AuthStandIn} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </AppFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: BACKGROUND },
   content: { backgroundColor: BACKGROUND, paddingBottom: 48 },
   section: { marginTop: 20, gap: 10 },
   padded: { paddingHorizontal: 16, gap: 10 },

@@ -103,7 +103,7 @@ export class NavigationService extends ChangeNotifier {
 
   /** Leaves the landing screen as the only route. */
   removeAllAndPush(): Promise<unknown> {
-    this.closeAllDialogs();
+    this.closeAllOverlays();
     return this.expect(LANDING, () =>
       this.navigatorKey.dispatch(
         CommonActions.reset({ index: 0, routes: [{ name: LANDING, params: {} }] }),
@@ -131,7 +131,7 @@ export class NavigationService extends ChangeNotifier {
 
   /** Pops until the named route is on top; pops down to the first route when it is not there. */
   async popUntil(name: string): Promise<void> {
-    this.closeAllDialogs();
+    this.closeAllOverlays();
     const routes = this.stack()?.routes ?? [];
     let index = -1;
     for (let i = routes.length - 1; i >= 0; i--)
@@ -165,7 +165,7 @@ export class NavigationService extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  private closeAllDialogs(): void {
+  private closeAllOverlays(): void {
     for (const d of [...this._dialogs].reverse()) this.closeDialog(d.key);
     for (const s of [...this._sheets].reverse()) this.closeSheet(s.key, undefined);
   }

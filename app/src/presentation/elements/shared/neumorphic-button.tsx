@@ -38,12 +38,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: argb(0xfff6f6f9),
-    // 0x1A363636, offset (2, 2), blur 6, spread 1 (spread is drawn by the web only)
-    shadowColor: argb(0xff363636),
-    shadowOpacity: 0x1a / 0xff,
-    shadowOffset: { width: 2, height: 2 },
-    shadowRadius: 6,
-    elevation: 2,
+    // 0x1A363636, offset (2, 2), blur 6, spread 1: one box shadow on every platform (the
+    // shadow* props would add a second one on iOS and cannot spread)
     boxShadow: '2px 2px 6px 1px rgba(54, 54, 54, 0.102)',
   },
   pressed: { opacity: 0.7 },
