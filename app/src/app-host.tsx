@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { ChangeNotifier, useController } from '@/presentation/controllers/change-notifier';
+import { ChangeNotifier, useController } from '@/core/utils/change-notifier';
 
 /**
  * What the registered root component shows. Phones need the root component registered while

@@ -47,7 +47,7 @@ describe('mainCommon', () => {
     expect(jest.mocked(loadAsync).mock.calls[0]?.[0]).toHaveProperty('Barlow_500Medium');
     render(<AppHostView host={host} />);
     await act(async () => undefined);
-    expect(screen.getByTestId('kalmora-empty')).toBeTruthy();
+    expect(screen.getByTestId('kalmora-empty')).toBeOnTheScreen();
     expect(recordError).not.toHaveBeenCalled();
   });
 

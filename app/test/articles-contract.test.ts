@@ -17,7 +17,7 @@ import {
   ArticleRemoteDataSourceImpl,
   type WebSocketFactory,
 } from '@/data/datasources_impl/article-remote-data-source-impl';
-import { defaultHttpClient } from '@/data/helpers/http-client';
+import { defaultHttpClient } from '@/core/platform/http-client';
 import { HTTPHelperImpl } from '@/data/helpers/http-helper-impl';
 import { RepositoryHelperImpl } from '@/data/helpers/repository-helper';
 import { formatDay } from '@/core/utils/date-text';

@@ -18,7 +18,7 @@ import {
 import { SharedPrefUtility } from '@/core/utils/shared-pref-utility';
 import { AuthRemoteDataSourceToken } from '@/data/datasources/auth-remote-data-source';
 import { AuthRemoteDataSourceImpl } from '@/data/datasources_impl/auth-remote-data-source-impl';
-import { defaultHttpClient } from '@/data/helpers/http-client';
+import { defaultHttpClient } from '@/core/platform/http-client';
 import { HTTPHelperToken } from '@/data/helpers/http-helper';
 import { HTTPHelperImpl } from '@/data/helpers/http-helper-impl';
 import { RepositoryHelperImpl, RepositoryHelperToken } from '@/data/helpers/repository-helper';

@@ -12,7 +12,7 @@ import {
 } from '@/core/platform/ports';
 import { RoutinesRemoteDataSourceImpl } from '@/data/datasources_impl/routines-remote-data-source-impl';
 import { ZonesRemoteDataSourceImpl } from '@/data/datasources_impl/zones-remote-data-source-impl';
-import { defaultHttpClient } from '@/data/helpers/http-client';
+import { defaultHttpClient } from '@/core/platform/http-client';
 import { PointsDetailsModel } from '@/data/models/points-models';
 import { HTTPHelperImpl } from '@/data/helpers/http-helper-impl';
 import { RepositoryHelperImpl } from '@/data/helpers/repository-helper';

@@ -10,7 +10,7 @@ import {
 import { DevIdentitySignIn } from '@/core/platform/local/dev-identity-sign-in';
 import { LocalPushMessaging } from '@/core/platform/local/local-push-messaging';
 import { SecureTokenStoreToken } from '@/core/platform/ports';
-import { defaultHttpClient } from '@/data/helpers/http-client';
+import { defaultHttpClient } from '@/core/platform/http-client';
 import { HTTPHelperImpl } from '@/data/helpers/http-helper-impl';
 import type { AuthController } from '@/presentation/controllers/auth-controller';
 import { AuthControllerToken } from '@/presentation/controllers/tokens';

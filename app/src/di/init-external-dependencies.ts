@@ -25,7 +25,7 @@ import {
   TimeZoneProviderToken,
 } from '@/core/platform/ports';
 import { loadSecureTokenStore } from '@/core/platform/secure-token-store';
-import { HttpClientToken, defaultHttpClient } from '@/data/helpers/http-client';
+import { HttpClientToken, defaultHttpClient } from '@/core/platform/http-client';
 import { sl } from './locator';
 
 /** Outside clients: waits for the stores, the app version and Mixpanel, then registers them. */

@@ -1,4 +1,4 @@
-import { HttpClientToken } from '@/data/helpers/http-client';
+import { HttpClientToken } from '@/core/platform/http-client';
 import { HTTPHelperToken } from '@/data/helpers/http-helper';
 import { HTTPHelperImpl } from '@/data/helpers/http-helper-impl';
 import { sl } from './locator';

@@ -45,7 +45,8 @@ import { RoutinesController } from '@/presentation/controllers/routines-controll
 import { TimerController } from '@/presentation/controllers/timer-controller';
 import { ZonesController } from '@/presentation/controllers/zones-controller';
 import { init } from './init';
-import { sl, type Token } from './locator';
+import type { Token } from '@/core/di/token';
+import { sl } from './locator';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),

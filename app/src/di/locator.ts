@@ -1,22 +1,11 @@
-/**
- * The service locator. Interfaces do not exist at run time, so each is registered under a
- * token declared next to it: `export const RoutinesRepositoryToken = token<RoutinesRepository>('RoutinesRepository')`.
- */
-export interface Token<T> {
-  readonly name: string;
-  /** phantom member carrying the type; never set */
-  readonly __type?: T;
-}
-
-export function token<T>(name: string): Token<T> {
-  return { name };
-}
+import type { ServiceLookup, Token } from '@/core/di/token';
 
 type Entry =
   | { kind: 'factory'; build: () => unknown }
   | { kind: 'lazy'; build: () => unknown; instance?: unknown; built: boolean };
 
-export class Locator {
+/** The service locator: factory and lazy-singleton registrations keyed by token. */
+export class Locator implements ServiceLookup {
   private readonly entries = new Map<Token<unknown>, Entry>();
 
   /** Every lookup builds a new instance. */

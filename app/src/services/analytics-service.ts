@@ -1,4 +1,4 @@
-import { token } from '@/di/locator';
+import { token } from '@/core/di/token';
 
 export interface AnalyticsService {
   logEvent(name: string, title: string, parameters?: Record<string, unknown>): Promise<void>;

@@ -118,7 +118,7 @@ describe('foreground push messages', () => {
     await act(async () => push.deliver({ notification: { title: 'T1', body: 'B1' } }));
     await act(async () => push.deliver({ notification: { title: 'T2', body: 'B2' } }));
     expect(screen.getAllByTestId('message-dialog')).toHaveLength(2);
-    expect(screen.getByText('T2')).toBeTruthy();
+    expect(screen.getByText('T2')).toBeOnTheScreen();
     await act(async () => fireEvent.press(screen.getAllByTestId('message-dialog-button')[1]!));
     expect([screen.queryByText('T2'), screen.getByText('B1') !== null]).toEqual([null, true]);
     await act(async () => fireEvent.press(screen.getByText('GOT IT')));

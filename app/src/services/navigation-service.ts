@@ -6,8 +6,8 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import type { ReactElement } from 'react';
-import { token } from '@/di/locator';
-import { ChangeNotifier } from '@/presentation/controllers/change-notifier';
+import { token } from '@/core/di/token';
+import { ChangeNotifier } from '@/core/utils/change-notifier';
 
 /** The argument map a route is pushed with. */
 export type RouteArguments = Record<string, unknown>;

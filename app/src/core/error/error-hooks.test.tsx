@@ -60,21 +60,21 @@ describe('the error hooks', () => {
     expect(recorded).toEqual([
       ['Error: render failed', expect.stringContaining('FailsUntilReported'), false],
     ]);
-    expect(screen.getByText('recovered')).toBeTruthy();
+    expect(screen.getByText('recovered')).toBeOnTheScreen();
   });
 
   it('gives up on a tree that keeps failing, after three fresh mounts', () => {
     const recorded = withCrashService(false);
     renderBroken();
     expect(recorded).toHaveLength(4);
-    expect(screen.getByTestId('root-error')).toBeTruthy();
+    expect(screen.getByTestId('root-error')).toBeOnTheScreen();
   });
 
   it('sends nothing to the crash service with "disable_analytics" on', () => {
     const recorded = withCrashService(true);
     renderBroken();
     expect(recorded).toEqual([]);
-    expect(screen.getByTestId('root-error')).toBeTruthy();
+    expect(screen.getByTestId('root-error')).toBeOnTheScreen();
   });
 
   it('hands uncaught errors to the crash service looked up at the time of the error', () => {

@@ -1,4 +1,4 @@
-import { token } from '@/di/locator';
+import { token } from '@/core/di/token';
 
 /** The installed app's version name and build number. */
 export interface AppVersionInfo {

@@ -1,4 +1,4 @@
-import { token } from '@/di/locator';
+import { token } from '@/core/di/token';
 
 export interface DeviceInfo {
   readonly versionName: string;

@@ -1,4 +1,4 @@
-import { token } from '@/di/locator';
+import { token } from '@/core/di/token';
 
 /** Firebase core: initialising the default app (nothing to do for the local adapters). */
 export interface FirebaseCore {

@@ -1,4 +1,4 @@
-import { token } from '@/di/locator';
+import { token } from '@/core/di/token';
 import type { NetworkInfo } from './network-info';
 
 /** The slice of the connectivity checker's answer that matters here. */

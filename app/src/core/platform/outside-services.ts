@@ -1,6 +1,5 @@
 import Constants from 'expo-constants';
-import type { AppConfig } from '@/config/app-config';
-import type { HttpClient } from '@/data/helpers/http-client';
+import type { HttpClient } from './http-client';
 import { BackendCloudStorage } from './backend-cloud-storage';
 import type { FirebaseCore } from './firebase-core';
 import { DevIdentitySignIn } from './local/dev-identity-sign-in';
@@ -61,9 +60,15 @@ export async function loadFirebaseCore(mode: OutsideServicesMode): Promise<Fireb
   return loadVendorFirebaseCore();
 }
 
+/** The part of the configuration the local adapters need: where our backend is. */
+export interface BackendAddress {
+  baseUrl: string;
+  environmentMode: string;
+}
+
 export async function loadOutsideServices(
   mode: OutsideServicesMode,
-  config: AppConfig,
+  config: BackendAddress,
   deps: { prefs: PreferencesStore; httpClient: HttpClient },
 ): Promise<OutsideServices> {
   const local = localOutsideServices(config, deps);
@@ -80,7 +85,7 @@ export async function loadOutsideServices(
 }
 
 function localOutsideServices(
-  config: AppConfig,
+  config: BackendAddress,
   deps: { prefs: PreferencesStore; httpClient: HttpClient },
 ): OutsideServices {
   const backendRoot = `${config.baseUrl}/${config.environmentMode}`;

@@ -1,4 +1,4 @@
-import { token } from '@/di/locator';
+import { token } from '@/core/di/token';
 
 /**
  * Ports to the platform and to outside services. Each has a local adapter that really works

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '@/presentation/controllers/change-notifier';
+import { ChangeNotifier } from './change-notifier';
 
 export interface SnackbarMessage {
   readonly key: number;

@@ -1,4 +1,4 @@
-import { token } from '@/di/locator';
+import { token } from '@/core/di/token';
 import type { ArticleListModel } from '@/data/models/article-list-model';
 import type { ArticleDetailModel, ListArticleModel } from '@/data/models/list-article-model';
 import type { CommentFeed } from '@/data/models/comment-model';

@@ -1,4 +1,4 @@
-import { token } from '@/di/locator';
+import { token } from '@/core/di/token';
 import type { PickedImage } from '@/core/usecases/params';
 import type { JsonMap } from '@/data/models/json-fields';
 import type { PointsDetailsModel, SuccessModel } from '@/data/models/points-models';

@@ -1,4 +1,4 @@
-import { token } from '@/di/locator';
+import { token } from '@/core/di/token';
 import type { JsonMap } from '@/data/models/json-fields';
 import type { UpdateModel } from '@/data/models/points-models';
 import type { AllRoutinesModel, OpenRoutineTask, Routine } from '@/data/models/routine-models';

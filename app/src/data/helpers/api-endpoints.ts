@@ -1,4 +1,5 @@
-import { sl, token } from '@/di/locator';
+import { token } from '@/core/di/token';
+import { sl } from '@/di/locator';
 import { DeviceInfoToken } from '@/core/platform/device-info';
 import { AuthControllerToken } from '@/presentation/controllers/tokens';
 

@@ -9,7 +9,7 @@ import {
 import type { AuthController } from '@/presentation/controllers/auth-controller';
 import { AuthControllerToken } from '@/presentation/controllers/tokens';
 import { APIEndpoints } from './api-endpoints';
-import type { HttpClient, HttpClientRequest } from './http-client';
+import type { HttpClient, HttpClientRequest } from '@/core/platform/http-client';
 import { HTTPHelperImpl } from './http-helper-impl';
 
 interface Sent {

@@ -3,7 +3,7 @@ import { AuthException } from '@/core/error/exceptions';
 import { SharedPrefUtility } from '@/core/utils/shared-pref-utility';
 import { charsetOf, decodeInCharset } from '@/core/utils/text-decoding';
 import { AuthControllerToken } from '@/presentation/controllers/tokens';
-import type { HttpClient, HttpClientRequest } from './http-client';
+import type { HttpClient, HttpClientRequest } from '@/core/platform/http-client';
 import type { HTTPHelper, HttpResponse } from './http-helper';
 
 export class HTTPHelperImpl implements HTTPHelper {

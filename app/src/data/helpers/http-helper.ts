@@ -1,4 +1,4 @@
-import { token } from '@/di/locator';
+import { token } from '@/core/di/token';
 
 /** The raw answer handed back to a data source, whatever its status. */
 export interface HttpResponse {

@@ -1,4 +1,4 @@
-import { token } from '@/di/locator';
+import { token } from '@/core/di/token';
 import { left, right, type Result } from '@/core/error/either';
 import { AuthException, DeviceException, ServerException } from '@/core/error/exceptions';
 import { AuthFailure, DeviceFailure, ServerFailure } from '@/core/error/failures';

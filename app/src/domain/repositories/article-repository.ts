@@ -1,4 +1,4 @@
-import { token } from '@/di/locator';
+import { token } from '@/core/di/token';
 import type { Result } from '@/core/error/either';
 import type { CommentFeed } from '@/data/models/comment-model';
 import type * as full from '@/data/models/list-article-model';

@@ -1,4 +1,4 @@
-import { token } from '@/di/locator';
+import { token } from '@/core/di/token';
 import type { Result } from '@/core/error/either';
 import type { JsonMap, PickedImage } from '@/core/usecases/params';
 import type { PointsItem } from '@/domain/entities/points-item';

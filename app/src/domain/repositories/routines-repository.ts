@@ -1,4 +1,4 @@
-import { token } from '@/di/locator';
+import { token } from '@/core/di/token';
 import type { Result } from '@/core/error/either';
 import type { JsonMap } from '@/data/models/json-fields';
 import type { OpenRoutineTask, Routine } from '@/data/models/routine-models';

@@ -9,7 +9,7 @@ import type * as full from '@/data/models/list-article-model';
 import type { ArticleList } from '@/domain/entities/article-list';
 import type { ListArticle } from '@/domain/entities/list-article';
 import { AnalyticsServiceToken } from '@/services/analytics-service';
-import { Controller } from './change-notifier';
+import { Controller } from './controller';
 import {
   type OperationEvents,
   type OperationHost,

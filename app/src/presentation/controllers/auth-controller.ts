@@ -10,6 +10,7 @@ import {
   type PickedImage,
 } from '@/core/usecases/params';
 import type { UseCase } from '@/core/usecases/usecase';
+import { AuthState, type Session } from '@/core/session/ports';
 import { SharedPrefUtility } from '@/core/utils/shared-pref-utility';
 import { profilePicObjectName } from '@/data/datasources/auth-remote-data-source';
 import { SignUpProvider, UserInfoModel, signUpProviderText } from '@/data/models/user-models';
@@ -31,14 +32,10 @@ import { UpdateProfileToken } from '@/domain/usecases/auth/update-profile';
 import { VerifyOTPToken } from '@/domain/usecases/auth/verify-otp';
 import { AnalyticsServiceToken } from '@/services/analytics-service';
 import { NotificationServiceToken } from '@/services/notification-service';
-import { Controller } from './change-notifier';
+import { Controller } from './controller';
 import { RewardsControllerToken, RoutinesControllerToken, ZonesControllerToken } from './tokens';
 
-export enum AuthState {
-  AUTHENTICATED = 'AUTHENTICATED',
-  AUTHENTICATING = 'AUTHENTICATING',
-  UNAUTHENTICATED = 'UNAUTHENTICATED',
-}
+export { AuthState };
 
 /** State of the forgotten-password steps. */
 export enum PasswordState {
@@ -141,7 +138,7 @@ async function refreshList(reload: () => Promise<unknown>): Promise<void> {
 }
 
 /** Owns the account on the phone: sign-in state, user, profile picture and password steps. */
-export class AuthController extends Controller {
+export class AuthController extends Controller implements Session {
   private _authState = AuthState.UNAUTHENTICATED;
   private _passwordState = PasswordState.IDLE;
   private _errorMessage = '';

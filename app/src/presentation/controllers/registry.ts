@@ -1,5 +1,5 @@
-import type { Token } from '@/di/locator';
-import type { Controller } from './change-notifier';
+import type { Token } from '@/core/di/token';
+import type { Controller } from './controller';
 
 /** The controllers' instance registry: putting a controller runs its onInit at once. */
 export class ControllerRegistry {

@@ -1,5 +1,6 @@
+import type { PointsAnswer, PointsSink } from '@/core/session/ports';
 import { SharedPrefUtility } from '@/core/utils/shared-pref-utility';
-import { Controller } from './change-notifier';
+import { Controller } from './controller';
 
 export const levelThresholds = [0, 30, 250, 1000, 3000, 5000] as const;
 
@@ -93,7 +94,7 @@ export function percentageFor(points: number, row: number): string {
 }
 
 /** The one holder of the signed-in user's points and everything derived from them. */
-export class RewardsController extends Controller {
+export class RewardsController extends Controller implements PointsSink {
   private _points = 0;
   private _currentLevel = 0;
   private _level: string | undefined;
@@ -193,11 +194,7 @@ export class RewardsController extends Controller {
   }
 
   /** The three writes of a points answer, in their order; absent values give 0, false, false. */
-  applyPointsAnswer(answer: {
-    points?: number | null;
-    badgeDegrade?: boolean | null;
-    levelChange?: boolean | null;
-  }): void {
+  applyPointsAnswer(answer: PointsAnswer): void {
     this.points = answer.points ?? 0;
     this.badgeDegrade = answer.badgeDegrade ?? false;
     this.levelChange = answer.levelChange ?? false;

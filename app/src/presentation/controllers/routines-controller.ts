@@ -14,7 +14,7 @@ import { ResetTasksToken } from '@/domain/usecases/routines/reset-tasks';
 import { UpdateRoutineTaskNameToken } from '@/domain/usecases/routines/update-routine-task-name';
 import { UpdateRoutineTaskOrderToken } from '@/domain/usecases/routines/update-routine-task-order';
 import { UpdateRoutineTaskStatusToken } from '@/domain/usecases/routines/update-routine-task-status';
-import { Controller } from './change-notifier';
+import { Controller } from './controller';
 import {
   type OperationEvents,
   type OperationHost,

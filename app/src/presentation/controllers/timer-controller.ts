@@ -1,7 +1,7 @@
 import { sl } from '@/di/locator';
 import { AlarmSoundToken } from '@/core/platform/ports';
 import { NavigationServiceToken } from '@/services/navigation-service';
-import { Controller } from './change-notifier';
+import { Controller } from './controller';
 
 /** A time picked on the wheels (24-hour). */
 export interface TimeOfDay {

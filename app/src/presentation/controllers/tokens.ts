@@ -1,4 +1,4 @@
-import { token } from '@/di/locator';
+import { token } from '@/core/di/token';
 import type { AuthController } from './auth-controller';
 import type { ArticleController } from './article-controller';
 import type { TimerController } from './timer-controller';

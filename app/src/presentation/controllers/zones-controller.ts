@@ -13,7 +13,7 @@ import { ResetZonesTasksToken } from '@/domain/usecases/zones/reset-zones-tasks'
 import { UpdateZoneTaskNameToken } from '@/domain/usecases/zones/update-zone-task-name';
 import { UpdateZoneTaskOrderToken } from '@/domain/usecases/zones/update-zone-task-order';
 import { UpdateZoneTaskStatusToken } from '@/domain/usecases/zones/update-zone-task-status';
-import { Controller } from './change-notifier';
+import { Controller } from './controller';
 import {
   type OperationEvents,
   type OperationHost,

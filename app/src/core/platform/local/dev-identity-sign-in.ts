@@ -1,4 +1,4 @@
-import type { HttpClient } from '@/data/helpers/http-client';
+import type { HttpClient } from '../http-client';
 import { decodeUtf8 } from '@/core/utils/text-decoding';
 import type { PreferencesStore, SocialIdentity, SocialSignIn } from '../ports';
 import { randomHexId } from './random-id';

@@ -1,4 +1,4 @@
-import { token } from '@/di/locator';
+import { token } from '@/core/di/token';
 import type { Result } from '@/core/error/either';
 import type { Params } from '@/core/usecases/params';
 import type { UseCase } from '@/core/usecases/usecase';

@@ -17,7 +17,7 @@ import {
 import Svg, { Path } from 'react-native-svg';
 
 import { argb, KalmoraTheme, withOpacity } from '@/core/utils/theme';
-import { useController } from '@/presentation/controllers/change-notifier';
+import { useController } from '@/core/utils/change-notifier';
 import { AppText } from '@/presentation/elements/text-scale';
 
 import {

@@ -1,7 +1,7 @@
 import { createContext, type ReactNode, type RefObject, useContext } from 'react';
 import type { View } from 'react-native';
 
-import { ChangeNotifier } from '@/presentation/controllers/change-notifier';
+import { ChangeNotifier } from '@/core/utils/change-notifier';
 
 /** How a step's target is cut out of the dimmed layer. */
 export type CoachMarkShape = 'circle' | 'rrect';

@@ -48,7 +48,7 @@ describe('KalmoraButton', () => {
 
     rerender(<KalmoraButton text="Login" onTap={onTap} />);
     expect(screen.queryByTestId('kalmora-button-busy')).toBeNull();
-    expect(screen.getByText('Login')).toBeTruthy();
+    expect(screen.getByText('Login')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('kalmora-button'));
     expect(onTap).toHaveBeenCalledTimes(2);
   });

@@ -30,10 +30,10 @@ describe('KalmoraTextField', () => {
       />,
     );
     expect(input().props.secureTextEntry).toBe(true);
-    expect(screen.getByTestId('eye-crossed')).toBeTruthy();
+    expect(screen.getByTestId('eye-crossed')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('kalmora-text-field-visibility'));
     expect(input().props.secureTextEntry).toBe(false);
-    expect(screen.getByTestId('eye-open')).toBeTruthy();
+    expect(screen.getByTestId('eye-open')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('kalmora-text-field-visibility'));
     expect(input().props.secureTextEntry).toBe(true);
   });
@@ -41,7 +41,7 @@ describe('KalmoraTextField', () => {
   it('edits its text holder and follows changes made to it', () => {
     const controller = new TextFieldController();
     render(<KalmoraTextField controller={controller} hintText="Email" />);
-    expect(screen.getByText('Email')).toBeTruthy();
+    expect(screen.getByText('Email')).toBeOnTheScreen();
     expect(input().props).toMatchObject({ keyboardType: 'visible-password', autoCorrect: false });
     fireEvent.changeText(input(), 'a@b.co');
     expect(controller.text).toBe('a@b.co');

@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { AppText as Text, AppTextInput as TextInput } from '@/presentation/elements/text-scale';
 
-import { ChangeNotifier, useController } from '@/presentation/controllers/change-notifier';
+import { ChangeNotifier, useController } from '@/core/utils/change-notifier';
 import { argb, KalmoraTheme } from '@/core/utils/theme';
 
 /** Colours of the field that the theme has no role for. */

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useController } from '@/presentation/controllers/change-notifier';
+import { useController } from '@/core/utils/change-notifier';
 import type { NavigationService } from '@/services/navigation-service';
 
 /**

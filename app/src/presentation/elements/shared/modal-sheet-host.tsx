@@ -12,7 +12,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { useController } from '@/presentation/controllers/change-notifier';
+import { useController } from '@/core/utils/change-notifier';
 import type { NavigationService, OpenSheet } from '@/services/navigation-service';
 
 /** How long a sheet takes to rise or to fall away. */

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 import { argb } from '@/core/utils/theme';
 import { type SnackbarMessage, type SnackbarQueue, snackbars } from '@/core/utils/snackbar-queue';
-import { useController } from '@/presentation/controllers/change-notifier';
+import { useController } from '@/core/utils/change-notifier';
 import { AppText as Text } from '@/presentation/elements/text-scale';
 
 /** How long a snackbar stays fully in view. */

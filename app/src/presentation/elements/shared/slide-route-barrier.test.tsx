@@ -6,7 +6,7 @@ import { Pressable, Text } from 'react-native';
 import { sl } from '@/di/locator';
 import { NavigationService, NavigationServiceToken } from '@/services/navigation-service';
 import { SlideRouteBarrier } from './slide-route-barrier';
-import { SlideRoute } from './transitions';
+import { SlideRoute } from '@/core/routing/transitions';
 
 const Stack = createStackNavigator();
 

@@ -1,4 +1,4 @@
-import { token } from '@/di/locator';
+import { token } from '@/core/di/token';
 
 /** The slice of a fetch answer the HTTP helper reads. */
 export interface HttpClientResponse {

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
-/** Observable state holder: controllers mutate their records in place and call notifyListeners(). */
+/** Observable state holder: owners mutate their records in place and call notifyListeners(). */
 export class ChangeNotifier {
   private readonly listeners = new Set<() => void>();
   /** bumped on every notification, so views can tell a change happened */
@@ -17,17 +17,12 @@ export class ChangeNotifier {
   }
 }
 
-/** A long-lived controller with an initialisation hook. */
-export abstract class Controller extends ChangeNotifier {
-  onInit(): void | Promise<void> {}
-}
-
-/** Re-renders the component whenever the controller notifies. */
-export function useController<T extends ChangeNotifier>(controller: T): T {
+/** Re-renders the component whenever the notifier (a controller, a service, a queue) notifies. */
+export function useController<T extends ChangeNotifier>(notifier: T): T {
   useSyncExternalStore(
-    controller.subscribe,
-    () => controller.version,
-    () => controller.version,
+    notifier.subscribe,
+    () => notifier.version,
+    () => notifier.version,
   );
-  return controller;
+  return notifier;
 }

@@ -1,0 +1,6 @@
+import { ChangeNotifier } from '@/core/utils/change-notifier';
+
+/** A long-lived controller with an initialisation hook. */
+export abstract class Controller extends ChangeNotifier {
+  onInit(): void | Promise<void> {}
+}
