@@ -1,43 +1,19 @@
 /**
  * @jest-environment node
  *
- * The article calls and the live comment channel against the real backend: the app's HTTP
- * helper, call guard, data source, repository, use cases and article controller, with `ws` as
- * the web socket.
+ * The article calls and the live comment channel against the real backend, through the app as
+ * `main` wires it, with `ws` as the web socket.
  */
 import WebSocket from 'ws';
-import { sl } from '@/di/locator';
-import { DeviceInfoToken, type DeviceInfo } from '@/core/platform/device-info';
-import {
-  PreferencesStoreToken,
-  SecureTokenStoreToken,
-  TimeZoneProviderToken,
-} from '@/core/platform/ports';
-import {
-  ArticleRemoteDataSourceImpl,
-  type WebSocketFactory,
-} from '@/data/datasources_impl/article-remote-data-source-impl';
-import { defaultHttpClient } from '@/core/platform/http-client';
-import { HTTPHelperImpl } from '@/data/helpers/http-helper-impl';
-import { RepositoryHelperImpl } from '@/data/helpers/repository-helper';
+import type { WebSocketFactory } from '@/core/platform/web-socket';
 import { formatDay } from '@/core/utils/date-text';
-import { ArticleRepositoryImpl } from '@/data/repositories/article-repository-impl';
-import { AddComment } from '@/domain/usecases/articles/add-comment';
-import { CommentsUpdateSubscription } from '@/domain/usecases/articles/comments-update-subscription';
-import { GetArticleDetails } from '@/domain/usecases/articles/get-article-details';
-import { GetArticleList } from '@/domain/usecases/articles/get-article-list';
-import { GetListOfArticles } from '@/domain/usecases/articles/get-list-of-articles';
 import {
-  ArticleController,
+  type ArticleController,
   ArticleListState,
   PROVISIONAL_COMMENT_ID,
 } from '@/presentation/controllers/article-controller';
-import type { AuthController } from '@/presentation/controllers/auth-controller';
-import { RewardsController } from '@/presentation/controllers/rewards-controller';
-import { AuthControllerToken, RewardsControllerToken } from '@/presentation/controllers/tokens';
-import { AnalyticsServiceToken, type AnalyticsService } from '@/services/analytics-service';
 import { startBackend, type Backend } from './backend';
-import { memoryPrefs } from './memory-prefs';
+import { type ContractApp, startApp } from './contract-app';
 
 /** `ws` sockets that remember themselves, so the test can wait for them and drop them. */
 const sockets: {
@@ -72,78 +48,21 @@ function whenController(c: ArticleController, ready: () => boolean, what: string
 }
 
 let backend: Backend;
-let token = '';
-let user: { id: string; name: string };
-let rewards: RewardsController;
-const auth = {
-  userInfo: undefined as { id: string; name: string } | undefined,
-  webSocketUrl: '',
-  pointsRefreshes: 0,
-  // The account controller's refresh belongs to the account area; here it only counts.
-  async fetchpointsDetails() {
-    this.pointsRefreshes += 1;
-    return true;
-  },
-};
+let app: ContractApp;
 let controller: ArticleController;
+const reader = { email: 'reader@example.com', password: 'tidyhome1' };
 
 beforeAll(async () => {
   backend = await startBackend();
   const signUp = await fetch(`${backend.baseUrl}/dev/user`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      email: 'reader@example.com',
-      password: 'tidyhome1',
-      fcmToken: '',
-      name: 'Reader',
-    }),
+    body: JSON.stringify({ ...reader, fcmToken: '', name: 'Reader' }),
   });
-  const answer = (await signUp.json()) as {
-    message: string;
-    data: { token: string; user: { id: string; name: string } };
-  };
-  expect(answer.message).toBe('Success');
-  token = answer.data.token;
-  user = { id: answer.data.user.id, name: answer.data.user.name };
-
-  sl.reset();
-  sl.registerLazySingleton(PreferencesStoreToken, memoryPrefs);
-  sl.registerLazySingleton(SecureTokenStoreToken, () => ({
-    getToken: () => token,
-    setToken: (v: string) => void (token = v),
-  }));
-  sl.registerLazySingleton(
-    DeviceInfoToken,
-    () => ({ getAppBuildEnvironment: () => backend.environment }) as unknown as DeviceInfo,
-  );
-  sl.registerLazySingleton(TimeZoneProviderToken, () => ({
-    getTimeZone: async () => 'Europe/London',
-  }));
-  const analytics: AnalyticsService = {
-    logEvent: async () => {},
-    logFailure: async () => {},
-    setCurrentScreen: async () => {},
-    setDefaultParameters: async () => {},
-  };
-  sl.registerLazySingleton(AnalyticsServiceToken, () => analytics);
-  auth.webSocketUrl = backend.webSocketUrl;
-  sl.registerLazySingleton(AuthControllerToken, () => auth as unknown as AuthController);
-  rewards = new RewardsController();
-  sl.registerLazySingleton(RewardsControllerToken, () => rewards);
-
-  const http = new HTTPHelperImpl(backend.baseUrl, `/${backend.environment}`, defaultHttpClient());
-  const guard = new RepositoryHelperImpl({ isConnected: Promise.resolve(true) });
-  const factory: WebSocketFactory = TrackedWebSocket;
-  const repo = new ArticleRepositoryImpl(guard, new ArticleRemoteDataSourceImpl(http, factory));
-  controller = new ArticleController(
-    new GetArticleList(repo),
-    new GetListOfArticles(repo),
-    new GetArticleDetails(repo),
-    new AddComment(repo),
-    new CommentsUpdateSubscription(repo),
-  );
-  controller.onInit();
+  expect(((await signUp.json()) as { message: string }).message).toBe('Success');
+  // the app starts signed out; a test below signs the reader in
+  app = await startApp(backend, { webSocket: TrackedWebSocket as unknown as WebSocketFactory });
+  controller = app.article;
 }, 90_000);
 
 afterAll(async () => {
@@ -163,19 +82,13 @@ it("today's three articles, one per stream", async () => {
 });
 
 it('a stream page for an anonymous reader carries no points', async () => {
-  const saved = token;
-  token = '';
-  try {
-    rewards.applyPointsAnswer({ points: 99 });
-    expect(await controller.fetchListOfArticles(2, true)).toBe(true);
-    expect(rewards.points).toBe(0);
-  } finally {
-    token = saved;
-  }
+  app.rewards.applyPointsAnswer({ points: 99 });
+  expect(await controller.fetchListOfArticles(2, true)).toBe(true);
+  expect(app.rewards.points).toBe(0);
 });
 
 it("a signed-in reader's stream page: newest first, and the read award reaches the rewards controller", async () => {
-  auth.userInfo = user;
+  expect(await app.auth.userLogin(reader.email, reader.password)).toBe(true);
   expect(await controller.fetchListOfArticles(2, true)).toBe(true);
   const page = controller.listArticle!;
   const days = page.data.articleList.map((a) => formatDay(a.date));
@@ -184,8 +97,8 @@ it("a signed-in reader's stream page: newest first, and the read award reaches t
   expect(page.data.articleList[0]!.id).toBe(controller.articleList!.dailyMission.id);
   // welcome 10 + today's read 3
   expect(page.points).toBe(13);
-  expect(rewards.points).toBe(13);
-  expect(rewards.level).toBeUndefined();
+  expect(app.rewards.points).toBe(13);
+  expect(app.rewards.level).toBeUndefined();
 });
 
 it("the detail of today's Daily Mission", async () => {
@@ -224,20 +137,24 @@ it("a comment sent over the web socket comes back live, with the sender's points
     () => open.commentData.comment.some((c) => c.content === 'Tidy desk, tidy mind'),
     'the live comment',
   );
+  const pointsReads = () => app.events().filter((e) => e === 'get_points_details').length;
+  const readsBefore = pointsReads();
   expect(await controller.addNewComment(open.id, 'Tidy desk, tidy mind')).toBe(true);
-  expect(auth.pointsRefreshes).toBe(1);
+  // sending refreshes the account's points once
+  expect(pointsReads()).toBe(readsBefore + 1);
   await arrived;
 
   const live = open.commentData.comment.at(-1)!;
   expect(open.commentData.comment.some((c) => c.id === PROVISIONAL_COMMENT_ID)).toBe(false);
-  expect(live).toMatchObject({ articleId: open.id, userId: user.id, name: user.name });
+  const user = app.auth.userInfo!;
+  expect(live).toMatchObject({ articleId: open.id, userId: user.id, name: 'Reader' });
   expect(live.createdAt).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}(\d{3})?Z$/);
   expect(counts()).toEqual(before.map((n) => n + 1));
   // 13 + the daily comment award 5, taken from the live frame
-  expect(rewards.points).toBe(18);
+  expect(app.rewards.points).toBe(18);
 
   const sender = sockets.find((s) => Array.isArray(s.protocols))!;
-  expect(sender.protocols).toEqual(['kalmora', `token.${token}`]);
+  expect(sender.protocols).toEqual(['kalmora', `token.${app.token()}`]);
   await new Promise<void>((resolve) =>
     sender.socket.readyState === WebSocket.CLOSED
       ? resolve()
@@ -264,5 +181,5 @@ it('after the receiving connection drops, it reconnects and comments flow again'
   expect(await controller.addNewComment(open.id, 'Back again')).toBe(true);
   await arrived;
   // the second comment of the day earns nothing more
-  expect(rewards.points).toBe(18);
+  expect(app.rewards.points).toBe(18);
 });

@@ -4,136 +4,23 @@
 import { sl } from '@/di/locator';
 import type { Either } from '@/core/error/either';
 import { AuthFailure, type Failure, ServerFailure } from '@/core/error/failures';
-import { BackendCloudStorage } from '@/core/platform/backend-cloud-storage';
-import { DeviceInfoToken } from '@/core/platform/device-info';
-import { NetworkInfoToken } from '@/core/platform/network-info';
-import {
-  CloudStorageToken,
-  GoogleSignInToken,
-  PreferencesStoreToken,
-  SecureTokenStoreToken,
-  TimeZoneProviderToken,
-  type SocialIdentity,
-} from '@/core/platform/ports';
+import type { SocialIdentity, SocialSignIn } from '@/core/platform/ports';
 import { SharedPrefUtility } from '@/core/utils/shared-pref-utility';
-import { AuthRemoteDataSourceToken } from '@/data/datasources/auth-remote-data-source';
-import { AuthRemoteDataSourceImpl } from '@/data/datasources_impl/auth-remote-data-source-impl';
-import { defaultHttpClient } from '@/core/platform/http-client';
-import { HTTPHelperToken } from '@/data/helpers/http-helper';
-import { HTTPHelperImpl } from '@/data/helpers/http-helper-impl';
-import { RepositoryHelperImpl, RepositoryHelperToken } from '@/data/helpers/repository-helper';
 import { SignUpProvider, UserInfoModel } from '@/data/models/user-models';
-import { AuthRepositoryImpl } from '@/data/repositories/auth-repository-impl';
 import { AuthRepositoryToken } from '@/domain/repositories/auth-repository';
-import { AddFCM, AddFCMToken } from '@/domain/usecases/auth/add-fcm';
-import {
-  AddOrUpdateProfilePic,
-  AddOrUpdateProfilePicToken,
-} from '@/domain/usecases/auth/add-or-update-profile-pic';
-import { ChangePassword, ChangePasswordToken } from '@/domain/usecases/auth/change-password';
-import { ContactUs, ContactUsToken } from '@/domain/usecases/auth/contact-us';
-import { CreatePassword, CreatePasswordToken } from '@/domain/usecases/auth/create-password';
-import { DeleteAccount, DeleteAccountToken } from '@/domain/usecases/auth/delete-account';
-import { GetOTP, GetOTPToken } from '@/domain/usecases/auth/get-otp';
-import { GetPointsDetails, GetPointsDetailsToken } from '@/domain/usecases/auth/get-points-details';
-import { LoginUser, LoginUserToken } from '@/domain/usecases/auth/login-user';
-import { RegisterUser, RegisterUserToken } from '@/domain/usecases/auth/register-user';
-import { RemoveProfilePic, RemoveProfilePicToken } from '@/domain/usecases/auth/remove-profile-pic';
-import { SocialLogin, SocialLoginToken } from '@/domain/usecases/auth/social-login';
-import { UpdateProfile, UpdateProfileToken } from '@/domain/usecases/auth/update-profile';
-import { VerifyOTP, VerifyOTPToken } from '@/domain/usecases/auth/verify-otp';
-import { AuthController, AuthState } from '@/presentation/controllers/auth-controller';
-import { RewardsController } from '@/presentation/controllers/rewards-controller';
-import { AuthControllerToken, RewardsControllerToken } from '@/presentation/controllers/tokens';
-import { AnalyticsServiceToken } from '@/services/analytics-service';
-import {
-  type NotificationService,
-  NotificationServiceToken,
-} from '@/services/notification-service';
+import { AuthState } from '@/presentation/controllers/auth-controller';
 import { startBackend, type Backend } from './backend';
-import { memoryPrefs } from './memory-prefs';
+import { startApp } from './contract-app';
 
 // the smallest PNG: one transparent pixel
 const PNG =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';
 
 let backend: Backend;
-let events: string[];
 
-/** The account side wired as the app wires it, against the backend under test. */
-function wire(): { auth: AuthController; rewards: RewardsController } {
-  sl.reset();
-  const prefs = memoryPrefs();
-  let secure = '';
-  sl.registerLazySingleton(PreferencesStoreToken, () => prefs);
-  sl.registerLazySingleton(SecureTokenStoreToken, () => ({
-    getToken: () => secure,
-    setToken: (v: string) => void (secure = v),
-  }));
-  sl.registerLazySingleton(NetworkInfoToken, () => ({ isConnected: Promise.resolve(true) }));
-  sl.registerLazySingleton(DeviceInfoToken, () => ({
-    versionName: '1.0.0',
-    buildNumber: '7',
-    showAppUpdate: false,
-    getAppBuildEnvironment: () => backend.environment,
-    getPlatform: () => 'Android',
-  }));
-  sl.registerLazySingleton(TimeZoneProviderToken, () => ({
-    getTimeZone: () => Promise.resolve('Europe/London'),
-  }));
-  sl.registerLazySingleton(AnalyticsServiceToken, () => ({
-    logEvent: (name: string) => (events.push(name), Promise.resolve()),
-    logFailure: () => Promise.resolve(),
-    setCurrentScreen: () => Promise.resolve(),
-    setDefaultParameters: () => Promise.resolve(),
-  }));
-  const notifications: Pick<NotificationService, 'getDeviceFCMID'> = {
-    getDeviceFCMID: () => Promise.resolve('push-token-contract'),
-  };
-  sl.registerLazySingleton(NotificationServiceToken, () => notifications as NotificationService);
-  sl.registerLazySingleton(
-    CloudStorageToken,
-    () => new BackendCloudStorage(backend.baseUrl, backend.environment),
-  );
-  sl.registerLazySingleton(
-    HTTPHelperToken,
-    () => new HTTPHelperImpl(backend.baseUrl, `/${backend.environment}`, defaultHttpClient()),
-  );
-  sl.registerLazySingleton(
-    RepositoryHelperToken,
-    () => new RepositoryHelperImpl(sl.get(NetworkInfoToken)),
-  );
-  sl.registerFactory(
-    AuthRemoteDataSourceToken,
-    () => new AuthRemoteDataSourceImpl(sl.get(HTTPHelperToken)),
-  );
-  sl.registerLazySingleton(
-    AuthRepositoryToken,
-    () => new AuthRepositoryImpl(sl.get(RepositoryHelperToken), sl.get(AuthRemoteDataSourceToken)),
-  );
-  const repo = () => sl.get(AuthRepositoryToken);
-  sl.registerFactory(LoginUserToken, () => new LoginUser(repo()));
-  sl.registerFactory(RegisterUserToken, () => new RegisterUser(repo()));
-  sl.registerFactory(GetPointsDetailsToken, () => new GetPointsDetails(repo()));
-  sl.registerFactory(UpdateProfileToken, () => new UpdateProfile(repo()));
-  sl.registerFactory(ChangePasswordToken, () => new ChangePassword(repo()));
-  sl.registerFactory(AddOrUpdateProfilePicToken, () => new AddOrUpdateProfilePic(repo()));
-  sl.registerFactory(RemoveProfilePicToken, () => new RemoveProfilePic(repo()));
-  sl.registerFactory(ContactUsToken, () => new ContactUs(repo()));
-  sl.registerFactory(DeleteAccountToken, () => new DeleteAccount(repo()));
-  sl.registerFactory(AddFCMToken, () => new AddFCM(repo()));
-  sl.registerFactory(GetOTPToken, () => new GetOTP(repo()));
-  sl.registerFactory(VerifyOTPToken, () => new VerifyOTP(repo()));
-  sl.registerFactory(CreatePasswordToken, () => new CreatePassword(repo()));
-  sl.registerFactory(SocialLoginToken, () => new SocialLogin(repo()));
-  const auth = new AuthController(backend.webSocketUrl);
-  auth.onInit();
-  const rewards = new RewardsController();
-  rewards.onInit();
-  sl.registerLazySingleton(AuthControllerToken, () => auth);
-  sl.registerLazySingleton(RewardsControllerToken, () => rewards);
-  return { auth, rewards };
-}
+/** The app as it starts, against the backend under test. */
+const wire = (google?: SocialSignIn) =>
+  startApp(backend, google ? { outside: { googleSignIn: () => google } } : {});
 
 const value = <T>(e: Either<Failure, T>): T =>
   e.fold(
@@ -165,15 +52,12 @@ beforeAll(async () => {
   backend = await startBackend();
 }, 90_000);
 afterAll(() => backend.stop());
-beforeEach(() => {
-  events = [];
-});
 
 describe('password account', () => {
   const email = 'ada@example.com';
 
   it('registers, signs in, updates the profile and reads the points', async () => {
-    const { auth, rewards } = wire();
+    const { auth, rewards, events } = await wire();
     expect(await auth.userRegister(email, 'Ada', 'tidyhome1')).toBe(true);
     expect([auth.authState, auth.userInfo?.email, auth.userInfo?.name]).toEqual([
       AuthState.AUTHENTICATED,
@@ -190,7 +74,13 @@ describe('password account', () => {
     expect(await auth.userLogin(email, 'tidyhome1')).toBe(true);
     expect(SharedPrefUtility.getToken()).not.toBe(registeredToken);
     expect(rewards.points).toBe(10);
-    expect(events).toEqual(['sign_up_user', 'logout_clicked', 'get_points_details', 'login_user']);
+    // sign-up, sign-out and sign-in each reload the routine and zone lists
+    expect(events().filter((e) => !e.startsWith('fetch_all_'))).toEqual([
+      'sign_up_user',
+      'logout_clicked',
+      'get_points_details',
+      'login_user',
+    ]);
 
     expect(await auth.profileUpdate('Ada Lovelace')).toBe(true);
     expect(auth.userInfo?.name).toBe('Ada Lovelace');
@@ -199,7 +89,7 @@ describe('password account', () => {
   });
 
   it("refuses a wrong password with the backend's reason", async () => {
-    const { auth } = wire();
+    const { auth } = await wire();
     expect(await auth.userLogin(email, 'wrongpass1')).toBe(false);
     expect([auth.authState, auth.errorMessage]).toEqual([
       AuthState.UNAUTHENTICATED,
@@ -208,7 +98,7 @@ describe('password account', () => {
   });
 
   it('registers the push token: the app-open award reaches the rewards state', async () => {
-    const { auth, rewards } = wire();
+    const { auth, rewards } = await wire();
     await auth.userLogin(email, 'tidyhome1');
     expect(await auth.fcmAdd()).toBe(true);
     expect(rewards.points).toBe(15);
@@ -219,13 +109,13 @@ describe('password account', () => {
   });
 
   it('registers a push token for nobody while signed out', async () => {
-    const { auth, rewards } = wire();
+    const { auth, rewards } = await wire();
     expect(await auth.fcmAdd()).toBe(true);
     expect(rewards.points).toBe(0);
   });
 
   it('replaces a forgotten password through the one-time code', async () => {
-    const { auth } = wire();
+    const { auth } = await wire();
     expect(await auth.otpSend(email)).toBe(true);
     const code = backend.latestCode(email);
     expect(code).toMatch(/^\d{6}$/);
@@ -241,7 +131,7 @@ describe('password account', () => {
   });
 
   it('after a password change the old token signs the user out', async () => {
-    const { auth } = wire();
+    const { auth, events } = await wire();
     await auth.userLogin(email, 'newhome22');
     const oldToken = SharedPrefUtility.getToken();
     expect(await auth.passwordChange('tidyhome3', 'newhome22')).toBe(true);
@@ -254,13 +144,13 @@ describe('password account', () => {
     const answer = await sl.get(AuthRepositoryToken).updateProfile('Nobody');
     expect(failure(answer)).toEqual(new AuthFailure());
     expect(SharedPrefUtility.getToken()).toBe('');
-    expect(events).toContain('logout_clicked');
+    expect(events()).toContain('logout_clicked');
 
     expect(await auth.userLogin(email, 'tidyhome3')).toBe(true);
   });
 
   it('a wrong current password keeps the account as it was', async () => {
-    const { auth } = wire();
+    const { auth } = await wire();
     await auth.userLogin(email, 'tidyhome3');
     expect(await auth.passwordChange('another44', 'notmypass9')).toBe(false);
     expect([auth.authState, auth.errorMessage]).toEqual([
@@ -270,7 +160,7 @@ describe('password account', () => {
   });
 
   it('puts, finds and removes the profile picture', async () => {
-    const { auth } = wire();
+    const { auth } = await wire();
     await auth.userLogin(email, 'tidyhome3');
     const id = auth.userInfo!.id;
     expect(await auth.addOrUpdateProfilePicture({ uri: PNG, mimeType: 'image/png' })).toBe(true);
@@ -292,7 +182,7 @@ describe('password account', () => {
   });
 
   it('refuses bytes that are not an image', async () => {
-    const { auth } = wire();
+    const { auth } = await wire();
     await auth.userLogin(email, 'tidyhome3');
     const text = 'data:text/plain;base64,aGVsbG8=';
     expect(await auth.addOrUpdateProfilePicture({ uri: text })).toBe(false);
@@ -300,7 +190,7 @@ describe('password account', () => {
   });
 
   it('sends the contact form and deletes the account', async () => {
-    const { auth } = wire();
+    const { auth } = await wire();
     await auth.userLogin(email, 'tidyhome3');
     expect(await auth.sendEnquiry(email, 'The timer is lovely', 'Ada')).toBe(true);
     expect(await auth.accountDelete()).toBe(true);
@@ -323,24 +213,21 @@ describe('social sign-in', () => {
     return answer.idToken;
   }
 
-  function googleGives(identity: SocialIdentity) {
+  /** A Google sign-in that gives this identity. */
+  function googleGiving(identity: SocialIdentity) {
     const signOut = jest.fn(() => Promise.resolve());
-    sl.registerLazySingleton(GoogleSignInToken, () => ({
-      signIn: () => Promise.resolve(identity),
-      signOut,
-    }));
-    return signOut;
+    return { google: { signIn: () => Promise.resolve(identity), signOut }, signOut };
   }
 
   it('signs in with a verified Google identity, and reaches the same account again', async () => {
-    const { auth, rewards } = wire();
     const idToken = await devIdToken('google-sub-1', 'grace@example.com');
-    const signOut = googleGives({
+    const { google, signOut } = googleGiving({
       email: 'grace@example.com',
       name: null,
       userId: 'google-sub-1',
       idToken,
     });
+    const { auth, rewards } = await wire(google);
     expect(await auth.socialSignIn(SignUpProvider.GOOGLE)).toBe(true);
     expect(signOut).toHaveBeenCalled();
     expect([auth.authState, auth.userInfo?.email, auth.userInfo?.signupProvider]).toEqual([
@@ -359,9 +246,14 @@ describe('social sign-in', () => {
   });
 
   it('refuses an identity token that belongs to another subject', async () => {
-    const { auth } = wire();
     const idToken = await devIdToken('google-sub-2', 'mallory@example.com');
-    googleGives({ email: 'mallory@example.com', name: 'M', userId: 'google-sub-1', idToken });
+    const { google } = googleGiving({
+      email: 'mallory@example.com',
+      name: 'M',
+      userId: 'google-sub-1',
+      idToken,
+    });
+    const { auth } = await wire(google);
     expect(await auth.socialSignIn(SignUpProvider.GOOGLE)).toBe(false);
     expect(auth.authState).toBe(AuthState.UNAUTHENTICATED);
     expect(auth.errorMessage).not.toBe('');
@@ -369,7 +261,7 @@ describe('social sign-in', () => {
 });
 
 it('a sign-in refusal through the repository is a ServerFailure with the reason', async () => {
-  wire();
+  await wire();
   const answer = await sl.get(AuthRepositoryToken).loginUser('nobody@example.com', '', 'whatever1');
   expect(failure(answer)).toEqual(new ServerFailure('Invalid email or password'));
 });

@@ -1,199 +1,51 @@
 /**
- * The routine and zone side of the app wired as the app wires it (real HTTP helper, call guard,
- * data sources, repositories, use cases, controllers and rewards controller) against a backend
- * under test, with in-memory stores and telemetry. The account controller is a stand-in that
- * holds only the signed-in user record, which is all these areas read from it.
+ * The routine and zone side of the app as `main` wires it (see contract-app.ts), with the
+ * helpers their contract tests share.
  */
 import { sl } from '@/di/locator';
-import {
-  PreferencesStoreToken,
-  SecureTokenStoreToken,
-  TimeZoneProviderToken,
-} from '@/core/platform/ports';
-import { RoutinesRemoteDataSourceImpl } from '@/data/datasources_impl/routines-remote-data-source-impl';
-import { ZonesRemoteDataSourceImpl } from '@/data/datasources_impl/zones-remote-data-source-impl';
-import { defaultHttpClient } from '@/core/platform/http-client';
+import { SharedPrefUtility } from '@/core/utils/shared-pref-utility';
 import { PointsDetailsModel } from '@/data/models/points-models';
-import { HTTPHelperImpl } from '@/data/helpers/http-helper-impl';
-import { RepositoryHelperImpl } from '@/data/helpers/repository-helper';
-import { RoutinesRepositoryImpl } from '@/data/repositories/routines-repository-impl';
-import { ZonesRepositoryImpl } from '@/data/repositories/zones-repository-impl';
-import type { UserInfo } from '@/domain/entities/user-info';
-import { AddEditRoutine, AddEditRoutineToken } from '@/domain/usecases/routines/add-edit-routine';
-import { AddRoutineTask, AddRoutineTaskToken } from '@/domain/usecases/routines/add-routine-task';
-import { DeleteRoutine, DeleteRoutineToken } from '@/domain/usecases/routines/delete-routine';
-import {
-  DeleteRoutineTask,
-  DeleteRoutineTaskToken,
-} from '@/domain/usecases/routines/delete-routine-task';
-import {
-  GetRoutinesList,
-  GetRoutinesListToken,
-} from '@/domain/usecases/routines/get-routines-list';
-import {
-  ResetTaskCheckIn,
-  ResetTaskCheckInToken,
-} from '@/domain/usecases/routines/reset-task-check-in';
-import { ResetTasks, ResetTasksToken } from '@/domain/usecases/routines/reset-tasks';
-import {
-  UpdateRoutineTaskName,
-  UpdateRoutineTaskNameToken,
-} from '@/domain/usecases/routines/update-routine-task-name';
-import {
-  UpdateRoutineTaskOrder,
-  UpdateRoutineTaskOrderToken,
-} from '@/domain/usecases/routines/update-routine-task-order';
-import {
-  UpdateRoutineTaskStatus,
-  UpdateRoutineTaskStatusToken,
-} from '@/domain/usecases/routines/update-routine-task-status';
-import { AddEditZone, AddEditZoneToken } from '@/domain/usecases/zones/add-edit-zone';
-import { AddZoneTask, AddZoneTaskToken } from '@/domain/usecases/zones/add-zone-task';
-import { DeleteZone, DeleteZoneToken } from '@/domain/usecases/zones/delete-zone';
-import { DeleteZoneTask, DeleteZoneTaskToken } from '@/domain/usecases/zones/delete-zone-task';
-import { GetZonesList, GetZonesListToken } from '@/domain/usecases/zones/get-zones-list';
-import { ResetZonesTasks, ResetZonesTasksToken } from '@/domain/usecases/zones/reset-zones-tasks';
-import {
-  UpdateZoneTaskName,
-  UpdateZoneTaskNameToken,
-} from '@/domain/usecases/zones/update-zone-task-name';
-import {
-  UpdateZoneTaskOrder,
-  UpdateZoneTaskOrderToken,
-} from '@/domain/usecases/zones/update-zone-task-order';
-import {
-  UpdateZoneTaskStatus,
-  UpdateZoneTaskStatusToken,
-} from '@/domain/usecases/zones/update-zone-task-status';
-import type { AuthController } from '@/presentation/controllers/auth-controller';
-import { RewardsController } from '@/presentation/controllers/rewards-controller';
-import { RoutinesController } from '@/presentation/controllers/routines-controller';
-import {
-  AuthControllerToken,
-  RewardsControllerToken,
-  RoutinesControllerToken,
-  ZonesControllerToken,
-} from '@/presentation/controllers/tokens';
-import { ZonesController } from '@/presentation/controllers/zones-controller';
-import { AnalyticsServiceToken } from '@/services/analytics-service';
+import { RoutinesRepositoryToken } from '@/domain/repositories/routines-repository';
+import { ZonesRepositoryToken } from '@/domain/repositories/zones-repository';
+import type { RoutinesController } from '@/presentation/controllers/routines-controller';
+import type { ZonesController } from '@/presentation/controllers/zones-controller';
 import type { Backend } from './backend';
-import { memoryPrefs } from './memory-prefs';
+import { startApp } from './contract-app';
 
-/** The process's own zone, so that the check-in date and time zone agree. */
-export const TIME_ZONE = Intl.DateTimeFormat().resolvedOptions().timeZone;
+export { TIME_ZONE } from './contract-app';
 
-export function wireChecklists(backend: Backend) {
-  sl.reset();
-  let token = '';
-  const auth = {
-    userInfo: undefined as UserInfo | undefined,
-    webSocketUrl: backend.webSocketUrl,
-    // what the HTTP helper starts on 401/403
-    logoutUser: async () => {
-      auth.userInfo = undefined;
-      token = '';
-      return true;
-    },
-  };
-  const events: unknown[][] = [];
-  sl.registerLazySingleton(PreferencesStoreToken, memoryPrefs);
-  sl.registerLazySingleton(SecureTokenStoreToken, () => ({
-    getToken: () => token,
-    setToken: (v: string) => void (token = v),
-  }));
-  sl.registerLazySingleton(AuthControllerToken, () => auth as unknown as AuthController);
-  sl.registerLazySingleton(TimeZoneProviderToken, () => ({ getTimeZone: async () => TIME_ZONE }));
-  sl.registerLazySingleton(AnalyticsServiceToken, () => ({
-    logEvent: async (...args: unknown[]) => void events.push(args),
-    logFailure: async () => {},
-    setCurrentScreen: async () => {},
-    setDefaultParameters: async () => {},
-  }));
-
-  const http = new HTTPHelperImpl(backend.baseUrl, '/' + backend.environment, defaultHttpClient());
-  const guard = new RepositoryHelperImpl({
-    get isConnected() {
-      return Promise.resolve(true);
-    },
-  });
-  const routinesRepo = new RoutinesRepositoryImpl(guard, new RoutinesRemoteDataSourceImpl(http));
-  const zonesRepo = new ZonesRepositoryImpl(guard, new ZonesRemoteDataSourceImpl(http));
-
-  sl.registerFactory(GetRoutinesListToken, () => new GetRoutinesList(routinesRepo));
-  sl.registerFactory(AddEditRoutineToken, () => new AddEditRoutine(routinesRepo));
-  sl.registerFactory(DeleteRoutineToken, () => new DeleteRoutine(routinesRepo));
-  sl.registerFactory(AddRoutineTaskToken, () => new AddRoutineTask(routinesRepo));
-  sl.registerFactory(ResetTasksToken, () => new ResetTasks(routinesRepo));
-  sl.registerFactory(UpdateRoutineTaskStatusToken, () => new UpdateRoutineTaskStatus(routinesRepo));
-  sl.registerFactory(UpdateRoutineTaskNameToken, () => new UpdateRoutineTaskName(routinesRepo));
-  sl.registerFactory(UpdateRoutineTaskOrderToken, () => new UpdateRoutineTaskOrder(routinesRepo));
-  sl.registerFactory(DeleteRoutineTaskToken, () => new DeleteRoutineTask(routinesRepo));
-  sl.registerFactory(ResetTaskCheckInToken, () => new ResetTaskCheckIn(routinesRepo));
-  sl.registerFactory(GetZonesListToken, () => new GetZonesList(zonesRepo));
-  sl.registerFactory(AddEditZoneToken, () => new AddEditZone(zonesRepo));
-  sl.registerFactory(DeleteZoneToken, () => new DeleteZone(zonesRepo));
-  sl.registerFactory(AddZoneTaskToken, () => new AddZoneTask(zonesRepo));
-  sl.registerFactory(ResetZonesTasksToken, () => new ResetZonesTasks(zonesRepo));
-  sl.registerFactory(UpdateZoneTaskStatusToken, () => new UpdateZoneTaskStatus(zonesRepo));
-  sl.registerFactory(UpdateZoneTaskNameToken, () => new UpdateZoneTaskName(zonesRepo));
-  sl.registerFactory(UpdateZoneTaskOrderToken, () => new UpdateZoneTaskOrder(zonesRepo));
-  sl.registerFactory(DeleteZoneTaskToken, () => new DeleteZoneTask(zonesRepo));
-
-  const rewards = new RewardsController();
-  rewards.onInit();
-  sl.registerLazySingleton(RewardsControllerToken, () => rewards);
-  const routines = RoutinesController.fromLocator();
-  routines.onInit();
-  sl.registerLazySingleton(RoutinesControllerToken, () => routines);
-  const zones = ZonesController.fromLocator();
-  zones.onInit();
-  sl.registerLazySingleton(ZonesControllerToken, () => zones);
-
-  const api = async (path: string, body?: unknown) => {
-    const r = await fetch(`${backend.baseUrl}/${backend.environment}${path}`, {
-      method: body === undefined ? 'GET' : 'POST',
-      headers: { 'content-type': 'application/json', ...(token ? { authorization: token } : {}) },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    return (await r.json()) as Record<string, unknown>;
-  };
-
+export async function wireChecklists(backend: Backend) {
+  const app = await startApp(backend);
   return {
-    routines,
-    zones,
-    rewards,
-    routinesRepo,
-    zonesRepo,
-    events,
-    /** the backend's own view, read directly */
-    api,
-    setToken: (v: string) => void (token = v),
-    /** registers a new account through POST /user and signs the app in with it */
+    ...app,
+    routinesRepo: sl.get(RoutinesRepositoryToken),
+    zonesRepo: sl.get(ZonesRepositoryToken),
+    setToken: (v: string) => SharedPrefUtility.setToken(v),
+    /**
+     * Registers a new account through the app's own sign-up, and waits for the list reloads
+     * that sign-up starts, so they cannot land in the middle of what the test does next.
+     */
     async signUp(email: string): Promise<void> {
-      const answer = await api('/user', {
-        email,
-        password: 'tidyhome1',
-        fcmToken: '',
-        name: 'Ada',
-      });
-      if (answer['message'] !== 'Success') throw new Error(String(answer['message']));
-      const data = answer['data'] as { token: string; user: UserInfo };
-      token = data.token;
-      auth.userInfo = data.user;
+      if (!(await app.auth.userRegister(email, 'Ada', 'tidyhome1')))
+        throw new Error(app.auth.errorMessage);
+      await Promise.all([
+        settled(app.routines, () => app.routines.routinesListState),
+        settled(app.zones, () => app.zones.zonesListState),
+      ]);
     },
     /** the points total as the backend's points-detail answer gives it */
     async backendPoints(): Promise<number> {
-      const item = PointsDetailsModel.fromJson(await api('/points/detail')).data.pointsDetails.item;
+      const item = PointsDetailsModel.fromJson(await app.api('/points/detail')).data.pointsDetails
+        .item;
       return item?.points ?? 0;
     },
   };
 }
 
+type ListController = RoutinesController | ZonesController;
+
 /** Resolves when the controller's next list load has ended (LOADED or ERROR). */
-export function nextListLoad(
-  controller: RoutinesController | ZonesController,
-  state: () => string,
-): Promise<string> {
+export function nextListLoad(controller: ListController, state: () => string): Promise<string> {
   return new Promise((resolve) => {
     let sawLoading = false;
     const stop = controller.subscribe(() => {
@@ -203,6 +55,18 @@ export function nextListLoad(
         stop();
         resolve(s);
       }
+    });
+  });
+}
+
+/** Resolves once no list load is running. */
+function settled(controller: ListController, state: () => string): Promise<void> {
+  return new Promise((resolve) => {
+    if (!state().endsWith('.LOADING')) return resolve();
+    const stop = controller.subscribe(() => {
+      if (state().endsWith('.LOADING')) return;
+      stop();
+      resolve();
     });
   });
 }

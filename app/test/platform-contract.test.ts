@@ -12,8 +12,6 @@ import { LocalPushMessaging } from '@/core/platform/local/local-push-messaging';
 import { SecureTokenStoreToken } from '@/core/platform/ports';
 import { defaultHttpClient } from '@/core/platform/http-client';
 import { HTTPHelperImpl } from '@/data/helpers/http-helper-impl';
-import type { AuthController } from '@/presentation/controllers/auth-controller';
-import { AuthControllerToken } from '@/presentation/controllers/tokens';
 import { startBackend, type Backend } from './backend';
 
 let backend: Backend;
@@ -35,12 +33,10 @@ function helperWith(token: () => string) {
   sl.reset();
   sl.registerLazySingleton(SecureTokenStoreToken, () => ({ getToken: token, setToken: () => {} }));
   const logoutUser = jest.fn();
-  sl.registerLazySingleton(
-    AuthControllerToken,
-    () => ({ logoutUser }) as unknown as AuthController,
-  );
   return {
-    http: new HTTPHelperImpl(backend.baseUrl, '/' + backend.environment, defaultHttpClient()),
+    http: new HTTPHelperImpl(backend.baseUrl, '/' + backend.environment, defaultHttpClient(), {
+      logoutUser,
+    }),
     logoutUser,
   };
 }

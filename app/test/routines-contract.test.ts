@@ -25,22 +25,28 @@ const ids = (rs: { id: string }[] | undefined) => rs?.map((r) => r.id);
 
 describe('routines against the real backend', () => {
   it('lists the signed-out "static" routines', async () => {
-    const app = wireChecklists(backend);
+    const app = await wireChecklists(backend);
     expect(await app.routines.fetchAllRoutinesList()).toBe(true);
     expect(app.routines.routinesListState).toBe(RoutinesListState.LOADED);
     const all = app.routines.allRoutines!;
-    for (const list of [
-      all.dailyRoutines,
-      all.weeklyRoutines,
-      all.monthlyRoutines,
-      all.otherRoutines,
-    ])
-      expect(Array.isArray(list)).toBe(true);
-    expect(app.events).toEqual([['fetch_all_routines_list', 'Fetch All Routines List']]);
+    // the backend's shared samples, each in the group its "type" names
+    expect(
+      [all.dailyRoutines, all.weeklyRoutines, all.monthlyRoutines, all.otherRoutines].map((list) =>
+        list.map((r) => r.name),
+      ),
+    ).toEqual([
+      ['Morning Reset', 'Evening Tidy'],
+      ['Weekly Home Care', 'Plan the Week'],
+      ['Monthly Deep Clean'],
+      ['Time for Me'],
+    ]);
+    const morning = all.dailyRoutines[0]!;
+    expect([morning.totalTasksCount, morning.tasks.openTask[0]!.name]).toEqual([5, 'Make the bed']);
+    expect(app.events()).toEqual(['fetch_all_routines_list']);
   });
 
   it('refuses a signed-in call with an unknown token as an expired session', async () => {
-    const app = wireChecklists(backend);
+    const app = await wireChecklists(backend);
     app.setToken('not-a-token');
     const r = await app.routinesRepo.resetTaskCheckIn();
     expect(
@@ -52,7 +58,7 @@ describe('routines against the real backend', () => {
   });
 
   it('runs a routine from creation to deletion, with points reaching the rewards controller', async () => {
-    const app = wireChecklists(backend);
+    const app = await wireChecklists(backend);
     const c = app.routines;
     await c.fetchAllRoutinesList();
     await app.signUp('routines@example.com');
@@ -149,7 +155,7 @@ describe('routines against the real backend', () => {
     expect(await reload).toBe(RoutinesListState.LOADED);
     expect(ids(c.allRoutines!.weeklyRoutines)).not.toContain(created.id);
 
-    expect(app.events.map((e) => e[0])).toEqual(
+    expect(app.events()).toEqual(
       expect.arrayContaining([
         'add_new_routine',
         'edit_existing_routine',
@@ -164,7 +170,7 @@ describe('routines against the real backend', () => {
   }, 60_000);
 
   it("checks in with today's date and rejects a rename of a task that is not there", async () => {
-    const app = wireChecklists(backend);
+    const app = await wireChecklists(backend);
     await app.signUp('checkin@example.com');
     expect(await app.routines.taskCheckInReset()).toBe(true);
     expect(app.routines.errorMessage).toBe('');

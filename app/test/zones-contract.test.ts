@@ -26,17 +26,31 @@ const ids = (zs: { id: string }[] | undefined) => zs?.map((z) => z.id);
 
 describe('zones against the real backend', () => {
   it('lists the signed-out "static" zones', async () => {
-    const app = wireChecklists(backend);
+    const app = await wireChecklists(backend);
     expect(await app.zones.fetchAllZonesList()).toBe(true);
     const all = app.zones.allZones!;
     expect(app.zones.zonesListState).toBe(ZonesListState.LOADED);
-    expect(Array.isArray(all.currentZones.data)).toBe(true);
-    expect([Array.isArray(all.pastZones), Array.isArray(all.otherZones)]).toEqual([true, true]);
-    expect(app.events).toEqual([['fetch_all_Zones_list', 'Fetch All Zones']]);
+    // the five default zones, one current, the next one upcoming, the other three past
+    const [current, upcoming] = [all.currentZones.data, all.upcomingZones?.data ?? []];
+    expect([current.length, upcoming.length, all.pastZones.length]).toEqual([1, 1, 3]);
+    expect([...current, ...upcoming, ...all.pastZones].map((z) => z.name).sort()).toEqual([
+      'Bathrooms',
+      'Bedrooms',
+      'Entry & Dining',
+      'Kitchen',
+      'Living Room',
+    ]);
+    const left = current[0]!.remainingDays;
+    expect(left >= 1 && left <= 7).toBe(true);
+    // the upcoming zone starts when the current one's week ends
+    expect(upcoming[0]!.remainingDays).toBe(left);
+    expect(all.pastZones.map((z) => z.remainingDays)).toEqual([0, 0, 0]);
+    expect(all.otherZones).toEqual([]);
+    expect(app.events()).toEqual(['fetch_all_Zones_list']);
   });
 
   it('runs zones end to end for a signed-in user', async () => {
-    const app = wireChecklists(backend);
+    const app = await wireChecklists(backend);
     const c = app.zones;
     await app.signUp('zones@example.com');
     expect(await c.fetchAllZonesList({ isRefresh: true })).toBe(true);
@@ -125,7 +139,7 @@ describe('zones against the real backend', () => {
     expect(c.resetTaskState).toBe(ResetTaskState.ERROR);
     expect(await reload).toBe(ZonesListState.LOADED);
 
-    expect(app.events.map((e) => e[0])).toEqual(
+    expect(app.events()).toEqual(
       expect.arrayContaining([
         'add_new_zone',
         'edit_zone',
@@ -140,7 +154,7 @@ describe('zones against the real backend', () => {
   }, 60_000);
 
   it('answers an unknown zone with the backend message as a ServerFailure', async () => {
-    const app = wireChecklists(backend);
+    const app = await wireChecklists(backend);
     await app.signUp('zones-missing@example.com');
     const r = await app.zonesRepo.deleteZoneTask('missing');
     const failure = r.fold(

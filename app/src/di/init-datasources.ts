@@ -1,3 +1,7 @@
+import { DeviceInfoToken } from '@/core/platform/device-info';
+import { CloudStorageToken, TimeZoneProviderToken } from '@/core/platform/ports';
+import { WebSocketFactoryToken } from '@/core/platform/web-socket';
+import { PointsSinkToken, SessionToken } from '@/core/session/ports';
 import { ArticleRemoteDataSourceToken } from '@/data/datasources/article-remote-data-source';
 import { AuthRemoteDataSourceToken } from '@/data/datasources/auth-remote-data-source';
 import { RoutinesRemoteDataSourceToken } from '@/data/datasources/routines-remote-data-source';
@@ -6,18 +10,37 @@ import { ArticleRemoteDataSourceImpl } from '@/data/datasources_impl/article-rem
 import { AuthRemoteDataSourceImpl } from '@/data/datasources_impl/auth-remote-data-source-impl';
 import { RoutinesRemoteDataSourceImpl } from '@/data/datasources_impl/routines-remote-data-source-impl';
 import { ZonesRemoteDataSourceImpl } from '@/data/datasources_impl/zones-remote-data-source-impl';
+import { APIEndpointsToken } from '@/data/helpers/api-endpoints';
 import { HTTPHelperToken } from '@/data/helpers/http-helper';
+import { CrashlyticsServiceToken } from '@/services/crashlytics-service';
 import { sl } from './locator';
+
+/** An error of the comment channel's frame handler ends at the crash service, as uncaught ones do. */
+function reportToCrashService(error: Error): void {
+  if (sl.isRegistered(CrashlyticsServiceToken))
+    void sl.get(CrashlyticsServiceToken).recordError(error, error.stack);
+}
 
 /** Remote data sources are factories: each lookup builds a new one on the shared HTTP helper. */
 export function initDatasources(): void {
   sl.registerFactory(
     AuthRemoteDataSourceToken,
-    () => new AuthRemoteDataSourceImpl(sl.get(HTTPHelperToken)),
+    () =>
+      new AuthRemoteDataSourceImpl(sl.get(HTTPHelperToken), {
+        storage: sl.get(CloudStorageToken),
+        deviceInfo: sl.get(DeviceInfoToken),
+      }),
   );
   sl.registerFactory(
     ArticleRemoteDataSourceToken,
-    () => new ArticleRemoteDataSourceImpl(sl.get(HTTPHelperToken)),
+    () =>
+      new ArticleRemoteDataSourceImpl(sl.get(HTTPHelperToken), {
+        endpoints: sl.get(APIEndpointsToken),
+        session: sl.get(SessionToken),
+        points: sl.get(PointsSinkToken),
+        reportError: reportToCrashService,
+        webSocketFactory: sl.get(WebSocketFactoryToken),
+      }),
   );
   sl.registerFactory(
     ZonesRemoteDataSourceToken,
@@ -25,6 +48,11 @@ export function initDatasources(): void {
   );
   sl.registerFactory(
     RoutinesRemoteDataSourceToken,
-    () => new RoutinesRemoteDataSourceImpl(sl.get(HTTPHelperToken)),
+    () =>
+      new RoutinesRemoteDataSourceImpl(
+        sl.get(HTTPHelperToken),
+        sl.get(TimeZoneProviderToken),
+        sl.get(PointsSinkToken),
+      ),
   );
 }

@@ -1,42 +1,77 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import NetInfo from '@react-native-community/netinfo';
 import type { AppConfig } from '@/config/app-config';
-import { AppVersionInfoToken } from '@/core/platform/app-version-info';
+import { type AppVersionInfo, AppVersionInfoToken } from '@/core/platform/app-version-info';
 import { AsyncStoragePreferences } from '@/core/platform/async-storage-preferences';
 import { ExpoAlarmSound } from '@/core/platform/expo-alarm-sound';
 import { ExpoLocalNotifications } from '@/core/platform/expo-local-notifications';
 import { FirebaseCoreToken } from '@/core/platform/firebase-core';
+import { type HttpClient, HttpClientToken, defaultHttpClient } from '@/core/platform/http-client';
 import { IntlTimeZoneProvider } from '@/core/platform/intl-time-zone-provider';
 import { loadAppVersionInfo } from '@/core/platform/load-app-version';
-import { ConnectivityCheckerToken } from '@/core/platform/network-info-impl';
-import { loadOutsideServices, outsideServicesMode } from '@/core/platform/outside-services';
 import {
+  type ConnectivityChecker,
+  ConnectivityCheckerToken,
+} from '@/core/platform/network-info-impl';
+import {
+  type OutsideServices,
+  loadOutsideServices,
+  outsideServicesMode,
+} from '@/core/platform/outside-services';
+import {
+  type AlarmSound,
   AlarmSoundToken,
   AnalyticsClientToken,
   AppleSignInToken,
   CloudStorageToken,
   CrashReportingClientToken,
   GoogleSignInToken,
+  type LocalNotifications,
   LocalNotificationsToken,
   MixpanelClientToken,
+  type PreferencesStore,
   PreferencesStoreToken,
   PushMessagingToken,
+  type SecureTokenStore,
   SecureTokenStoreToken,
+  type TimeZoneProvider,
   TimeZoneProviderToken,
 } from '@/core/platform/ports';
 import { loadSecureTokenStore } from '@/core/platform/secure-token-store';
-import { HttpClientToken, defaultHttpClient } from '@/core/platform/http-client';
+import { type WebSocketFactory, WebSocketFactoryToken } from '@/core/platform/web-socket';
 import { sl } from './locator';
 
-/** Outside clients: waits for the stores, the app version and Mixpanel, then registers them. */
-export async function initExternalDependencies(config: AppConfig): Promise<void> {
+/**
+ * What the phone or the browser itself provides. `loadPlatformPorts` loads the real ones at
+ * start; the contract tests hand in their own (memory stores, `ws`, fixed versions) and run
+ * every wiring step as the app does.
+ */
+export interface PlatformPorts {
+  prefs: PreferencesStore;
+  /** the sign-in token's own store, loaded with the preferences so reads stay synchronous */
+  secureTokenStore: SecureTokenStore;
+  appVersion: AppVersionInfo;
+  httpClient: HttpClient;
+  connectivity: ConnectivityChecker;
+  timeZone: TimeZoneProvider;
+  localNotifications: LocalNotifications;
+  alarmSound: AlarmSound;
+  /** the web-socket constructor; undefined: the platform's own, found when a connection opens */
+  webSocket: WebSocketFactory | undefined;
+  /** the clients of Firebase, Mixpanel and the sign-in providers, local or the vendors' */
+  outsideServices: OutsideServices;
+}
+
+/** The platform's own components, waited for: the stores, the app version and the outside clients. */
+export async function loadPlatformPorts(config: AppConfig): Promise<PlatformPorts> {
   const prefs = await AsyncStoragePreferences.load(AsyncStorage);
-  // the sign-in token's own store, loaded with the preferences so reads stay synchronous
   const secureTokenStore = await loadSecureTokenStore();
   const appVersion = await loadAppVersionInfo();
   const httpClient = defaultHttpClient();
-  const outside = await loadOutsideServices(outsideServicesMode(), config, { prefs, httpClient });
-  const mixpanel = await outside.initMixpanel(config.mixpanelToken);
+  const outsideServices = await loadOutsideServices(outsideServicesMode(), config, {
+    prefs,
+    httpClient,
+  });
 
   // "The internet" that matters is our backend: its health route is the reachability test,
   // rather than a third-party address these machines may not reach.
@@ -46,22 +81,49 @@ export async function initExternalDependencies(config: AppConfig): Promise<void>
     useNativeReachability: false,
   });
 
+  return {
+    prefs,
+    secureTokenStore,
+    appVersion,
+    httpClient,
+    connectivity: NetInfo,
+    timeZone: new IntlTimeZoneProvider(),
+    localNotifications: new ExpoLocalNotifications(),
+    alarmSound: new ExpoAlarmSound(),
+    webSocket: undefined,
+    outsideServices,
+  };
+}
+
+/**
+ * Outside clients: waits for the platform's components (loaded here unless given), initialises
+ * Mixpanel, then registers them all.
+ */
+export async function initExternalDependencies(
+  config: AppConfig,
+  platform?: PlatformPorts,
+): Promise<void> {
+  const p = platform ?? (await loadPlatformPorts(config));
+  const outside = p.outsideServices;
+  const mixpanel = await outside.initMixpanel(config.mixpanelToken);
+
   sl.registerLazySingleton(CrashReportingClientToken, outside.crashlytics);
   sl.registerLazySingleton(AnalyticsClientToken, outside.analytics);
   sl.registerLazySingleton(PushMessagingToken, outside.messaging);
   sl.registerLazySingleton(CloudStorageToken, outside.storage);
   sl.registerLazySingleton(MixpanelClientToken, () => mixpanel);
-  sl.registerLazySingleton(PreferencesStoreToken, () => prefs);
-  sl.registerLazySingleton(ConnectivityCheckerToken, () => NetInfo);
-  sl.registerLazySingleton(HttpClientToken, () => httpClient);
-  sl.registerLazySingleton(AppVersionInfoToken, () => appVersion);
+  sl.registerLazySingleton(PreferencesStoreToken, () => p.prefs);
+  sl.registerLazySingleton(ConnectivityCheckerToken, () => p.connectivity);
+  sl.registerLazySingleton(HttpClientToken, () => p.httpClient);
+  sl.registerLazySingleton(AppVersionInfoToken, () => p.appVersion);
 
   // the remaining platform components behind their ports
-  sl.registerLazySingleton(SecureTokenStoreToken, () => secureTokenStore);
+  sl.registerLazySingleton(SecureTokenStoreToken, () => p.secureTokenStore);
   sl.registerLazySingleton(FirebaseCoreToken, () => outside.firebase);
   sl.registerLazySingleton(GoogleSignInToken, outside.googleSignIn);
   sl.registerLazySingleton(AppleSignInToken, outside.appleSignIn);
-  sl.registerLazySingleton(TimeZoneProviderToken, () => new IntlTimeZoneProvider());
-  sl.registerLazySingleton(LocalNotificationsToken, () => new ExpoLocalNotifications());
-  sl.registerLazySingleton(AlarmSoundToken, () => new ExpoAlarmSound());
+  sl.registerLazySingleton(TimeZoneProviderToken, () => p.timeZone);
+  sl.registerLazySingleton(LocalNotificationsToken, () => p.localNotifications);
+  sl.registerLazySingleton(AlarmSoundToken, () => p.alarmSound);
+  sl.registerLazySingleton(WebSocketFactoryToken, () => p.webSocket);
 }

@@ -7,7 +7,7 @@ import {
   MixpanelClientToken,
   PushMessagingToken,
 } from '@/core/platform/ports';
-import { AuthControllerToken } from '@/presentation/controllers/tokens';
+import { SessionToken } from '@/core/session/ports';
 import { AnalyticsServiceToken } from '@/services/analytics-service';
 import { AnalyticsServiceImpl } from '@/services/analytics-service-impl';
 import { CrashlyticsServiceToken } from '@/services/crashlytics-service';
@@ -28,7 +28,7 @@ export function initServices(disableAnalytics: boolean): void {
     () =>
       new AnalyticsServiceImpl(
         disableAnalytics,
-        sl.get(AuthControllerToken),
+        sl.get(SessionToken),
         sl.get(AnalyticsClientToken),
         sl.get(CrashReportingClientToken),
         sl.get(MixpanelClientToken),
@@ -42,6 +42,7 @@ export function initServices(disableAnalytics: boolean): void {
         sl.get(PushMessagingToken),
         sl.get(LocalNotificationsToken),
         sl.get(FirebaseCoreToken),
+        sl.get(NavigationServiceToken),
       ),
   );
 }

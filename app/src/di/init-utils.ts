@@ -1,11 +1,34 @@
+import { DeviceInfoToken } from '@/core/platform/device-info';
 import { HttpClientToken } from '@/core/platform/http-client';
+import { SessionToken } from '@/core/session/ports';
+import { APIEndpoints, APIEndpointsToken } from '@/data/helpers/api-endpoints';
 import { HTTPHelperToken } from '@/data/helpers/http-helper';
 import { HTTPHelperImpl } from '@/data/helpers/http-helper-impl';
+import { AuthControllerToken } from '@/presentation/controllers/tokens';
 import { sl } from './locator';
 
 export function initUtils(baseUrl: string, environmentMode: string): void {
   sl.registerLazySingleton(
     HTTPHelperToken,
-    () => new HTTPHelperImpl(baseUrl, '/' + environmentMode, sl.get(HttpClientToken)),
+    () =>
+      new HTTPHelperImpl(
+        baseUrl,
+        '/' + environmentMode,
+        sl.get(HttpClientToken),
+        sl.get(SessionToken),
+      ),
+  );
+  // the account controller keeps the configuration's socket address
+  sl.registerLazySingleton(
+    APIEndpointsToken,
+    () =>
+      new APIEndpoints(
+        {
+          get webSocketUrl() {
+            return sl.get(AuthControllerToken).webSocketUrl;
+          },
+        },
+        sl.get(DeviceInfoToken),
+      ),
   );
 }

@@ -11,7 +11,7 @@ import { ArticleRemoteDataSourceToken } from '@/data/datasources/article-remote-
 import { AuthRemoteDataSourceToken } from '@/data/datasources/auth-remote-data-source';
 import { RoutinesRemoteDataSourceToken } from '@/data/datasources/routines-remote-data-source';
 import { ZonesRemoteDataSourceToken } from '@/data/datasources/zones-remote-data-source';
-import { APIEndpoints } from '@/data/helpers/api-endpoints';
+import { APIEndpointsToken } from '@/data/helpers/api-endpoints';
 import { HTTPHelperToken } from '@/data/helpers/http-helper';
 import { HTTPHelperImpl } from '@/data/helpers/http-helper-impl';
 import { RepositoryHelperToken } from '@/data/helpers/repository-helper';
@@ -189,7 +189,7 @@ describe('the wiring', () => {
   it('addresses the backend under the environment and the comment channel likewise', () => {
     const http = sl.get(HTTPHelperToken) as HTTPHelperImpl;
     expect(http.baseUrl + http.environmentPath).toBe('http://h/dev');
-    expect(APIEndpoints.webSocketURL).toBe('ws://h/comments/dev');
+    expect(sl.get(APIEndpointsToken).webSocketURL).toBe('ws://h/comments/dev');
     const d = sl.get(DeviceInfoToken);
     expect([d.versionName, d.buildNumber, d.showAppUpdate, d.getAppBuildEnvironment()]).toEqual([
       '1.4.0',

@@ -1,3 +1,4 @@
+import { bindServiceLookup } from '@/core/di/service-lookup';
 import type { ServiceLookup, Token } from '@/core/di/token';
 
 type Entry =
@@ -41,3 +42,4 @@ export class Locator implements ServiceLookup {
 
 /** The process-wide registry the wiring fills at start. */
 export const sl = new Locator();
+bindServiceLookup(sl);

@@ -1,7 +1,7 @@
 import type { DeviceInfo } from '@/core/platform/device-info';
 import type { AnalyticsClient, CrashReportingClient, MixpanelClient } from '@/core/platform/ports';
 import type { UserInfo } from '@/domain/entities/user-info';
-import { AuthState } from '@/presentation/controllers/auth-controller';
+import { AuthState } from '@/core/session/ports';
 import { AnalyticsServiceImpl, type SignedInUserSource } from './analytics-service-impl';
 import { CrashlyticsServiceImpl } from './crashlytics-service-impl';
 

@@ -1,11 +1,11 @@
 import { Platform } from 'react-native';
 import type { DeviceInfo } from '@/core/platform/device-info';
 import type { AnalyticsClient, CrashReportingClient, MixpanelClient } from '@/core/platform/ports';
-import { AuthState, type AuthController } from '@/presentation/controllers/auth-controller';
+import { AuthState, type Session } from '@/core/session/ports';
 import type { AnalyticsService } from './analytics-service';
 
 /** What analytics needs to know about the account. */
-export type SignedInUserSource = Pick<AuthController, 'authState' | 'userInfo'>;
+export type SignedInUserSource = Pick<Session, 'authState' | 'userInfo'>;
 
 /** Sends each event to Firebase Analytics and Mixpanel with the same few parameters. */
 export class AnalyticsServiceImpl implements AnalyticsService {

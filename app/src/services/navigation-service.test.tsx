@@ -3,12 +3,11 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { sl } from '@/di/locator';
 import { LocalPushMessaging } from '@/core/platform/local/local-push-messaging';
 import type { FirebaseCore } from '@/core/platform/firebase-core';
 import type { LocalNotifications, PreferencesStore } from '@/core/platform/ports';
 import { MessageDialogHost } from '@/presentation/elements/shared/message-dialog-host';
-import { NavigationService, NavigationServiceToken } from './navigation-service';
+import { NavigationService } from './navigation-service';
 import { NotificationServiceImpl } from './notification-service-impl';
 
 const Stack = createStackNavigator();
@@ -98,8 +97,6 @@ describe('NavigationService', () => {
 describe('foreground push messages', () => {
   function withNotifications() {
     const { navigation, names } = mount();
-    sl.reset();
-    sl.registerLazySingleton(NavigationServiceToken, () => navigation);
     const m = new Map<string, string>();
     const prefs = {
       getString: (k: string) => m.get(k),
@@ -108,7 +105,7 @@ describe('foreground push messages', () => {
     const push = new LocalPushMessaging(prefs as unknown as PreferencesStore);
     const local: LocalNotifications = { initialise: async () => {}, createChannel: async () => {} };
     const firebase: FirebaseCore = { initializeApp: async () => {} };
-    const service = new NotificationServiceImpl(push, local, firebase);
+    const service = new NotificationServiceImpl(push, local, firebase, navigation);
     return { push, service, names };
   }
 

@@ -1,5 +1,4 @@
 import { Platform } from 'react-native';
-import { sl } from '@/di/locator';
 import type { FirebaseCore } from '@/core/platform/firebase-core';
 import type {
   LocalNotificationSettings,
@@ -8,7 +7,7 @@ import type {
   PushMessage,
   PushMessaging,
 } from '@/core/platform/ports';
-import { NavigationServiceToken } from './navigation-service';
+import type { NavigationService } from './navigation-service';
 import type { NotificationService } from './notification-service';
 
 export const highImportanceChannel: NotificationChannel = {
@@ -34,6 +33,7 @@ export class NotificationServiceImpl implements NotificationService {
     private readonly messaging: PushMessaging,
     private readonly localNotifications: LocalNotifications,
     private readonly firebase: FirebaseCore,
+    private readonly navigation: Pick<NavigationService, 'showDialog'>,
   ) {}
 
   getDeviceFCMID(): Promise<string | null> {
@@ -66,7 +66,7 @@ export class NotificationServiceImpl implements NotificationService {
     if (!n) return;
     if (n.title === undefined) throw new Error('push notification without a title');
     if (n.body === undefined) throw new Error('push notification without a body');
-    void sl.get(NavigationServiceToken).showDialog({
+    void this.navigation.showDialog({
       title: n.title,
       text: n.body,
       buttonLabel: 'GOT IT',

@@ -1,11 +1,9 @@
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { sl } from '@/di/locator';
 import type { CrashReportingClient } from '@/core/platform/ports';
-import { CrashlyticsServiceToken } from '@/services/crashlytics-service';
 import { CrashlyticsServiceImpl } from '@/services/crashlytics-service-impl';
 import { installGuardedZone } from './guarded-zone';
-import { reportUncaughtError } from './report-error';
+import { type CrashRecorder, uncaughtErrorReporter } from './report-error';
 import { RootErrorBoundary } from './root-error-boundary';
 
 function Broken(): never {
@@ -21,13 +19,13 @@ function crashClient() {
   return { client, recorded };
 }
 
+// the crash service as the wiring has it at the moment of an error; none before the wiring
+let crashService: CrashRecorder | undefined;
+const reportUncaughtError = uncaughtErrorReporter(() => crashService);
+
 function withCrashService(disableAnalytics: boolean) {
-  sl.reset();
   const { client, recorded } = crashClient();
-  sl.registerLazySingleton(
-    CrashlyticsServiceToken,
-    () => new CrashlyticsServiceImpl(disableAnalytics, client),
-  );
+  crashService = new CrashlyticsServiceImpl(disableAnalytics, client);
   return recorded;
 }
 
@@ -78,7 +76,7 @@ describe('the error hooks', () => {
   });
 
   it('hands uncaught errors to the crash service looked up at the time of the error', () => {
-    sl.reset();
+    crashService = undefined;
     const seen: unknown[] = [];
     installGuardedZone((e, stack) => {
       seen.push(e);

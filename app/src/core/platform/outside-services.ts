@@ -84,7 +84,8 @@ export async function loadOutsideServices(
   );
 }
 
-function localOutsideServices(
+/** The local adapters: our backend, memory and the console. */
+export function localOutsideServices(
   config: BackendAddress,
   deps: { prefs: PreferencesStore; httpClient: HttpClient },
 ): OutsideServices {

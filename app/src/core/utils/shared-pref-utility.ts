@@ -1,7 +1,7 @@
-import { sl } from '@/di/locator';
+import { lookUp } from '@/core/di/service-lookup';
 import { PreferencesStoreToken, SecureTokenStoreToken } from '@/core/platform/ports';
 
-const prefs = () => sl.get(PreferencesStoreToken);
+const prefs = () => lookUp(PreferencesStoreToken);
 
 /**
  * The app's only access to its stored values. Reads come from the in-memory copy loaded at
@@ -10,10 +10,10 @@ const prefs = () => sl.get(PreferencesStoreToken);
  */
 export class SharedPrefUtility {
   static getToken(): string {
-    return sl.get(SecureTokenStoreToken).getToken();
+    return lookUp(SecureTokenStoreToken).getToken();
   }
   static setToken(value: string): void {
-    sl.get(SecureTokenStoreToken).setToken(value);
+    lookUp(SecureTokenStoreToken).setToken(value);
   }
 
   static getUserInfo(): string {

@@ -1,24 +1,15 @@
 import { sl } from '@/di/locator';
 import { ServerException } from '@/core/error/exceptions';
 import { ServerFailure } from '@/core/error/failures';
-import { DeviceInfoToken, type DeviceInfo } from '@/core/platform/device-info';
-import {
-  PreferencesStoreToken,
-  SecureTokenStoreToken,
-  TimeZoneProviderToken,
-} from '@/core/platform/ports';
+import { PreferencesStoreToken, SecureTokenStoreToken } from '@/core/platform/ports';
+import { APIEndpoints } from '@/data/helpers/api-endpoints';
 import type { HTTPHelper, HttpResponse } from '@/data/helpers/http-helper';
 import { RepositoryHelperImpl } from '@/data/helpers/repository-helper';
 import type { CommentModel } from '@/data/models/comment-model';
 import { ArticleRepositoryImpl } from '@/data/repositories/article-repository-impl';
-import type { AuthController } from '@/presentation/controllers/auth-controller';
 import { RewardsController } from '@/presentation/controllers/rewards-controller';
-import { AuthControllerToken, RewardsControllerToken } from '@/presentation/controllers/tokens';
-import {
-  ArticleRemoteDataSourceImpl,
-  type CommentSocket,
-  type WebSocketFactory,
-} from './article-remote-data-source-impl';
+import type { CommentSocket, WebSocketFactory } from '@/core/platform/web-socket';
+import { ArticleRemoteDataSourceImpl } from './article-remote-data-source-impl';
 import { memoryPrefs } from '../../../test/memory-prefs';
 
 type Json = Record<string, unknown>;
@@ -82,37 +73,42 @@ function fakeSockets(opts: { failConstruct?: boolean } = {}) {
   return { factory: FakeSocket as WebSocketFactory, made };
 }
 
-let auth: { userInfo: { id: string; name: string } | undefined; webSocketUrl: string };
+let auth: { userInfo: { id: string; name: string; email: string } | undefined };
 let rewards: RewardsController;
 let token: string;
 
 beforeEach(() => {
   sl.reset();
-  auth = { userInfo: { id: 'u1', name: 'Ada' }, webSocketUrl: 'ws://host/comments' };
+  auth = { userInfo: { id: 'u1', name: 'Ada', email: 'ada@example.com' } };
   token = 'tok';
   rewards = new RewardsController();
+  // the rewards controller keeps its total in the preferences
   sl.registerLazySingleton(PreferencesStoreToken, memoryPrefs);
   sl.registerLazySingleton(SecureTokenStoreToken, () => ({
     getToken: () => token,
     setToken: (v: string) => void (token = v),
   }));
-  sl.registerLazySingleton(AuthControllerToken, () => auth as unknown as AuthController);
-  sl.registerLazySingleton(RewardsControllerToken, () => rewards);
-  sl.registerLazySingleton(
-    DeviceInfoToken,
-    () => ({ getAppBuildEnvironment: () => 'dev' }) as unknown as DeviceInfo,
-  );
-  sl.registerLazySingleton(TimeZoneProviderToken, () => ({
-    getTimeZone: async () => 'Europe/Berlin',
-  }));
 });
 
 const connected = { isConnected: Promise.resolve(true) };
+const berlin = { getTimeZone: async () => 'Europe/Berlin' };
 
 function repositoryWith(http: HTTPHelper, factory?: WebSocketFactory) {
   const reports: Error[] = [];
-  const source = new ArticleRemoteDataSourceImpl(http, factory, undefined, (e) => reports.push(e));
-  return { repo: new ArticleRepositoryImpl(new RepositoryHelperImpl(connected), source), reports };
+  const source = new ArticleRemoteDataSourceImpl(http, {
+    endpoints: new APIEndpoints(
+      { webSocketUrl: 'ws://host/comments' },
+      { getAppBuildEnvironment: () => 'dev' },
+    ),
+    session: auth,
+    points: rewards,
+    reportError: (e) => reports.push(e),
+    webSocketFactory: factory,
+  });
+  return {
+    repo: new ArticleRepositoryImpl(new RepositoryHelperImpl(connected), source, auth, berlin),
+    reports,
+  };
 }
 
 const article = (id: string, articleType = 2): Json => ({
@@ -144,7 +140,7 @@ describe('article calls', () => {
   it.each([
     [
       'a signed-in reader',
-      { id: 'u1', name: 'Ada' },
+      { id: 'u1', name: 'Ada', email: 'ada@example.com' },
       { limit: 25, timeZone: 'Europe/Berlin', userId: 'u1' },
     ],
     ['an anonymous reader', undefined, { limit: 25, timeZone: 'Europe/Berlin' }],

@@ -1,34 +1,20 @@
-import { sl } from '@/di/locator';
 import { ServerException } from '@/core/error/exceptions';
+import type { PointsSink, Session } from '@/core/session/ports';
+import {
+  type CommentSocket,
+  type WebSocketFactory,
+  platformWebSocket,
+} from '@/core/platform/web-socket';
 import { SharedPrefUtility } from '@/core/utils/shared-pref-utility';
 import { SingleListenerQueue } from '@/core/utils/single-listener-queue';
 import type { ArticleRemoteDataSource } from '@/data/datasources/article-remote-data-source';
-import { APIEndpoints } from '@/data/helpers/api-endpoints';
+import type { APIEndpoints } from '@/data/helpers/api-endpoints';
 import type { HTTPHelper } from '@/data/helpers/http-helper';
 import { ArticleListModel } from '@/data/models/article-list-model';
 import { CommentModel, type CommentFeed } from '@/data/models/comment-model';
 import { type JsonMap, asJsonMap, optBool, optInt, reqMap } from '@/data/models/json-fields';
 import { ArticleDetailModel, ListArticleModel } from '@/data/models/list-article-model';
 import { successAnswer } from './backend-answer';
-import { CrashlyticsServiceToken } from '@/services/crashlytics-service';
-import { AuthControllerToken, RewardsControllerToken } from '@/presentation/controllers/tokens';
-
-// A handler type that also accepts handlers of a narrower event, so that the platform's
-// WebSocket and the `ws` package both fit CommentSocket.
-type SocketHandler<E> = { bivarianceHack(event: E): void }['bivarianceHack'];
-
-/** The part of a web socket the comment channel uses. */
-export interface CommentSocket {
-  onopen: SocketHandler<unknown> | null;
-  onmessage: SocketHandler<{ readonly data: unknown }> | null;
-  onclose: SocketHandler<unknown> | null;
-  onerror: SocketHandler<unknown> | null;
-  send(data: string): void;
-  close(): void;
-}
-
-/** A web-socket constructor: the platform's `WebSocket`, or the `ws` package in node. */
-export type WebSocketFactory = new (url: string, protocols?: string | string[]) => CommentSocket;
 
 /** When the receiving connection drops: wait, then reconnect, the wait doubling up to a ceiling. */
 export interface ReconnectPolicy {
@@ -50,25 +36,32 @@ const TOKEN_PROTOCOL_PREFIX = 'token.';
 
 const DEFAULT_FAILURE = 'Unable to Fetch articles...';
 
-function platformWebSocket(): WebSocketFactory {
-  const ctor = (globalThis as { WebSocket?: WebSocketFactory }).WebSocket;
-  if (ctor === undefined) throw new Error('this platform has no WebSocket');
-  return ctor;
-}
-
-/** Where an error of the frame handler ends: the crash service, as uncaught errors do. */
-function reportToCrashService(error: Error): void {
-  if (sl.isRegistered(CrashlyticsServiceToken))
-    void sl.get(CrashlyticsServiceToken).recordError(error, error.stack);
+/** What the comment channel works with besides HTTP. */
+export interface CommentChannelDeps {
+  endpoints: Pick<APIEndpoints, 'webSocketURL'>;
+  /** whose incoming comments also carry the user's new points */
+  session: Pick<Session, 'userInfo'>;
+  points: PointsSink;
+  /** where an error of the frame handler ends: the crash service, as uncaught errors do */
+  reportError: (error: Error) => void;
+  /** the platform's WebSocket when not given */
+  webSocketFactory?: WebSocketFactory;
+  reconnect?: ReconnectPolicy;
 }
 
 export class ArticleRemoteDataSourceImpl implements ArticleRemoteDataSource {
+  private readonly webSocketFactory: WebSocketFactory | undefined;
+  private readonly reconnect: ReconnectPolicy;
+  private readonly reportError: (error: Error) => void;
+
   constructor(
     private readonly httpHelper: HTTPHelper,
-    private readonly webSocketFactory?: WebSocketFactory,
-    private readonly reconnect: ReconnectPolicy = defaultReconnectPolicy,
-    private readonly reportError: (error: Error) => void = reportToCrashService,
-  ) {}
+    private readonly channel: CommentChannelDeps,
+  ) {
+    this.webSocketFactory = channel.webSocketFactory;
+    this.reconnect = channel.reconnect ?? defaultReconnectPolicy;
+    this.reportError = channel.reportError;
+  }
 
   async getArticleList(): Promise<ArticleListModel> {
     const answer = successAnswer(await this.httpHelper.getCall('/article'), DEFAULT_FAILURE);
@@ -96,7 +89,7 @@ export class ArticleRemoteDataSourceImpl implements ArticleRemoteDataSource {
   }
 
   async addComment(comment: string): Promise<boolean> {
-    const url = APIEndpoints.webSocketURL;
+    const url = this.channel.endpoints.webSocketURL;
     const token = SharedPrefUtility.getToken();
     // The token travels as a subprotocol: a browser cannot set headers on a web socket, and an
     // address would end up in logs.
@@ -123,7 +116,7 @@ export class ArticleRemoteDataSourceImpl implements ArticleRemoteDataSource {
 
   async commentsUpdateSubscription(): Promise<CommentFeed> {
     const factory = this.webSocketFactory ?? platformWebSocket();
-    const url = APIEndpoints.webSocketURL;
+    const url = this.channel.endpoints.webSocketURL;
     const policy = this.reconnect;
     const feed: CommentFeed = new SingleListenerQueue<CommentModel>();
 
@@ -198,9 +191,9 @@ export class ArticleRemoteDataSourceImpl implements ArticleRemoteDataSource {
       return;
     }
     feed.add(comment);
-    const user = sl.get(AuthControllerToken).userInfo;
+    const user = this.channel.session.userInfo;
     if (user === undefined || frame.userId !== user.id) return;
-    sl.get(RewardsControllerToken).applyPointsAnswer({
+    this.channel.points.applyPointsAnswer({
       points: optInt(frame, 'points'),
       badgeDegrade: optBool(frame, 'badgeDegrade'),
       levelChange: optBool(frame, 'levelChange'),

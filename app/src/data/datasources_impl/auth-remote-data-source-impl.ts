@@ -1,7 +1,6 @@
-import { sl } from '@/di/locator';
 import { ServerException } from '@/core/error/exceptions';
-import { DeviceInfoToken } from '@/core/platform/device-info';
-import { CloudStorageToken } from '@/core/platform/ports';
+import type { DeviceInfo } from '@/core/platform/device-info';
+import type { CloudStorage } from '@/core/platform/ports';
 import type { PickedImage } from '@/core/usecases/params';
 import type { HTTPHelper, HttpResponse } from '@/data/helpers/http-helper';
 import {
@@ -29,7 +28,12 @@ function errorText(e: unknown): string {
 export class AuthRemoteDataSourceImpl implements AuthRemoteDataSource {
   constructor(
     private readonly httpHelper: HTTPHelper,
-    private readonly readImage: (image: PickedImage) => Promise<Uint8Array> = readPickedImage,
+    private readonly pictures: {
+      storage: CloudStorage;
+      /** gives the environment the picture's object name carries */
+      deviceInfo: Pick<DeviceInfo, 'getAppBuildEnvironment'>;
+      readImage?: (image: PickedImage) => Promise<Uint8Array>;
+    },
   ) {}
 
   /**
@@ -148,12 +152,12 @@ export class AuthRemoteDataSourceImpl implements AuthRemoteDataSource {
   }
 
   async addOrUpdateProfilePic(profileImage: PickedImage, userId: string): Promise<string> {
-    const bytes = await this.readImage(profileImage);
+    const bytes = await (this.pictures.readImage ?? readPickedImage)(profileImage);
     const objectName = profilePicObjectName(
       userId,
-      sl.get(DeviceInfoToken).getAppBuildEnvironment(),
+      this.pictures.deviceInfo.getAppBuildEnvironment(),
     );
-    const storage = sl.get(CloudStorageToken);
+    const storage = this.pictures.storage;
     try {
       return await storage.put(objectName, bytes);
     } catch (e) {
@@ -162,7 +166,7 @@ export class AuthRemoteDataSourceImpl implements AuthRemoteDataSource {
   }
 
   async removeProfilePic(profilePicUrl: string): Promise<boolean> {
-    const storage = sl.get(CloudStorageToken);
+    const storage = this.pictures.storage;
     let deletion: Promise<void>;
     try {
       deletion = storage.deleteByUrl(profilePicUrl);

@@ -1,5 +1,5 @@
-import { sl } from '@/di/locator';
-import { TimeZoneProviderToken } from '@/core/platform/ports';
+import type { TimeZoneProvider } from '@/core/platform/ports';
+import type { PointsSink } from '@/core/session/ports';
 import type { HTTPHelper } from '@/data/helpers/http-helper';
 import type { RoutinesRemoteDataSource } from '@/data/datasources/routines-remote-data-source';
 import {
@@ -13,7 +13,6 @@ import {
 } from '@/data/models/json-fields';
 import { UpdateModel } from '@/data/models/points-models';
 import { AllRoutinesModel, OpenRoutineTask, Routine } from '@/data/models/routine-models';
-import { RewardsControllerToken } from '@/presentation/controllers/tokens';
 import { successAnswer } from './backend-answer';
 
 const FETCH_FAILED = 'Unable to Fetch Routines...';
@@ -24,9 +23,14 @@ export function checkInDate(now: Date): string {
 }
 
 export class RoutinesRemoteDataSourceImpl implements RoutinesRemoteDataSource {
-  /** @param now the clock the check-in date is read from */
+  /**
+   * @param points where the answer of the first task ever created hands its points
+   * @param now the clock the check-in date is read from
+   */
   constructor(
     private readonly httpHelper: HTTPHelper,
+    private readonly timeZoneProvider: TimeZoneProvider,
+    private readonly points: PointsSink,
     private readonly now: () => Date = () => new Date(),
   ) {}
 
@@ -52,7 +56,7 @@ export class RoutinesRemoteDataSourceImpl implements RoutinesRemoteDataSource {
   async addNewRoutineTask(routineId: string, name: string): Promise<OpenRoutineTask> {
     const json = await this.post('/task', { routineId, name }, 'Unable to Add Routine task...');
     // the first task ever created earns points, so the answer carries the new total
-    sl.get(RewardsControllerToken).applyPointsAnswer({
+    this.points.applyPointsAnswer({
       points: optInt(json, 'points'),
       badgeDegrade: optBool(json, 'badgeDegrade'),
       levelChange: optBool(json, 'levelChange'),
@@ -107,7 +111,7 @@ export class RoutinesRemoteDataSourceImpl implements RoutinesRemoteDataSource {
   }
 
   async resetTaskCheckIn(): Promise<boolean> {
-    const timeZone = await sl.get(TimeZoneProviderToken).getTimeZone();
+    const timeZone = await this.timeZoneProvider.getTimeZone();
     await this.post(
       '/user/reset',
       { date: checkInDate(this.now()), timeZone },

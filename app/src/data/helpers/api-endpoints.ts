@@ -1,24 +1,25 @@
 import { token } from '@/core/di/token';
-import { sl } from '@/di/locator';
-import { DeviceInfoToken } from '@/core/platform/device-info';
-import { AuthControllerToken } from '@/presentation/controllers/tokens';
-
-// The address is kept in the locator rather than in a module variable, so that it is fixed for
-// the run yet forgotten with every other registration when tests reset the locator.
-const WebSocketURLToken = token<string>('APIEndpoints.webSocketURL');
+import type { DeviceInfo } from '@/core/platform/device-info';
 
 /** Addresses outside the HTTP helper: the live-comment channel. */
-export const APIEndpoints = {
-  /** the comment channel's address; computed at its first read and fixed from then on */
+export class APIEndpoints {
+  private _webSocketURL: string | undefined;
+
+  /**
+   * @param socketBase holds the configuration's "web_socket_url" (the account controller keeps it)
+   * @param device gives the environment name
+   */
+  constructor(
+    private readonly socketBase: { readonly webSocketUrl: string },
+    private readonly device: Pick<DeviceInfo, 'getAppBuildEnvironment'>,
+  ) {}
+
+  /** the comment channel's address; composed at its first read and fixed from then on */
   get webSocketURL(): string {
-    if (!sl.isRegistered(WebSocketURLToken))
-      sl.registerLazySingleton(
-        WebSocketURLToken,
-        () =>
-          sl.get(AuthControllerToken).webSocketUrl +
-          '/' +
-          sl.get(DeviceInfoToken).getAppBuildEnvironment(),
-      );
-    return sl.get(WebSocketURLToken);
-  },
-};
+    this._webSocketURL ??=
+      this.socketBase.webSocketUrl + '/' + this.device.getAppBuildEnvironment();
+    return this._webSocketURL;
+  }
+}
+
+export const APIEndpointsToken = token<APIEndpoints>('APIEndpoints');

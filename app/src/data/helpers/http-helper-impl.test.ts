@@ -1,13 +1,10 @@
 import { sl } from '@/di/locator';
 import { AuthException } from '@/core/error/exceptions';
-import { DeviceInfoToken, type DeviceInfo } from '@/core/platform/device-info';
 import {
   PreferencesStoreToken,
   SecureTokenStoreToken,
   type PreferencesStore,
 } from '@/core/platform/ports';
-import type { AuthController } from '@/presentation/controllers/auth-controller';
-import { AuthControllerToken } from '@/presentation/controllers/tokens';
 import { APIEndpoints } from './api-endpoints';
 import type { HttpClient, HttpClientRequest } from '@/core/platform/http-client';
 import { HTTPHelperImpl } from './http-helper-impl';
@@ -30,9 +27,7 @@ function setUp(opts: {
     setToken: (v: string) => void (stored = v),
   }));
   sl.registerLazySingleton(PreferencesStoreToken, () => ({}) as PreferencesStore);
-  const logoutUser = jest.fn(() => new Promise<boolean>(() => {}));
-  const auth = { logoutUser, webSocketUrl: 'ws://h/comments' } as unknown as AuthController;
-  sl.registerLazySingleton(AuthControllerToken, () => auth);
+  const logoutUser = jest.fn();
   const sent: Sent[] = [];
   const bytes =
     typeof opts.body === 'string'
@@ -46,7 +41,7 @@ function setUp(opts: {
       arrayBuffer: async () => bytes.slice().buffer,
     };
   };
-  const helper = new HTTPHelperImpl('http://api.test', '/dev', client);
+  const helper = new HTTPHelperImpl('http://api.test', '/dev', client, { logoutUser });
   return { helper, sent, logoutUser, setToken: (v: string) => void (stored = v) };
 }
 
@@ -112,18 +107,13 @@ describe('HTTPHelperImpl', () => {
 
 describe('APIEndpoints.webSocketURL', () => {
   it('joins the socket base and the environment at first read and keeps that value', () => {
-    sl.reset();
-    const auth = { webSocketUrl: 'ws://h/comments' } as { webSocketUrl: string };
-    sl.registerLazySingleton(AuthControllerToken, () => auth as AuthController);
+    const auth = { webSocketUrl: 'ws://h/comments' };
     let env = 'dev';
-    sl.registerLazySingleton(
-      DeviceInfoToken,
-      () => ({ getAppBuildEnvironment: () => env }) as DeviceInfo,
-    );
-    const first = APIEndpoints.webSocketURL;
+    const endpoints = new APIEndpoints(auth, { getAppBuildEnvironment: () => env });
+    const first = endpoints.webSocketURL;
     auth.webSocketUrl = 'ws://other';
     env = 'prod';
-    expect([first, APIEndpoints.webSocketURL]).toEqual([
+    expect([first, endpoints.webSocketURL]).toEqual([
       'ws://h/comments/dev',
       'ws://h/comments/dev',
     ]);

@@ -1,20 +1,21 @@
-import { sl } from '@/di/locator';
 import { AuthException } from '@/core/error/exceptions';
 import { SharedPrefUtility } from '@/core/utils/shared-pref-utility';
 import { charsetOf, decodeInCharset } from '@/core/utils/text-decoding';
-import { AuthControllerToken } from '@/presentation/controllers/tokens';
 import type { HttpClient, HttpClientRequest } from '@/core/platform/http-client';
+import type { Session } from '@/core/session/ports';
 import type { HTTPHelper, HttpResponse } from './http-helper';
 
 export class HTTPHelperImpl implements HTTPHelper {
   /**
    * @param baseUrl scheme and host, no trailing slash
    * @param environmentPath "/" + the environment name, e.g. "/dev"
+   * @param session signed out when the backend refuses the stored token
    */
   constructor(
     readonly baseUrl: string,
     readonly environmentPath: string,
     private readonly client: HttpClient,
+    private readonly session: Pick<Session, 'logoutUser'>,
   ) {}
 
   getCall(path: string): Promise<HttpResponse> {
@@ -55,7 +56,7 @@ export class HTTPHelperImpl implements HTTPHelper {
 
   /** Starts the sign-out without waiting for it and rejects the call. */
   private _unauthorised(): never {
-    void sl.get(AuthControllerToken).logoutUser();
+    this.session.logoutUser();
     throw new AuthException('Please login again', -1);
   }
 }

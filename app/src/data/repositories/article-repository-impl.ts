@@ -1,6 +1,6 @@
-import { sl } from '@/di/locator';
 import type { Result } from '@/core/error/either';
-import { TimeZoneProviderToken } from '@/core/platform/ports';
+import type { TimeZoneProvider } from '@/core/platform/ports';
+import type { Session } from '@/core/session/ports';
 import type { ArticleRemoteDataSource } from '@/data/datasources/article-remote-data-source';
 import type { RepositoryHelper } from '@/data/helpers/repository-helper';
 import type { CommentFeed } from '@/data/models/comment-model';
@@ -8,12 +8,13 @@ import type * as full from '@/data/models/list-article-model';
 import { ArticleList } from '@/domain/entities/article-list';
 import { ListArticle } from '@/domain/entities/list-article';
 import type { ArticleRepository } from '@/domain/repositories/article-repository';
-import { AuthControllerToken } from '@/presentation/controllers/tokens';
 
 export class ArticleRepositoryImpl implements ArticleRepository {
   constructor(
     private readonly repositoryHelper: RepositoryHelper,
     private readonly remoteDataSource: ArticleRemoteDataSource,
+    private readonly session: Pick<Session, 'userInfo'>,
+    private readonly timeZoneProvider: TimeZoneProvider,
   ) {}
 
   getArticleList(): Result<ArticleList> {
@@ -25,8 +26,8 @@ export class ArticleRepositoryImpl implements ArticleRepository {
 
   getListOfArticles(type: number): Result<ListArticle> {
     return this.repositoryHelper.callAPI(async () => {
-      const timeZone = await sl.get(TimeZoneProviderToken).getTimeZone();
-      const userId = sl.get(AuthControllerToken).userInfo?.id;
+      const timeZone = await this.timeZoneProvider.getTimeZone();
+      const userId = this.session.userInfo?.id;
       const m = await this.remoteDataSource.getListOfArticles(timeZone, type, userId);
       return new ListArticle(m.data, m.levelChange, m.badgeDegrade, m.points);
     });

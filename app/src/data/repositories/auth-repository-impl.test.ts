@@ -1,22 +1,19 @@
 import { sl } from '@/di/locator';
 import type { Either } from '@/core/error/either';
 import { DeviceFailure, type Failure, ServerFailure } from '@/core/error/failures';
-import { DeviceInfoToken, type DeviceInfo } from '@/core/platform/device-info';
+import type { DeviceInfo } from '@/core/platform/device-info';
 import {
-  CloudStorageToken,
   PreferencesStoreToken,
   SecureTokenStoreToken,
-  TimeZoneProviderToken,
   type CloudStorage,
 } from '@/core/platform/ports';
+import type { SessionUser } from '@/core/session/ports';
 import { SharedPrefUtility } from '@/core/utils/shared-pref-utility';
 import { AuthRemoteDataSourceImpl } from '@/data/datasources_impl/auth-remote-data-source-impl';
 import type { HTTPHelper, HttpResponse } from '@/data/helpers/http-helper';
 import { RepositoryHelperImpl } from '@/data/helpers/repository-helper';
 import { UserInfoModel } from '@/data/models/user-models';
-import { AuthController } from '@/presentation/controllers/auth-controller';
 import { RewardsController } from '@/presentation/controllers/rewards-controller';
-import { AuthControllerToken, RewardsControllerToken } from '@/presentation/controllers/tokens';
 import { AuthRepositoryImpl } from './auth-repository-impl';
 import { memoryPrefs } from '../../../test/memory-prefs';
 
@@ -44,20 +41,36 @@ function fakeHttp(answer: unknown = { message: 'Success' }) {
 let environment = 'dev';
 let platform = 'Android';
 let online = true;
+let session: { userInfo: SessionUser | undefined };
+let rewards: RewardsController;
+
+const device: DeviceInfo = {
+  versionName: '1.4.0',
+  buildNumber: '42',
+  showAppUpdate: false,
+  getAppBuildEnvironment: () => environment,
+  getPlatform: () => platform,
+};
 
 function repositoryWith(answer?: unknown, storage: Partial<CloudStorage> = {}) {
   const { http, sent } = fakeHttp(answer);
   const readImage = () => Promise.resolve(new Uint8Array([1, 2, 3]));
-  const repository = new AuthRepositoryImpl(
-    new RepositoryHelperImpl({ isConnected: Promise.resolve(online) }),
-    new AuthRemoteDataSourceImpl(http, readImage),
-  );
-  sl.registerLazySingleton(CloudStorageToken, () => ({
+  const pictures = {
     put: () => Promise.resolve('https://pics/x'),
     getDownloadUrl: () => Promise.resolve('https://pics/x'),
     deleteByUrl: () => Promise.resolve(),
     ...storage,
-  }));
+  };
+  const repository = new AuthRepositoryImpl(
+    new RepositoryHelperImpl({ isConnected: Promise.resolve(online) }),
+    new AuthRemoteDataSourceImpl(http, { storage: pictures, deviceInfo: device, readImage }),
+    {
+      session,
+      points: rewards,
+      deviceInfo: device,
+      timeZoneProvider: { getTimeZone: () => Promise.resolve('Europe/Berlin') },
+    },
+  );
   return { repository, sent };
 }
 
@@ -103,22 +116,9 @@ beforeEach(() => {
     getToken: () => secureToken,
     setToken: (v: string) => void (secureToken = v),
   }));
-  const device: DeviceInfo = {
-    versionName: '1.4.0',
-    buildNumber: '42',
-    showAppUpdate: false,
-    getAppBuildEnvironment: () => environment,
-    getPlatform: () => platform,
-  };
-  sl.registerLazySingleton(DeviceInfoToken, () => device);
-  sl.registerLazySingleton(TimeZoneProviderToken, () => ({
-    getTimeZone: () => Promise.resolve('Europe/Berlin'),
-  }));
-  const auth = new AuthController('ws://x');
-  sl.registerLazySingleton(AuthControllerToken, () => auth);
-  const rewards = new RewardsController();
+  session = { userInfo: undefined };
+  rewards = new RewardsController();
   rewards.onInit();
-  sl.registerLazySingleton(RewardsControllerToken, () => rewards);
 });
 
 describe('sign-in', () => {
@@ -205,7 +205,7 @@ describe('push-token registration', () => {
     ['a user with an empty id', '', undefined],
     ['a signed-in user', 'u1', 'u1'],
   ])('with %s', async (_case, id, sentId) => {
-    if (id !== undefined) sl.get(AuthControllerToken).userInfo = UserInfoModel.fromJSON({ id });
+    if (id !== undefined) session.userInfo = UserInfoModel.fromJSON({ id });
     const { repository, sent } = repositoryWith({ message: 'Success', streakActivity: {} });
     expect(value(await repository.addFcm('push-1'))).toBe(true);
     const expected: Record<string, unknown> = { fcmId: 'push-1', timeZone: 'Europe/Berlin' };
@@ -214,7 +214,6 @@ describe('push-token registration', () => {
   });
 
   it("hands the answer's points on, 0 when it has none", async () => {
-    const rewards = sl.get(RewardsControllerToken);
     rewards.points = 120;
     rewards.levelChange = true;
     const { repository } = repositoryWith({ message: 'Success', streakActivity: {} });
@@ -227,7 +226,6 @@ describe('push-token registration', () => {
   });
 
   it('applies a full answer', async () => {
-    const rewards = sl.get(RewardsControllerToken);
     const { repository } = repositoryWith({
       message: 'Success',
       points: 260,

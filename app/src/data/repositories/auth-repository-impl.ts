@@ -1,7 +1,7 @@
-import { sl } from '@/di/locator';
 import type { Result } from '@/core/error/either';
-import { DeviceInfoToken } from '@/core/platform/device-info';
-import { TimeZoneProviderToken } from '@/core/platform/ports';
+import type { DeviceInfo } from '@/core/platform/device-info';
+import type { TimeZoneProvider } from '@/core/platform/ports';
+import type { PointsSink, Session } from '@/core/session/ports';
 import type { JsonMap, PickedImage } from '@/core/usecases/params';
 import { SharedPrefUtility } from '@/core/utils/shared-pref-utility';
 import type { AuthRemoteDataSource } from '@/data/datasources/auth-remote-data-source';
@@ -10,12 +10,17 @@ import type { UserInfoResponse } from '@/data/models/user-models';
 import type { PointsItem } from '@/domain/entities/points-item';
 import type { UserInfo } from '@/domain/entities/user-info';
 import type { AuthRepository } from '@/domain/repositories/auth-repository';
-import { AuthControllerToken, RewardsControllerToken } from '@/presentation/controllers/tokens';
 
 export class AuthRepositoryImpl implements AuthRepository {
   constructor(
     private readonly repositoryHelper: RepositoryHelper,
     private readonly remoteDataSource: AuthRemoteDataSource,
+    private readonly deps: {
+      session: Pick<Session, 'userInfo'>;
+      points: PointsSink;
+      deviceInfo: DeviceInfo;
+      timeZoneProvider: TimeZoneProvider;
+    },
   ) {}
 
   /** Keeps the sign-in on the phone: the token first, then the user as JSON text. */
@@ -74,7 +79,7 @@ export class AuthRepositoryImpl implements AuthRepository {
 
   contactUs(email: string, content: string, name: string): Result<boolean> {
     return this.repositoryHelper.callAPI(() => {
-      const device = sl.get(DeviceInfoToken);
+      const device = this.deps.deviceInfo;
       const appVersion = [
         device.versionName,
         device.buildNumber,
@@ -96,10 +101,10 @@ export class AuthRepositoryImpl implements AuthRepository {
 
   addFcm(fcmId: string): Result<boolean> {
     return this.repositoryHelper.callAPI(async () => {
-      const timeZone = await sl.get(TimeZoneProviderToken).getTimeZone();
-      const userId = sl.get(AuthControllerToken).userInfo?.id;
+      const timeZone = await this.deps.timeZoneProvider.getTimeZone();
+      const userId = this.deps.session.userInfo?.id;
       const answer = await this.remoteDataSource.addFcm(fcmId, timeZone, userId);
-      sl.get(RewardsControllerToken).applyPointsAnswer(answer);
+      this.deps.points.applyPointsAnswer(answer);
       return answer.message === 'Success';
     });
   }

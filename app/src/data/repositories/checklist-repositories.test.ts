@@ -1,7 +1,6 @@
-import { sl } from '@/di/locator';
 import { ServerException } from '@/core/error/exceptions';
 import { ServerFailure } from '@/core/error/failures';
-import { TimeZoneProviderToken } from '@/core/platform/ports';
+import type { PointsAnswer, SessionUser } from '@/core/session/ports';
 import { RepositoryHelperImpl } from '@/data/helpers/repository-helper';
 import type { HTTPHelper, HttpResponse } from '@/data/helpers/http-helper';
 import {
@@ -9,10 +8,6 @@ import {
   checkInDate,
 } from '@/data/datasources_impl/routines-remote-data-source-impl';
 import { ZonesRemoteDataSourceImpl } from '@/data/datasources_impl/zones-remote-data-source-impl';
-import type { UserInfo } from '@/domain/entities/user-info';
-import type { AuthController } from '@/presentation/controllers/auth-controller';
-import type { RewardsController } from '@/presentation/controllers/rewards-controller';
-import { AuthControllerToken, RewardsControllerToken } from '@/presentation/controllers/tokens';
 import { RoutinesRepositoryImpl } from './routines-repository-impl';
 import { ZonesRepositoryImpl } from './zones-repository-impl';
 
@@ -38,41 +33,32 @@ function fakeHttp(answers: { status?: number; body: unknown }[]) {
   return { http, sent };
 }
 
-function setUp(answers: { status?: number; body: unknown }[], userInfo?: UserInfo) {
-  sl.reset();
+function setUp(answers: { status?: number; body: unknown }[], userInfo?: SessionUser) {
   const calls: string[] = [];
   const rewards = {
-    applyPointsAnswer: jest.fn(
-      (a: {
-        points?: number | null;
-        badgeDegrade?: boolean | null;
-        levelChange?: boolean | null;
-      }) =>
-        calls.push(
-          `points=${a.points ?? 0} badge=${a.badgeDegrade ?? false} level=${a.levelChange ?? false}`,
-        ),
+    applyPointsAnswer: jest.fn((a: PointsAnswer) =>
+      calls.push(
+        `points=${a.points ?? 0} badge=${a.badgeDegrade ?? false} level=${a.levelChange ?? false}`,
+      ),
     ),
   };
-  sl.registerLazySingleton(RewardsControllerToken, () => rewards as unknown as RewardsController);
-  sl.registerLazySingleton(AuthControllerToken, () => ({ userInfo }) as AuthController);
-  sl.registerLazySingleton(TimeZoneProviderToken, () => ({
-    getTimeZone: async () => 'Europe/London',
-  }));
+  const account = { session: { userInfo }, points: rewards };
+  const london = { getTimeZone: async () => 'Europe/London' };
   const { http, sent } = fakeHttp(answers);
   const guard = new RepositoryHelperImpl({ isConnected: Promise.resolve(true) });
   const now = new Date(2024, 0, 9, 23, 30);
-  const routinesSource = new RoutinesRemoteDataSourceImpl(http, () => now);
+  const routinesSource = new RoutinesRemoteDataSourceImpl(http, london, rewards, () => now);
   return {
     sent,
     calls,
     rewards,
     routinesSource,
-    routines: new RoutinesRepositoryImpl(guard, routinesSource),
-    zones: new ZonesRepositoryImpl(guard, new ZonesRemoteDataSourceImpl(http)),
+    routines: new RoutinesRepositoryImpl(guard, routinesSource, account, london),
+    zones: new ZonesRepositoryImpl(guard, new ZonesRemoteDataSourceImpl(http), account),
   };
 }
 
-const signedIn = { id: 'u1' } as UserInfo;
+const signedIn: SessionUser = { id: 'u1', email: 'ada@example.com', name: 'Ada' };
 const emptyRoutines = {
   dailyRoutines: [],
   weeklyRoutines: [],

@@ -1,16 +1,21 @@
-import { sl } from '@/di/locator';
+import type { PointsSink, Session } from '@/core/session/ports';
 import type { UpdateModel } from '@/data/models/points-models';
-import { AuthControllerToken, RewardsControllerToken } from '@/presentation/controllers/tokens';
 
 // Shared by the routine and zone repositories.
 
+/** What a checklist repository reads of the account and where it hands points. */
+export interface ChecklistSession {
+  session: Pick<Session, 'userInfo'>;
+  points: PointsSink;
+}
+
 /** Points, badge degrade, level change, in that order; then whether the answer said "Success". */
-export function handOverPoints(answer: UpdateModel): boolean {
-  sl.get(RewardsControllerToken).applyPointsAnswer(answer);
+export function handOverPoints(points: PointsSink, answer: UpdateModel): boolean {
+  points.applyPointsAnswer(answer);
   return answer.message === 'Success';
 }
 
-/** Signed in while the account controller holds a user record. */
-export function isLoggedIn(): boolean {
-  return sl.get(AuthControllerToken).userInfo != null;
+/** Signed in while the account holds a user record. */
+export function isLoggedIn(session: Pick<Session, 'userInfo'>): boolean {
+  return session.userInfo != null;
 }

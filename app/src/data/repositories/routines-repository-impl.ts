@@ -1,23 +1,24 @@
-import { sl } from '@/di/locator';
 import type { Result } from '@/core/error/either';
-import { TimeZoneProviderToken } from '@/core/platform/ports';
+import type { TimeZoneProvider } from '@/core/platform/ports';
 import type { RepositoryHelper } from '@/data/helpers/repository-helper';
 import type { RoutinesRemoteDataSource } from '@/data/datasources/routines-remote-data-source';
 import type { JsonMap } from '@/data/models/json-fields';
 import type { OpenRoutineTask, Routine } from '@/data/models/routine-models';
 import { AllRoutinesList } from '@/domain/entities/all-routines-list';
 import type { RoutinesRepository } from '@/domain/repositories/routines-repository';
-import { handOverPoints, isLoggedIn } from './checklist-support';
+import { type ChecklistSession, handOverPoints, isLoggedIn } from './checklist-support';
 
 export class RoutinesRepositoryImpl implements RoutinesRepository {
   constructor(
     private readonly repositoryHelper: RepositoryHelper,
     private readonly remoteDataSource: RoutinesRemoteDataSource,
+    private readonly account: ChecklistSession,
+    private readonly timeZoneProvider: TimeZoneProvider,
   ) {}
 
   getRoutinesList(): Result<AllRoutinesList> {
     return this.repositoryHelper.callAPI(async () => {
-      const m = await this.remoteDataSource.getAllRoutines(isLoggedIn());
+      const m = await this.remoteDataSource.getAllRoutines(isLoggedIn(this.account.session));
       return new AllRoutinesList(
         m.dailyRoutines,
         m.weeklyRoutines,
@@ -61,14 +62,14 @@ export class RoutinesRepositoryImpl implements RoutinesRepository {
     taskId: string,
   ): Result<boolean> {
     return this.repositoryHelper.callAPI(async () => {
-      const timeZone = await sl.get(TimeZoneProviderToken).getTimeZone();
+      const timeZone = await this.timeZoneProvider.getTimeZone();
       const answer = await this.remoteDataSource.updateRoutineTaskStatus(
         timeZone,
         isCompleted,
         routineId,
         taskId,
       );
-      return handOverPoints(answer);
+      return handOverPoints(this.account.points, answer);
     });
   }
 
@@ -86,7 +87,7 @@ export class RoutinesRepositoryImpl implements RoutinesRepository {
 
   resetRoutineTasks(routineId: string): Result<boolean> {
     return this.repositoryHelper.callAPI(async () =>
-      handOverPoints(await this.remoteDataSource.resetRoutineTasks(routineId)),
+      handOverPoints(this.account.points, await this.remoteDataSource.resetRoutineTasks(routineId)),
     );
   }
 

@@ -5,17 +5,18 @@ import type { JsonMap } from '@/data/models/json-fields';
 import type { OpenZoneTask, OtherZone } from '@/data/models/zone-models';
 import { AllZonesList } from '@/domain/entities/all-zones-list';
 import type { ZonesRepository } from '@/domain/repositories/zones-repository';
-import { handOverPoints, isLoggedIn } from './checklist-support';
+import { type ChecklistSession, handOverPoints, isLoggedIn } from './checklist-support';
 
 export class ZonesRepositoryImpl implements ZonesRepository {
   constructor(
     private readonly repositoryHelper: RepositoryHelper,
     private readonly remoteDataSource: ZonesRemoteDataSource,
+    private readonly account: ChecklistSession,
   ) {}
 
   getZonesList(): Result<AllZonesList> {
     return this.repositoryHelper.callAPI(async () => {
-      const m = await this.remoteDataSource.getAllZones(isLoggedIn());
+      const m = await this.remoteDataSource.getAllZones(isLoggedIn(this.account.session));
       return new AllZonesList(m.currentZones, m.upcomingZones, m.pastZones, m.otherZones);
     });
   }
@@ -42,7 +43,10 @@ export class ZonesRepositoryImpl implements ZonesRepository {
 
   updateZoneTaskStatus(isCompleted: boolean, taskId: string, zoneId: string): Result<boolean> {
     return this.repositoryHelper.callAPI(async () =>
-      handOverPoints(await this.remoteDataSource.updateZoneTaskStatus(isCompleted, taskId, zoneId)),
+      handOverPoints(
+        this.account.points,
+        await this.remoteDataSource.updateZoneTaskStatus(isCompleted, taskId, zoneId),
+      ),
     );
   }
 
@@ -58,7 +62,7 @@ export class ZonesRepositoryImpl implements ZonesRepository {
 
   resetZoneTasks(zoneId: string): Result<boolean> {
     return this.repositoryHelper.callAPI(async () =>
-      handOverPoints(await this.remoteDataSource.resetZoneTasks(zoneId)),
+      handOverPoints(this.account.points, await this.remoteDataSource.resetZoneTasks(zoneId)),
     );
   }
 }
