@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   buildTestApp,
   createUser,
@@ -18,7 +18,6 @@ import {
   weekKey,
   type LocalDate,
 } from '../src/domain/time.js';
-import { currentZoneNumber } from '../src/domain/zone-schedule.js';
 
 const text = (d: LocalDate) => `${d.day}-${d.month}-${d.year}`;
 const shift = (d: LocalDate, days: number) => fromDayNumber(dayNumber(d) + days);
@@ -121,30 +120,41 @@ describe.each(dialects)('daily check-in (%s)', (dialect) => {
   });
 
   it('reopens a default zone when its week comes round again, and no other zone', async () => {
-    const u = await tickedUser();
-    const today = localDate('UTC');
-    const lastCycle = weekKey(shift(today, -35));
-    await t.database.db
-      .updateTable('zones')
-      .set({ period_key: lastCycle })
-      .where('user_id', '=', u.id)
-      .execute();
-    await post(t, '/zone', { name: 'Loft', type: currentZoneNumber(today), logo: 'H' }, u.token);
-    await checkIn(u, today);
-    const zones = await t.database.db
-      .selectFrom('zones')
-      .leftJoin('zone_tasks', 'zone_tasks.zone_id', 'zones.id')
-      .select(['zones.number', 'zones.kind', 'zones.period_key', 'zone_tasks.is_completed'])
-      .where('zones.user_id', '=', u.id)
-      .where('zones.kind', '=', 'scheduled')
-      .execute();
-    const current = zones.filter((z) => z.number === currentZoneNumber(today));
-    const others = zones.filter((z) => z.number !== currentZoneNumber(today));
-    expect(current.length).toBeGreaterThan(0);
-    expect(current.every((z) => z.is_completed === 0 && z.period_key === weekKey(today))).toBe(
-      true,
-    );
-    expect(others.every((z) => z.is_completed === 1 && z.period_key === lastCycle)).toBe(true);
+    // Friday 1 Jan 2027 lies in ISO week 2026-W53, zone 4; five weeks back (Friday 27 Nov,
+    // 2026-W48) zone 4 was current too (worked out from a calendar)
+    vi.useFakeTimers({ toFake: ['Date'], now: new Date('2027-01-01T12:00:00Z') });
+    try {
+      const u = await tickedUser();
+      await t.database.db
+        .updateTable('zones')
+        .set({ period_key: '2026-W48' })
+        .where('user_id', '=', u.id)
+        .execute();
+      await post(t, '/zone', { name: 'Loft', type: 4, logo: 'H' }, u.token);
+      expect((await checkIn(u, { year: 2027, month: 1, day: 1 })).body.message).toBe('Success');
+      const zones = await t.database.db
+        .selectFrom('zones')
+        .leftJoin('zone_tasks', 'zone_tasks.zone_id', 'zones.id')
+        .select(['zones.number', 'zones.period_key', 'zone_tasks.is_completed'])
+        .where('zones.user_id', '=', u.id)
+        .where('zones.kind', '=', 'scheduled')
+        .execute();
+      const byNumber = new Map<number, Set<string>>();
+      for (const z of zones) {
+        const seen = byNumber.get(z.number) ?? new Set<string>();
+        seen.add(`${z.period_key} ${z.is_completed === 1 ? 'done' : 'open'}`);
+        byNumber.set(z.number, seen);
+      }
+      expect(Object.fromEntries([...byNumber].map(([n, v]) => [n, [...v]]))).toEqual({
+        1: ['2026-W48 done'],
+        2: ['2026-W48 done'],
+        3: ['2026-W48 done'],
+        4: ['2026-W53 open'],
+        5: ['2026-W48 done'],
+      });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('stores the time zone the phone reports', async () => {

@@ -127,10 +127,18 @@ describe('calendar keys', () => {
     expect([dayKey(d), weekKey(d), monthKey(d)]).toEqual([day, week, month]);
   });
 
-  it('counts weeks from Monday to Monday', () => {
-    const sunday = weekIndex({ year: 2026, month: 12, day: 20 });
-    expect(weekIndex({ year: 2026, month: 12, day: 14 })).toBe(sunday);
-    expect(weekIndex({ year: 2026, month: 12, day: 21 })).toBe(sunday + 1);
+  // whole weeks since Monday 1970-01-05, counted by hand from a calendar
+  it.each([
+    ['1900-01-01', -3653],
+    ['1970-01-04', -1],
+    ['1970-01-05', 0],
+    ['1970-01-11', 0],
+    ['2026-12-14', 2971],
+    ['2026-12-20', 2971],
+    ['2026-12-21', 2972],
+  ])('counts week %s as %i, Monday to Sunday', (day, index) => {
+    const [year, month, date] = day.split('-').map(Number) as [number, number, number];
+    expect(weekIndex({ year, month, day: date })).toBe(index);
   });
 
   it.each([

@@ -1,11 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { localDate, type LocalDate } from '../src/domain/time.js';
-import {
-  currentZoneNumber,
-  daysUntilNumber,
-  placeZone,
-  scheduleZones,
-} from '../src/domain/zone-schedule.js';
+import { dayKey, localDate, type LocalDate } from '../src/domain/time.js';
+import { currentZoneNumber, scheduleZones } from '../src/domain/zone-schedule.js';
 
 const d = (year: number, month: number, day: number): LocalDate => ({ year, month, day });
 
@@ -15,78 +10,106 @@ function zone(name: string, number: number, kind: 'scheduled' | 'own' = 'schedul
 
 const defaults = [1, 2, 3, 4, 5].map((n) => zone(`Zone ${n}`, n, 'scheduled', n));
 
+/*
+ * Worked out by hand from a calendar, not from the code under test: whole weeks since
+ * Monday 1970-01-05, mod 5, plus 1, on the local date of the instant in the zone.
+ */
+// instant, time zone, local date there, current, upcoming, days left, past (most recent first)
+const WEEKS: [string, string, string, number, number, number, number[]][] = [
+  // the epoch's first Monday starts zone 1; the Sunday before closes a cycle
+  ['1970-01-04T23:59:59Z', 'UTC', '1970-01-04', 5, 1, 1, [4, 3, 2]],
+  ['1970-01-05T00:00:00Z', 'UTC', '1970-01-05', 1, 2, 7, [5, 4, 3]],
+  ['1970-01-12T12:00:00Z', 'UTC', '1970-01-12', 2, 3, 7, [1, 5, 4]],
+  ['1970-02-02T12:00:00Z', 'UTC', '1970-02-02', 5, 1, 7, [4, 3, 2]],
+  ['1970-02-09T12:00:00Z', 'UTC', '1970-02-09', 1, 2, 7, [5, 4, 3]],
+  // Monday 28 Dec 2026 to Sunday 3 Jan 2027 is one week (ISO 2026-W53), then 2027-W01
+  ['2026-12-28T12:00:00Z', 'UTC', '2026-12-28', 4, 5, 7, [3, 2, 1]],
+  ['2026-12-31T12:00:00Z', 'UTC', '2026-12-31', 4, 5, 4, [3, 2, 1]],
+  ['2027-01-01T12:00:00Z', 'UTC', '2027-01-01', 4, 5, 3, [3, 2, 1]],
+  ['2027-01-03T12:00:00Z', 'UTC', '2027-01-03', 4, 5, 1, [3, 2, 1]],
+  ['2027-01-04T12:00:00Z', 'UTC', '2027-01-04', 5, 1, 7, [4, 3, 2]],
+  // London springs forward on 29 Mar 2026: 23:30 UTC that Sunday is already Monday there
+  ['2026-03-29T23:30:00Z', 'UTC', '2026-03-29', 4, 5, 1, [3, 2, 1]],
+  ['2026-03-29T23:30:00Z', 'Europe/London', '2026-03-30', 5, 1, 7, [4, 3, 2]],
+  // … and falls back on 25 Oct 2026: the same wall time a week apart lands on different days
+  ['2026-10-18T23:30:00Z', 'Europe/London', '2026-10-19', 4, 5, 7, [3, 2, 1]],
+  ['2026-10-25T23:30:00Z', 'Europe/London', '2026-10-25', 4, 5, 1, [3, 2, 1]],
+  // New York: Monday 00:30 on EDT (UTC−4) after 8 Mar, Sunday 23:30 on EST (UTC−5) from 1 Nov
+  ['2026-03-16T04:30:00Z', 'America/New_York', '2026-03-16', 3, 4, 7, [2, 1, 5]],
+  ['2026-11-02T04:30:00Z', 'America/New_York', '2026-11-01', 5, 1, 1, [4, 3, 2]],
+  // one instant, 25 hours of offsets apart: Monday at +14, Sunday in UTC, Saturday at −11
+  ['2026-12-20T10:30:00Z', 'Pacific/Kiritimati', '2026-12-21', 3, 4, 7, [2, 1, 5]],
+  ['2026-12-20T10:30:00Z', 'UTC', '2026-12-20', 2, 3, 1, [1, 5, 4]],
+  ['2026-12-20T10:30:00Z', 'Pacific/Pago_Pago', '2026-12-19', 2, 3, 2, [1, 5, 4]],
+  // the last second of a Sunday and the first of the Monday in Tokyo
+  ['2026-12-20T14:59:59Z', 'Asia/Tokyo', '2026-12-20', 2, 3, 1, [1, 5, 4]],
+  ['2026-12-20T15:00:00Z', 'Asia/Tokyo', '2026-12-21', 3, 4, 7, [2, 1, 5]],
+  // far from the epoch on both sides (2400 is a leap year, 1900 a Monday)
+  ['2400-02-29T12:00:00Z', 'UTC', '2400-02-29', 5, 1, 6, [4, 3, 2]],
+  ['1900-01-01T12:00:00Z', 'UTC', '1900-01-01', 3, 4, 7, [2, 1, 5]],
+];
+
 describe('zone schedule', () => {
-  it('gives the first epoch week zone 1 and moves on one number a week, round and round', () => {
-    expect(currentZoneNumber(d(1970, 1, 5))).toBe(1);
-    const mondays = Array.from({ length: 7 }, (_, i) => currentZoneNumber(d(1970, 1, 5 + 7 * i)));
-    expect(mondays).toEqual([1, 2, 3, 4, 5, 1, 2]);
-    // the week before the epoch's first Monday is the last of a cycle
-    expect(currentZoneNumber(d(1970, 1, 4))).toBe(5);
-    expect(currentZoneNumber(d(1969, 12, 29))).toBe(5);
+  it.each(WEEKS)(
+    '%s in %s (%s): zone %i, then %i, %i days left',
+    (iso, timeZone, day, current, upcoming, left, past) => {
+      const local = localDate(timeZone, new Date(iso));
+      expect(dayKey(local)).toBe(day);
+      expect(currentZoneNumber(local)).toBe(current);
+      const s = scheduleZones(defaults, local);
+      expect({
+        current: s.current.map((p) => [p.zone.number, p.remainingDays]),
+        upcoming: s.upcoming.map((p) => [p.zone.number, p.remainingDays]),
+        past: s.past.map((p) => [p.zone.number, p.remainingDays]),
+        other: s.other,
+      }).toEqual({
+        current: [[current, left]],
+        // the next zone starts the day after the last of this week
+        upcoming: [[upcoming, left]],
+        past: past.map((n) => [n, 0]),
+        other: [],
+      });
+    },
+  );
+
+  // own areas, given out of position order: the days until their number's week, or the days
+  // left when their number is current; never in the scheduled groups
+  it.each([
+    [
+      'Wednesday 16 Dec 2026 (zone 2, 5 days left)',
+      d(2026, 12, 16),
+      [2, 3, 4, 5, 1],
+      [5, 5, 12, 19, 26],
+    ],
+    ['Sunday 3 Jan 2027 (zone 4, 1 day left)', d(2027, 1, 3), [4, 5, 1, 2, 3], [1, 1, 8, 15, 22]],
+  ])('puts own areas under other zones on %s', (_label, day, numbers, remaining) => {
+    const areas = numbers.map((n, i) => zone(`Area ${i}`, n, 'own', 10 + i)).reverse();
+    const s = scheduleZones([...areas, ...defaults], day);
+    expect(s.other.map((p) => [p.zone.name, p.zone.number, p.remainingDays])).toEqual(
+      numbers.map((n, i) => [`Area ${i}`, n, remaining[i]]),
+    );
+    expect([...s.current, ...s.upcoming, ...s.past].map((p) => p.zone.kind)).toEqual(
+      Array(5).fill('scheduled'),
+    );
   });
 
-  it('keeps one number from Monday to Sunday and counts the days left down from 7 to 1', () => {
-    // 2026-12-14 is a Monday
-    const week = Array.from({ length: 7 }, (_, i) => d(2026, 12, 14 + i));
-    const numbers = new Set(week.map(currentZoneNumber));
-    expect(numbers.size).toBe(1);
-    const current = [...numbers][0]!;
-    const own = zone('Garage', current, 'own');
-    expect(week.map((day) => placeZone(own, day).remainingDays)).toEqual([7, 6, 5, 4, 3, 2, 1]);
-    expect(currentZoneNumber(d(2026, 12, 21))).toBe((current % 5) + 1);
-  });
-
-  it('groups the default zones at a week boundary: Sunday and the Monday after', () => {
-    const sunday = d(2026, 12, 20);
-    const monday = d(2026, 12, 21);
-    const n = currentZoneNumber(sunday);
-    const next = (n % 5) + 1;
-
-    const s = scheduleZones(defaults, sunday);
-    expect(s.current.map((p) => [p.zone.number, p.remainingDays])).toEqual([[n, 1]]);
-    expect(s.upcoming.map((p) => [p.zone.number, p.remainingDays])).toEqual([[next, 1]]);
-    // most recently current first
-    const back = (k: number) => ((n - k - 1 + 10) % 5) + 1;
-    expect(s.past.map((p) => p.zone.number)).toEqual([back(1), back(2), back(3)]);
-    expect(s.past.every((p) => p.remainingDays === 0)).toBe(true);
-
-    const m = scheduleZones(defaults, monday);
-    expect(m.current.map((p) => [p.zone.number, p.remainingDays])).toEqual([[next, 7]]);
-    expect(m.upcoming.map((p) => [p.zone.number, p.remainingDays])).toEqual([[(next % 5) + 1, 7]]);
-    expect(m.past[0]!.zone.number).toBe(n);
-  });
-
-  it('places the same instant by the local date of each time zone', () => {
-    // Sunday 23:30 in London is already Monday morning in Tokyo and still Sunday afternoon in Los Angeles
-    const instant = new Date('2026-12-20T23:30:00Z');
-    const london = localDate('Europe/London', instant);
-    const tokyo = localDate('Asia/Tokyo', instant);
-    const la = localDate('America/Los_Angeles', instant);
-    expect([london.day, tokyo.day, la.day]).toEqual([20, 21, 20]);
-    expect(currentZoneNumber(tokyo)).toBe((currentZoneNumber(london) % 5) + 1);
-    expect(currentZoneNumber(la)).toBe(currentZoneNumber(london));
-    expect(scheduleZones(defaults, tokyo).current[0]!.remainingDays).toBe(7);
-    expect(scheduleZones(defaults, la).current[0]!.remainingDays).toBe(1);
-  });
-
-  it('puts own areas under other zones with the days until their number comes round', () => {
-    const wednesday = d(2026, 12, 16); // 5 days left including today
-    const n = currentZoneNumber(wednesday);
-    const plus = (k: number) => ((n - 1 + k) % 5) + 1;
-    const areas = [0, 1, 2, 4].map((k, i) => zone(`Area ${k}`, plus(k), 'own', 10 + i));
-    const s = scheduleZones([...defaults, ...areas], wednesday);
-    expect(s.other.map((p) => p.remainingDays)).toEqual([5, 5, 12, 26]);
-    expect(daysUntilNumber(wednesday, plus(1))).toBe(5);
-    expect(s.current.map((p) => p.zone.kind)).toEqual(['scheduled']);
+  it('orders zones of one group by position, then by creation', () => {
+    // two default zones share number 2 after a renumbering, on Wednesday 16 Dec 2026 (zone 2)
+    const early = { ...zone('Early', 2, 'scheduled', 7), created_at: '2026-01-01T00:00:00.000Z' };
+    const late = { ...zone('Late', 2, 'scheduled', 7), created_at: '2026-02-01T00:00:00.000Z' };
+    const first = zone('First', 2, 'scheduled', 1);
+    const s = scheduleZones([late, early, first], d(2026, 12, 16));
+    expect(s.current.map((p) => p.zone.name)).toEqual(['First', 'Early', 'Late']);
   });
 
   it('has no upcoming group when no scheduled zone holds the next number', () => {
-    const day = d(2026, 12, 16);
-    const n = currentZoneNumber(day);
-    const only = defaults.filter((z) => z.number !== (n % 5) + 1);
-    const s = scheduleZones(only, day);
+    // Wednesday 16 Dec 2026 is zone 2; zone 3 is gone
+    const s = scheduleZones(
+      defaults.filter((z) => z.number !== 3),
+      d(2026, 12, 16),
+    );
     expect(s.upcoming).toEqual([]);
-    expect(s.current).toHaveLength(1);
-    expect(s.past).toHaveLength(3);
+    expect(s.current.map((p) => p.zone.number)).toEqual([2]);
+    expect(s.past.map((p) => p.zone.number)).toEqual([1, 5, 4]);
   });
 });

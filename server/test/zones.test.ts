@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   buildTestApp,
   createUser,
@@ -11,8 +11,13 @@ import {
 } from './helpers.js';
 import { seedSamples } from '../src/seed/samples.js';
 import { createSession } from '../src/domain/sessions.js';
-import { localDate } from '../src/domain/time.js';
-import { currentZoneNumber, daysLeftInWeek, daysUntilNumber } from '../src/domain/zone-schedule.js';
+
+/*
+ * The routes read the clock, so it stands still on Wednesday 16 Dec 2026, 12:00 UTC: week
+ * zone 2 with 5 days left (Sunday included), zone 3 next, then 4, 5 and 1 (worked out from a
+ * calendar: 2971 whole weeks since Monday 1970-01-05).
+ */
+const WEDNESDAY = new Date('2026-12-16T12:00:00Z');
 
 const ZONE_KEYS = [
   'userId',
@@ -66,8 +71,6 @@ interface AllZones {
 describe.each(dialects)('zones (%s)', (dialect) => {
   let t: TestApp;
   let me: TestUser;
-  const today = () => localDate('UTC');
-  const n = () => currentZoneNumber(today());
 
   const listed = async (u: TestUser = me) =>
     (await post(t, '/zone/today', {}, u.token)).body.data as AllZones;
@@ -79,23 +82,29 @@ describe.each(dialects)('zones (%s)', (dialect) => {
   ];
 
   beforeAll(async () => {
+    vi.useFakeTimers({ toFake: ['Date'], now: WEDNESDAY });
     t = await buildTestApp(dialect, { seed: false });
     await seedSamples(t.database.db, new Date());
     me = await createUser(t);
   });
-  afterAll(async () => t?.close());
+  afterAll(async () => {
+    await t?.close();
+    vi.useRealTimers();
+  });
 
   it('serves the default zones grouped by the week, signed out and for a new account', async () => {
     const st = await post(t, '/zone/static');
     expect(st.body.message).toBe('Success');
     for (const data of [st.body.data as AllZones, await listed()]) {
       expect(data.currentZones.type).toBe(0);
-      expect(data.currentZones.data.map((z) => [z.type, z.remainingDays])).toEqual([
-        [n(), daysLeftInWeek(today())],
-      ]);
+      expect(data.currentZones.data.map((z) => [z.type, z.remainingDays])).toEqual([[2, 5]]);
       expect(data.upcomingZones.type).toBe(1);
-      expect(data.upcomingZones.data!.map((z) => z.type)).toEqual([(n() % 5) + 1]);
-      expect(data.pastZones.map((z) => z.type)).toHaveLength(3);
+      expect(data.upcomingZones.data!.map((z) => [z.type, z.remainingDays])).toEqual([[3, 5]]);
+      expect(data.pastZones.map((z) => [z.type, z.remainingDays])).toEqual([
+        [1, 0],
+        [5, 0],
+        [4, 0],
+      ]);
       expect(data.otherZones).toEqual([]);
       const z = data.currentZones.data[0]!;
       expect(Object.keys(z).sort()).toEqual(ZONE_KEYS);
@@ -109,45 +118,66 @@ describe.each(dialects)('zones (%s)', (dialect) => {
     expect((await post(t, '/zone/today')).status).toBe(401);
   });
 
+  it("places the week by each user's stored time zone", async () => {
+    // Sunday 20 Dec 2026, 10:30 UTC: already Monday 00:30 at +14, still Saturday 23:30 at −11
+    vi.setSystemTime(new Date('2026-12-20T10:30:00Z'));
+    try {
+      const placed = async (timeZone: string) => {
+        const data = await listed(await createUser(t, { timeZone }));
+        return [
+          data.currentZones.data.map((z) => [z.type, z.remainingDays]),
+          data.upcomingZones.data!.map((z) => [z.type, z.remainingDays]),
+          data.pastZones.map((z) => z.type),
+        ];
+      };
+      expect(await placed('Pacific/Kiritimati')).toEqual([[[3, 7]], [[4, 7]], [2, 1, 5]]);
+      expect(await placed('UTC')).toEqual([[[2, 1]], [[3, 1]], [1, 5, 4]]);
+      expect(await placed('Pacific/Pago_Pago')).toEqual([[[2, 2]], [[3, 2]], [1, 5, 4]]);
+      const signedOut = (await post(t, '/zone/static')).body.data as AllZones;
+      expect(signedOut.currentZones.data.map((z) => [z.type, z.remainingDays])).toEqual([[2, 1]]);
+    } finally {
+      vi.setSystemTime(WEDNESDAY);
+    }
+  });
+
   it('adds an own area under other zones and edits it; a renumbered default zone moves', async () => {
-    const upcomingNumber = (n() % 5) + 1;
-    const add = await post(
-      t,
-      '/zone',
-      { name: ' Garage ', type: upcomingNumber, logo: 'G' },
-      me.token,
-    );
+    // zone 4 comes round two weeks after this one: 5 days left + 7
+    const add = await post(t, '/zone', { name: ' Garage ', type: 4, logo: 'G' }, me.token);
     expect(add.body.message).toBe('Success');
     const area = add.body.data as Zone;
     expect(Object.keys(area).sort()).toEqual(ZONE_KEYS);
     expect(area).toMatchObject({
       name: 'Garage',
-      type: upcomingNumber,
+      type: 4,
       totalTasksCount: 0,
       isCompleted: false,
-      remainingDays: daysUntilNumber(today(), upcomingNumber),
+      remainingDays: 12,
     });
     expect((await listed()).otherZones.map((z) => z.id)).toEqual([area.id]);
 
     const edit = await post(
       t,
       '/zone/update',
-      { id: area.id, name: 'Garage & Shed', type: n(), logo: 'H' },
+      { id: area.id, name: 'Garage & Shed', type: 2, logo: 'H' },
       me.token,
     );
     expect(edit.body.data).toMatchObject({
       id: area.id,
       name: 'Garage & Shed',
-      type: n(),
+      type: 2,
       logo: 'H',
-      remainingDays: daysLeftInWeek(today()),
+      remainingDays: 5,
     });
+    // an own area holding this week's number is still not one of the week's zones
+    const listing = await listed();
+    expect(listing.otherZones.map((z) => [z.id, z.remainingDays])).toEqual([[area.id, 5]]);
+    expect(listing.currentZones.data.map((z) => z.id)).not.toContain(area.id);
 
-    const current = (await listed()).currentZones.data[0]!;
+    const current = listing.currentZones.data[0]!;
     const moved = await post(
       t,
       '/zone/update',
-      { id: current.id, name: current.name, type: upcomingNumber, logo: 'D' },
+      { id: current.id, name: current.name, type: 3, logo: 'D' },
       me.token,
     );
     expect((moved.body.data as Zone).totalTasksCount).toBe(current.totalTasksCount);
@@ -158,7 +188,7 @@ describe.each(dialects)('zones (%s)', (dialect) => {
     await post(
       t,
       '/zone/update',
-      { id: current.id, name: current.name, type: n(), logo: 'D' },
+      { id: current.id, name: current.name, type: 2, logo: 'D' },
       me.token,
     );
     expect((await listed()).currentZones.data.map((z) => z.id)).toEqual([current.id]);
@@ -192,7 +222,7 @@ describe.each(dialects)('zones (%s)', (dialect) => {
     expect(reordered.tasks.openTask.map((x) => [x.id, x.orderNumber])).toEqual(
       [task.id, ...ids.slice(0, -1)].map((id, i) => [id, i + 1]),
     );
-    expect(reordered.remainingDays).toBe(daysLeftInWeek(today()));
+    expect(reordered.remainingDays).toBe(5);
 
     await post(
       t,
