@@ -18,14 +18,26 @@ afterEach(() => {
   act(() => jest.runOnlyPendingTimers());
   jest.useRealTimers();
 });
-const NAMES = ['/', '/landing-route', '/verify-otp', '/license-route', 'my-points-route'];
+const NAMES = [
+  '/',
+  '/landing-route',
+  '/verify-otp',
+  '/license-route',
+  'my-points-route',
+  '/auth-route',
+  '/zone-task-list-route',
+];
 
 function Screen({ route }: { route: { name: string; params?: object } }) {
   return <Text testID="screen">{`${route.name} ${JSON.stringify(route.params ?? null)}`}</Text>;
 }
 
-function mount() {
-  const navigation = new NavigationService();
+function mount(
+  reportError: (e: Error) => void = (e) => {
+    throw e;
+  },
+) {
+  const navigation = new NavigationService(reportError);
   render(
     <>
       <NavigationContainer ref={navigation.navigatorKey}>
@@ -63,13 +75,15 @@ describe('NavigationService', () => {
   it('shows the splash screen for a name the navigator does not know', async () => {
     const { navigation, names } = mount();
     await act(async () => void navigation.pushNamed('/landing-route'));
-    await act(async () => void navigation.pushNamed('/no-such-route'));
+    // a name from outside the typed table, as a stored or pushed text could carry
+    const pushText = navigation.pushNamed as (name: string) => Promise<unknown>;
+    await act(async () => void pushText.call(navigation, '/no-such-route'));
     expect(names()).toEqual(['/', '/landing-route', '/']);
   });
 
   it('leaves the landing screen alone after removeAllAndPush, from any depth', async () => {
     const { navigation, names } = mount();
-    for (const n of ['/landing-route', '/verify-otp', 'my-points-route'])
+    for (const n of ['/landing-route', '/license-route', 'my-points-route'] as const)
       await act(async () => void navigation.pushNamed(n));
     await act(async () => void navigation.removeAllAndPush());
     expect(names()).toEqual(['/landing-route']);
@@ -77,20 +91,61 @@ describe('NavigationService', () => {
 
   it('replaces the top route by the landing screen', async () => {
     const { navigation, names } = mount();
-    await act(async () => void navigation.pushNamed('/verify-otp'));
+    await act(async () => void navigation.pushNamed('/license-route'));
     await act(async () => void navigation.pushReplacement());
     expect(names()).toEqual(['/', '/landing-route']);
   });
 
   it('pops until the named route, or down to the first route when it is not there', async () => {
     const { navigation, names } = mount();
-    for (const n of ['/landing-route', '/verify-otp', 'my-points-route'])
+    for (const n of ['/landing-route', '/license-route', 'my-points-route'] as const)
       await act(async () => void navigation.pushNamed(n));
     await act(() => navigation.popUntil('/landing-route'));
     expect(names()).toEqual(['/', '/landing-route']);
-    await act(async () => void navigation.pushNamed('/verify-otp'));
+    await act(async () => void navigation.pushNamed('my-points-route'));
     await act(() => navigation.popUntil('/license-route'));
     expect(names()).toEqual(['/']);
+  });
+
+  const zone = { id: 'z1', name: 'Porch' };
+  it.each([
+    ['a required key missing', '/zone-task-list-route', { taskType: 1, otherZone: zone, index: 0 }],
+    ['a key of another type', '/auth-route', { isFirst: true, isLogin: 'yes' }],
+    [
+      'an integer given as text',
+      '/zone-task-list-route',
+      { taskType: 1, otherZone: zone, index: '0', zoneType: 2 },
+    ],
+    [
+      'a record without its id',
+      '/zone-task-list-route',
+      { taskType: 1, otherZone: { name: 'x' }, index: 0, zoneType: 2 },
+    ],
+    ['no arguments at all', '/verify-otp', undefined],
+  ])('reports arguments with %s and does not navigate', async (_, name, args) => {
+    const reported: Error[] = [];
+    const { navigation, names } = mount((e) => reported.push(e));
+    const pushText = navigation.pushNamed as (n: string, o?: object) => Promise<unknown>;
+    await act(async () => {
+      await pushText.call(navigation, name, args && { arguments: args });
+    });
+    expect(names()).toEqual(['/']);
+    expect(reported).toHaveLength(1);
+    expect(reported[0]).toBeInstanceOf(TypeError);
+  });
+
+  it('opens a route whose arguments fit, optional keys left out', async () => {
+    const { navigation, names } = mount();
+    await act(async () => {
+      void navigation.pushNamed('/auth-route', { arguments: { isFirst: true, isLogin: false } });
+    });
+    await act(async () => {
+      void navigation.pushNamed('/zone-task-list-route', {
+        arguments: { taskType: 1, otherZone: zone as never, index: 0, zoneType: 2 },
+      });
+    });
+    expect(names()).toEqual(['/', '/auth-route', '/zone-task-list-route']);
+    expect(navigation.navigatorKey.getCurrentRoute()?.params).toMatchObject({ zoneType: 2 });
   });
 });
 

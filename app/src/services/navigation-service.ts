@@ -7,10 +7,24 @@ import {
 } from '@react-navigation/native';
 import type { ReactElement } from 'react';
 import { token } from '@/core/di/token';
+import { reportToGuardedZone } from '@/core/error/guarded-zone';
+import {
+  LANDING_ROUTE,
+  type NoArguments,
+  type RouteArgumentMap,
+  type RouteName,
+  SPLASH_ROUTE,
+  routeArgumentsError,
+} from '@/core/routing/routes';
 import { ChangeNotifier } from '@/core/utils/change-notifier';
 
 /** The argument map a route is pushed with. */
 export type RouteArguments = Record<string, unknown>;
+
+/** The options of a push: a route that takes arguments must be given them. */
+export type PushArguments<N extends RouteName> = RouteArgumentMap[N] extends NoArguments
+  ? [options?: { arguments?: NoArguments }]
+  : [options: { arguments: RouteArgumentMap[N] }];
 
 /** A message dialog shown above every route (for example a push message in the foreground). */
 export interface DialogContent {
@@ -51,8 +65,8 @@ const SHEET_DEFAULTS: Required<SheetOptions> = {
   isDismissible: true,
 };
 
-const SPLASH = '/';
-const LANDING = '/landing-route';
+const SPLASH = SPLASH_ROUTE;
+const LANDING = LANDING_ROUTE;
 
 interface Waiting {
   name: string;
@@ -81,17 +95,26 @@ export class NavigationService extends ChangeNotifier {
   // dialogs and sheets share one counter, so the larger key is the one opened last
   private nextDialogKey = 1;
 
-  constructor() {
+  /** @param reportError where a push with arguments that do not fit its route is reported */
+  constructor(private readonly reportError: (error: Error) => void = reportToGuardedZone) {
     super();
     this.navigatorKey.addListener('state', () => this.settle());
   }
 
-  /** Pushes the named route; completes with the value it is popped with (none). */
-  pushNamed(name: string, options: { arguments?: RouteArguments } = {}): Promise<unknown> {
+  /**
+   * Pushes the named route; completes with the value it is popped with (none). Arguments that
+   * do not fit the route (a required key missing, a key of another type) are reported and
+   * nothing navigates; the push then completes at once.
+   */
+  pushNamed<N extends RouteName>(name: N, ...[options]: PushArguments<N>): Promise<unknown> {
+    const args: RouteArguments = options?.arguments ?? {};
+    const problem = routeArgumentsError(name, args);
+    if (problem !== undefined) {
+      this.reportError(new TypeError(problem));
+      return Promise.resolve(undefined);
+    }
     const target = this.knownName(name);
-    return this.expect(target, () =>
-      this.navigatorKey.dispatch(StackActions.push(target, options.arguments ?? {})),
-    );
+    return this.expect(target, () => this.navigatorKey.dispatch(StackActions.push(target, args)));
   }
 
   /** Replaces the top route by the landing screen. */
@@ -130,7 +153,7 @@ export class NavigationService extends ChangeNotifier {
   }
 
   /** Pops until the named route is on top; pops down to the first route when it is not there. */
-  async popUntil(name: string): Promise<void> {
+  async popUntil(name: RouteName): Promise<void> {
     this.closeAllOverlays();
     const routes = this.stack()?.routes ?? [];
     let index = -1;

@@ -25,3 +25,8 @@ export function installGuardedZone(handler: UncaughtErrorHandler): void {
     onHandled: () => {},
   });
 }
+
+/** Hands an error to the guarded zone's handler, as if it had been thrown and not caught. */
+export function reportToGuardedZone(error: Error): void {
+  ErrorUtils.getGlobalHandler()(error, false);
+}

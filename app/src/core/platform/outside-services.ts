@@ -9,15 +9,7 @@ import {
   LocalCrashReportingClient,
   LocalMixpanelClient,
 } from './local/local-telemetry';
-import type {
-  AnalyticsClient,
-  CloudStorage,
-  CrashReportingClient,
-  MixpanelClient,
-  PreferencesStore,
-  PushMessaging,
-  SocialSignIn,
-} from './ports';
+import type { OutsideServices, PreferencesStore } from './ports';
 import { loadVendorFirebaseCore, loadVendorServices } from './vendor/vendor-services';
 
 /**
@@ -26,6 +18,7 @@ import { loadVendorFirebaseCore, loadVendorServices } from './vendor/vendor-serv
  * which must then be installed and set up). Set by `expo.extra.outsideServices` in app.json.
  */
 export type OutsideServicesMode = 'local' | 'vendor';
+export type { OutsideServices } from './ports';
 
 export function outsideServicesMode(): OutsideServicesMode {
   const extra: unknown = Constants.expoConfig?.extra;
@@ -38,18 +31,6 @@ function extraText(key: string): string | undefined {
   const extra: unknown = Constants.expoConfig?.extra;
   const v = typeof extra === 'object' && extra !== null ? Reflect.get(extra, key) : undefined;
   return typeof v === 'string' ? v : undefined;
-}
-
-/** The builders of the outside services' clients; each client is built at its first lookup. */
-export interface OutsideServices {
-  firebase: FirebaseCore;
-  crashlytics(): CrashReportingClient;
-  analytics(): AnalyticsClient;
-  messaging(): PushMessaging;
-  storage(): CloudStorage;
-  initMixpanel(projectToken: string): Promise<MixpanelClient>;
-  googleSignIn(): SocialSignIn;
-  appleSignIn(): SocialSignIn;
 }
 
 const localFirebase: FirebaseCore = { initializeApp: async () => {} };

@@ -1,4 +1,5 @@
 import { token } from '@/core/di/token';
+import type { FirebaseCore } from './firebase-core';
 
 /**
  * Ports to the platform and to outside services. Each has a local adapter that really works
@@ -133,3 +134,15 @@ export interface AlarmSound {
   stop(): Promise<void>;
 }
 export const AlarmSoundToken = token<AlarmSound>('AlarmSound');
+
+/** The builders of the outside services' clients; each client is built at its first lookup. */
+export interface OutsideServices {
+  firebase: FirebaseCore;
+  crashlytics(): CrashReportingClient;
+  analytics(): AnalyticsClient;
+  messaging(): PushMessaging;
+  storage(): CloudStorage;
+  initMixpanel(projectToken: string): Promise<MixpanelClient>;
+  googleSignIn(): SocialSignIn;
+  appleSignIn(): SocialSignIn;
+}

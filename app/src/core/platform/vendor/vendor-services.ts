@@ -1,5 +1,5 @@
 import type { FirebaseCore } from '../firebase-core';
-import type { OutsideServices } from '../outside-services';
+import type { OutsideServices } from '../ports';
 
 /** The OAuth client ids Google Sign-In is configured with. */
 export interface GoogleClientIds {

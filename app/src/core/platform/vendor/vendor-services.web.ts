@@ -1,6 +1,6 @@
 import Constants from 'expo-constants';
 import type { FirebaseCore } from '../firebase-core';
-import type { OutsideServices } from '../outside-services';
+import type { OutsideServices } from '../ports';
 import type { FirebaseWebSettings } from './firebase-web-adapters';
 import type { GoogleClientIds } from './vendor-services';
 
