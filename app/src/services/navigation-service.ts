@@ -8,6 +8,7 @@ import {
 import type { ReactElement } from 'react';
 import { token } from '@/core/di/token';
 import { ChangeNotifier } from '@/core/utils/change-notifier';
+import { KalmoraTheme } from '@/core/utils/theme';
 
 /** The argument map a route is pushed with. */
 export type RouteArguments = Record<string, unknown>;
@@ -44,7 +45,7 @@ export interface OpenSheet {
 }
 
 const SHEET_DEFAULTS: Required<SheetOptions> = {
-  backgroundColor: '#FFFFFF',
+  backgroundColor: KalmoraTheme.colors.white,
   topRadius: 0,
   isScrollControlled: false,
   enableDrag: true,
