@@ -26,7 +26,7 @@ import { CoachMarkStep } from '@/presentation/elements/coach-mark/coach-mark-ste
 import { AnimationView } from '@/presentation/elements/shared/animation-view';
 import { AppVersion } from '@/presentation/elements/shared/app-version';
 import { showLoginPopUp } from '@/presentation/elements/shared/bottom-pop-up';
-import { DominoReveal } from '@/presentation/elements/shared/domino-reveal';
+import { DominoReveal, DominoRevealGroup } from '@/presentation/elements/shared/domino-reveal';
 import { ExpandableText } from '@/presentation/elements/shared/expandable-text';
 import { KalmoraButton } from '@/presentation/elements/shared/kalmora-button';
 import { KalmoraLoader } from '@/presentation/elements/shared/kalmora-loader';
@@ -189,15 +189,17 @@ function ShowcasePage(): ReactElement {
       </Section>
 
       <Section title="DominoReveal">
-        <View key={dominoKey}>
-          {['First card', 'Second card', 'Third card'].map((t) => (
-            <DominoReveal key={t}>
-              <View style={styles.card}>
-                <Text style={KalmoraTheme.text.headlineSmall}>{t}</Text>
-              </View>
-            </DominoReveal>
-          ))}
-        </View>
+        <DominoRevealGroup>
+          <View key={dominoKey}>
+            {['First card', 'Second card', 'Third card'].map((t) => (
+              <DominoReveal key={t}>
+                <View style={styles.card}>
+                  <Text style={KalmoraTheme.text.headlineSmall}>{t}</Text>
+                </View>
+              </DominoReveal>
+            ))}
+          </View>
+        </DominoRevealGroup>
         <DemoLink
           label="Replay"
           onPress={() => setDominoKey((k) => k + 1)}
