@@ -8,6 +8,8 @@ import { AppImages, imageSource, isImagePath, type ImagePath } from './images';
 
 const APP_ROOT = path.resolve(__dirname, '../../..');
 const paths = Object.keys(AppImages) as ImagePath[];
+const svgPaths = paths.filter((p) => p.endsWith('.svg'));
+const pngPaths = paths.filter((p) => p.endsWith('.png'));
 
 // Under jest a required image is `{ testUri }`: the file's path relative to react-native's jest
 // folder. Resolving it gives the file the bundler would ship for the entry.
@@ -15,12 +17,11 @@ const RN_JEST_DIR = path.join(path.dirname(require.resolve('react-native/package
 function bundledFile(p: ImagePath): string {
   const module: unknown = imageSource(p);
   const testUri = (module as { testUri?: unknown } | null)?.testUri;
-  if (typeof testUri !== 'string')
+  if (typeof testUri !== 'string') {
     throw new Error(`${p} is not a required image: ${String(module)}`);
+  }
   return path.resolve(RN_JEST_DIR, testUri);
 }
-const svgPaths = paths.filter((p) => p.endsWith('.svg'));
-const pngPaths = paths.filter((p) => p.endsWith('.png'));
 
 // What expo-image's SVG renderers draw reliably; anything else (CSS, text, filters) is left out.
 const SVG_ELEMENTS = new Set([
