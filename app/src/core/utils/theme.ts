@@ -16,6 +16,7 @@ export function withOpacity(value: number, opacity: number): string {
   return argb(((alpha << 24) | (value & 0xffffff)) >>> 0);
 }
 
+/** The palette as 0xAARRGGBB numbers, named by role; `colors` below holds them as strings. */
 const raw = {
   purple: 0xff7c2a80,
   purpleAlt: 0xff7e2a80,

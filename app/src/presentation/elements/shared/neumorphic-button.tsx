@@ -38,7 +38,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: KalmoraTheme.colors.neumorphicFace,
-    // 0x1A363636, offset (2, 2), blur 6, spread 1: one box shadow on every platform (the
+    // offset (2, 2), blur 6, spread 1: one box shadow on every platform (the
     // shadow* props would add a second one on iOS and cannot spread)
     boxShadow: `2px 2px 6px 1px ${KalmoraTheme.colors.neumorphicShadow}`,
   },
