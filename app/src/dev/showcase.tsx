@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { sl } from '@/di/locator';
 import { ANIMATIONS } from '@/core/utils/animations';
 import { CustomCupertinoSlideRoute } from '@/core/routing/transitions';
-import { argb, KalmoraTheme } from '@/core/utils/theme';
+import { KalmoraTheme } from '@/core/utils/theme';
 import { Utility } from '@/core/utils/utility';
 import { Validators } from '@/core/utils/validators';
 import { AssetImage } from '@/presentation/elements/asset-image';
@@ -26,7 +26,7 @@ import { CoachMarkStep } from '@/presentation/elements/coach-mark/coach-mark-ste
 import { AnimationView } from '@/presentation/elements/shared/animation-view';
 import { AppVersion } from '@/presentation/elements/shared/app-version';
 import { showLoginPopUp } from '@/presentation/elements/shared/bottom-pop-up';
-import { DominoReveal } from '@/presentation/elements/shared/domino-reveal';
+import { DominoReveal, DominoRevealGroup } from '@/presentation/elements/shared/domino-reveal';
 import { ExpandableText } from '@/presentation/elements/shared/expandable-text';
 import { KalmoraButton } from '@/presentation/elements/shared/kalmora-button';
 import { KalmoraLoader } from '@/presentation/elements/shared/kalmora-loader';
@@ -41,7 +41,7 @@ import { AppText as Text } from '@/presentation/elements/text-scale';
 import { NavigationServiceToken } from '@/services/navigation-service';
 import { AppFrame } from '../kalmora';
 
-const BACKGROUND = argb(0xfff2f3f8);
+const BACKGROUND = KalmoraTheme.colors.lightTint;
 const PURPLE = KalmoraTheme.colors.primary;
 
 const LONG_TEXT = Array.from(
@@ -135,7 +135,12 @@ function ShowcasePage(): ReactElement {
         <KalmoraButton text="Flipped" isFlipped onTap={() => undefined} />
         <KalmoraButton text="Outlined" isOutlined onTap={() => undefined} />
         <KalmoraButton text="Outlined, no action" isOutlined />
-        <KalmoraButton text="Red" color={argb(0xff981c1c)} isFlipped onTap={() => undefined} />
+        <KalmoraButton
+          text="Red"
+          color={KalmoraTheme.colors.errorRed}
+          isFlipped
+          onTap={() => undefined}
+        />
         <View style={styles.row}>
           <KalmoraButton text="Busy" isLoading onTap={() => undefined} margin={{}} />
           <KalmoraButton text="Busy, no action" isLoading isOutlined margin={{}} />
@@ -184,15 +189,17 @@ function ShowcasePage(): ReactElement {
       </Section>
 
       <Section title="DominoReveal">
-        <View key={dominoKey}>
-          {['First card', 'Second card', 'Third card'].map((t) => (
-            <DominoReveal key={t}>
-              <View style={styles.card}>
-                <Text style={KalmoraTheme.text.headlineSmall}>{t}</Text>
-              </View>
-            </DominoReveal>
-          ))}
-        </View>
+        <DominoRevealGroup>
+          <View key={dominoKey}>
+            {['First card', 'Second card', 'Third card'].map((t) => (
+              <DominoReveal key={t}>
+                <View style={styles.card}>
+                  <Text style={KalmoraTheme.text.headlineSmall}>{t}</Text>
+                </View>
+              </DominoReveal>
+            ))}
+          </View>
+        </DominoRevealGroup>
         <DemoLink
           label="Replay"
           onPress={() => setDominoKey((k) => k + 1)}
@@ -308,7 +315,7 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', gap: 16, paddingHorizontal: 16, alignItems: 'center' },
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: KalmoraTheme.colors.white,
     borderRadius: 10,
     marginHorizontal: 16,
     marginVertical: 4,
@@ -324,7 +331,7 @@ const styles = StyleSheet.create({
     transform: [{ scale: 0.5 }],
     margin: -125,
   },
-  noInternet: { height: 320, backgroundColor: '#FFFFFF' },
+  noInternet: { height: 320, backgroundColor: KalmoraTheme.colors.white },
   arrows: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingHorizontal: 16 },
   arrowCell: { width: 180, alignItems: 'center' },
   arrowBox: {
@@ -332,9 +339,14 @@ const styles = StyleSheet.create({
     height: 120,
     paddingHorizontal: 15,
     paddingVertical: 15,
-    backgroundColor: argb(0xff2f2e41),
+    backgroundColor: KalmoraTheme.colors.ink,
   },
-  arrowName: { fontSize: 10, color: argb(0xff2f2e41) },
+  arrowName: { fontSize: 10, color: KalmoraTheme.colors.ink },
   tourRow: { flexDirection: 'row', justifyContent: 'flex-end', gap: 16, paddingHorizontal: 24 },
-  standIn: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  standIn: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: KalmoraTheme.colors.white,
+  },
 });

@@ -17,6 +17,7 @@ import {
   routeArgumentsError,
 } from '@/core/routing/routes';
 import { ChangeNotifier } from '@/core/utils/change-notifier';
+import { KalmoraTheme } from '@/core/utils/theme';
 
 /** The argument map a route is pushed with. */
 export type RouteArguments = Record<string, unknown>;
@@ -58,7 +59,7 @@ export interface OpenSheet {
 }
 
 const SHEET_DEFAULTS: Required<SheetOptions> = {
-  backgroundColor: '#FFFFFF',
+  backgroundColor: KalmoraTheme.colors.white,
   topRadius: 0,
   isScrollControlled: false,
   enableDrag: true,

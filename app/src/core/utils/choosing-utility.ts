@@ -1,3 +1,7 @@
+import { KalmoraTheme } from '@/core/utils/theme';
+
+const tiles = KalmoraTheme.tileGradients;
+
 /**
  * Turns the letters stored in routines and zones into icon assets and tile gradients.
  * Stored letters are upper-case; lookups lower-case them and fall back to the "a" entry.
@@ -38,13 +42,14 @@ export class ChoosingUtility {
   ]);
 
   /** Colours as 32-bit ARGB, in gradient order (top left towards bottom right, evenly spread). */
+  // Copies of the theme's arrays, so each instance's tables stay its own.
   private readonly gradients = new Map<string, readonly number[]>([
-    ['a', [0xff92d0b9, 0xff73c6ba]],
-    ['b', [0xff37a9ef, 0xff674ce5]],
-    ['c', [0xfff48c74, 0xfffc9f32]],
-    ['d', [0xff69d0dd, 0xff2da2e3, 0xff1a9be0]],
-    ['e', [0xffb564d2, 0xff7042bf]],
-    ['f', [0xfff63ac7, 0xffdb0064]],
+    ['a', [...tiles.mint]],
+    ['b', [...tiles.ocean]],
+    ['c', [...tiles.sunset]],
+    ['d', [...tiles.sky]],
+    ['e', [...tiles.violet]],
+    ['f', [...tiles.magenta]],
   ]);
 
   private static pick<T>(table: Map<string, T>, letter: string): T {

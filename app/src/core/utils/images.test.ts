@@ -4,12 +4,24 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { ChoosingUtility } from './choosing-utility';
-import { AppImages, isImagePath, type ImagePath } from './images';
+import { AppImages, imageSource, isImagePath, type ImagePath } from './images';
 
 const APP_ROOT = path.resolve(__dirname, '../../..');
 const paths = Object.keys(AppImages) as ImagePath[];
 const svgPaths = paths.filter((p) => p.endsWith('.svg'));
 const pngPaths = paths.filter((p) => p.endsWith('.png'));
+
+// Under jest a required image is `{ testUri }`: the file's path relative to react-native's jest
+// folder. Resolving it gives the file the bundler would ship for the entry.
+const RN_JEST_DIR = path.join(path.dirname(require.resolve('react-native/package.json')), 'jest');
+function bundledFile(p: ImagePath): string {
+  const module: unknown = imageSource(p);
+  const testUri = (module as { testUri?: unknown } | null)?.testUri;
+  if (typeof testUri !== 'string') {
+    throw new Error(`${p} is not a required image: ${String(module)}`);
+  }
+  return path.resolve(RN_JEST_DIR, testUri);
+}
 
 // What expo-image's SVG renderers draw reliably; anything else (CSS, text, filters) is left out.
 const SVG_ELEMENTS = new Set([
@@ -30,19 +42,15 @@ const SVG_ELEMENTS = new Set([
 ]);
 
 describe('AppImages', () => {
-  it('requires each file under the path it is keyed by', () => {
-    const source = fs.readFileSync(path.join(__dirname, 'images.ts'), 'utf8');
-    const entries = [...source.matchAll(/'([^']+)': require\('\.\.\/\.\.\/\.\.\/([^']+)'\)/g)];
-    expect(entries.map(([, key, target]) => [key, target])).toEqual(paths.map((p) => [p, p]));
-  });
-
-  it.each(paths)('%s is on disk', (p) => {
-    expect(fs.statSync(path.join(APP_ROOT, p)).size).toBeGreaterThan(0);
+  it.each(paths)('%s bundles the file of that path, and it is on disk', (p) => {
+    const file = bundledFile(p);
+    expect(path.relative(APP_ROOT, file)).toBe(p);
+    expect(fs.statSync(file).size).toBeGreaterThan(0);
   });
 
   it.each(svgPaths)('%s is a standalone SVG of plain shapes', (p) => {
     const doc = new DOMParser().parseFromString(
-      fs.readFileSync(path.join(APP_ROOT, p), 'utf8'),
+      fs.readFileSync(bundledFile(p), 'utf8'),
       'image/svg+xml',
     );
     const root = doc.documentElement;
@@ -57,7 +65,7 @@ describe('AppImages', () => {
   });
 
   it.each(pngPaths)('%s is a PNG with a size', (p) => {
-    const header = fs.readFileSync(path.join(APP_ROOT, p)).subarray(0, 24);
+    const header = fs.readFileSync(bundledFile(p)).subarray(0, 24);
     expect([...header.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
     expect(header.toString('latin1', 12, 16)).toBe('IHDR');
     expect(header.readUInt32BE(16)).toBeGreaterThan(0);

@@ -16,13 +16,38 @@ export function withOpacity(value: number, opacity: number): string {
   return argb(((alpha << 24) | (value & 0xffffff)) >>> 0);
 }
 
+/** The palette as 0xAARRGGBB numbers, named by role; `colors` below holds them as strings. */
 const raw = {
   purple: 0xff7c2a80,
   purpleAlt: 0xff7e2a80,
   pink: 0xffd8268b,
   white: 0xffffffff,
   black: 0xff000000,
+  greyLine: 0xffbfbfbf,
+  hintGrey: 0xffcccccc,
+  ink: 0xff2f2e41,
+  errorRed: 0xff981c1c,
+  lightTint: 0xfff2f3f8,
+  neumorphicFace: 0xfff6f6f9,
+  neumorphicShadow: 0x1a363636,
+  divider: 0x1f000000,
+  popUpShadow: 0xff303030,
+  transparent: 0x00000000,
 } as const;
+
+/**
+ * The tile gradients the routines and zones are drawn on, as 32-bit ARGB in gradient order (top
+ * left towards bottom right, evenly spread). Stored records pick one by letter through
+ * ChoosingUtility.
+ */
+const tileGradients = {
+  mint: [0xff92d0b9, 0xff73c6ba],
+  ocean: [0xff37a9ef, 0xff674ce5],
+  sunset: [0xfff48c74, 0xfffc9f32],
+  sky: [0xff69d0dd, 0xff2da2e3, 0xff1a9be0],
+  violet: [0xffb564d2, 0xff7042bf],
+  magenta: [0xfff63ac7, 0xffdb0064],
+} as const satisfies Record<string, readonly number[]>;
 
 /** A text role: family, size in logical pixels, weight and colour. */
 export type FontRole = {
@@ -55,7 +80,31 @@ export const KalmoraTheme = {
     cupertinoPrimary: argb(raw.purpleAlt),
     /** The primary colour of a control, depending on whether it follows iOS styling. */
     platformPrimary: Platform.OS === 'ios' ? argb(raw.purpleAlt) : argb(raw.purple),
+    white: argb(raw.white),
+    black: argb(raw.black),
+    transparent: argb(raw.transparent),
+    /** Underlines, disabled outlines and the title bar's edge. */
+    greyLine: argb(raw.greyLine),
+    /** A field's hint while it is empty. */
+    hintGrey: argb(raw.hintGrey),
+    /** Dark text that is not the theme's black: typed text, pop-up copy. */
+    ink: argb(raw.ink),
+    /** A field's validation message. */
+    errorRed: argb(raw.errorRed),
+    snackbarError: argb(raw.errorRed),
+    snackbarInfo: argb(raw.purple),
+    /** The pale blue-grey behind lists and framed pictures. */
+    lightTint: argb(raw.lightTint),
+    neumorphicFace: argb(raw.neumorphicFace),
+    neumorphicShadow: argb(raw.neumorphicShadow),
+    divider: argb(raw.divider),
+    popUpShadow: argb(raw.popUpShadow),
+    // Kept as the exact strings the barriers were designed with: 0.45 and 0.54 have no exact
+    // 8-bit alpha, so going through argb() would change the text of the value.
+    dialogBarrier: 'rgba(0,0,0,0.45)',
+    sheetBarrier: 'rgba(0, 0, 0, 0.54)',
   },
+  tileGradients,
   fontFamily: family,
   tabBar: {
     indicatorSize: 'label' as const,

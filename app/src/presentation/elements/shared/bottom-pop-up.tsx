@@ -11,10 +11,10 @@ export const AUTH_ROUTE = '/auth-route';
 /** Pause between closing the sheet and opening the sign-in screen. */
 export const LOGIN_ROUTE_DELAY_MS = 100;
 
-const CARD = argb(0xffffffff);
-const DIVIDER = argb(0x1f000000);
-const SHADOW = argb(0xff303030);
-const DARK_TEXT = argb(0xff2f2e41);
+const CARD = argb(KalmoraTheme.raw.white);
+const DIVIDER = argb(KalmoraTheme.raw.divider);
+const SHADOW = argb(KalmoraTheme.raw.popUpShadow);
+const DARK_TEXT = argb(KalmoraTheme.raw.ink);
 
 /** A sheet with a drag handle above its `child`; its body scrolls when it is taller than the sheet. */
 export function BottomPopUp({ child }: { child: ReactNode }): ReactElement {

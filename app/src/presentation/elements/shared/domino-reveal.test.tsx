@@ -3,7 +3,7 @@ import { Animated, Text } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 
 import { DelayedReveal } from '@/presentation/elements/shared/delayed-reveal';
-import { DominoReveal } from '@/presentation/elements/shared/domino-reveal';
+import { DominoReveal, DominoRevealGroup } from '@/presentation/elements/shared/domino-reveal';
 
 jest.useFakeTimers();
 
@@ -64,31 +64,43 @@ describe('DelayedReveal', () => {
 });
 
 describe('DominoReveal', () => {
-  it('lines up cards of one burst and restarts for a later one', () => {
+  const cards = (names: string[]) =>
+    names.map((name) => (
+      <DominoReveal key={name}>
+        <Text>{name}</Text>
+      </DominoReveal>
+    ));
+  const startTimes = (since: number) => started.map((s) => s.at - since);
+
+  it.each([
+    // still inside the burst: the third step, counted from when the card was built
+    [50, [100, 200, 350]],
+    // the burst has ended: the first step again
+    [150, [100, 200, 250]],
+  ])('lines up a card built %i ms after two others as %j', (later, expected) => {
+    const t0 = Date.now();
+    const { rerender } = render(<DominoRevealGroup>{cards(['a', 'b'])}</DominoRevealGroup>);
+    act(() => jest.advanceTimersByTime(later));
+    rerender(<DominoRevealGroup>{cards(['a', 'b', 'c'])}</DominoRevealGroup>);
+    act(() => jest.advanceTimersByTime(500));
+    expect(startTimes(t0)).toEqual(expected);
+  });
+
+  it('keeps the bursts of two groups apart', () => {
     const t0 = Date.now();
     render(
       <>
-        <DominoReveal>
-          <Text>a</Text>
-        </DominoReveal>
-        <DominoReveal>
-          <Text>b</Text>
-        </DominoReveal>
-        <DominoReveal>
-          <Text>c</Text>
-        </DominoReveal>
+        <DominoRevealGroup>{cards(['a', 'b'])}</DominoRevealGroup>
+        <DominoRevealGroup>{cards(['c'])}</DominoRevealGroup>
       </>,
     );
     act(() => jest.advanceTimersByTime(500));
-    expect(started.map((s) => s.at - t0)).toEqual([100, 200, 300]);
+    expect(startTimes(t0)).toEqual([100, 100, 200]);
+  });
 
-    const t1 = Date.now();
-    render(
-      <DominoReveal>
-        <Text>d</Text>
-      </DominoReveal>,
-    );
-    act(() => jest.advanceTimersByTime(500));
-    expect(started.slice(3).map((s) => s.at - t1)).toEqual([100]);
+  it('refuses to stand outside a group', () => {
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(() => render(<>{cards(['a'])}</>)).toThrow(/DominoRevealGroup/);
+    quiet.mockRestore();
   });
 });

@@ -19,13 +19,13 @@ import {
   type Point,
   type Size,
 } from '@/core/utils/image-crop';
-import { argb } from '@/core/utils/theme';
+import { KalmoraTheme } from '@/core/utils/theme';
 import { Utility } from '@/core/utils/utility';
 import { AppText as Text } from '@/presentation/elements/text-scale';
 import type { NavigationService } from '@/services/navigation-service';
 
-const PURPLE = argb(0xff7c2a80);
-const WHITE = '#FFFFFF';
+const PURPLE = KalmoraTheme.colors.primary;
+const WHITE = KalmoraTheme.colors.white;
 const ZOOM_STEP = 0.5;
 const TOOLBAR_HEIGHT = 56;
 
@@ -229,7 +229,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     borderWidth: 2,
     borderColor: PURPLE,
-    backgroundColor: argb(0xfff2f3f8),
+    backgroundColor: KalmoraTheme.colors.lightTint,
   },
   loading: { flex: 1 },
   zoomRow: { flexDirection: 'row', marginTop: 24, gap: 32 },

@@ -9,17 +9,15 @@ import {
   View,
 } from 'react-native';
 
-import { withFont } from '@/core/utils/fonts';
-import { argb, KalmoraTheme } from '@/core/utils/theme';
-import { useTextScale } from '@/presentation/elements/text-scale';
+import { KalmoraTheme } from '@/core/utils/theme';
+import { AppText } from '@/presentation/elements/text-scale';
 
-/** The grey of lines and disabled outlines; the theme has no role for it. */
-const GREY_LINE = argb(0xffbfbfbf);
+const GREY_LINE = KalmoraTheme.colors.greyLine;
 const PURPLE = KalmoraTheme.colors.primary;
 const PURPLE_ALT = KalmoraTheme.colors.cupertinoPrimary;
-const WHITE = argb(KalmoraTheme.raw.white);
-const BLACK = argb(KalmoraTheme.raw.black);
-const TRANSPARENT = argb(0x00000000);
+const WHITE = KalmoraTheme.colors.white;
+const BLACK = KalmoraTheme.colors.black;
+const TRANSPARENT = KalmoraTheme.colors.transparent;
 
 /** How long size, colour and shape changes take. */
 export const BUTTON_ANIMATION_MS = 600;
@@ -107,7 +105,6 @@ export function KalmoraButton({
 }: Props) {
   const screen = useWindowDimensions();
   const height = screen.height * 0.07;
-  const fixedScale = useTextScale();
   const targetWidth = isLoading ? height : (width ?? screen.width);
   // the whole button reacts to taps, busy or not; only a button without onTap ignores them
   const enabled = onTap !== undefined;
@@ -170,15 +167,13 @@ export function KalmoraButton({
               color={onTap === undefined ? BLACK : WHITE}
             />
           ) : (
-            <Animated.Text
+            <AppText
               testID={`${testID}-label`}
               numberOfLines={1}
-              // the designed size, whatever the phone's font setting, inside the app root
-              allowFontScaling={fixedScale === undefined}
-              style={[withFont(styles.label), { color: labelColor }]}
+              style={[styles.label, { color: labelColor }]}
             >
               {text}
-            </Animated.Text>
+            </AppText>
           )}
         </Animated.View>
       </Pressable>

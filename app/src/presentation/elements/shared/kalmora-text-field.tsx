@@ -5,11 +5,10 @@ import { AppText as Text, AppTextInput as TextInput } from '@/presentation/eleme
 import { ChangeNotifier, useController } from '@/core/utils/change-notifier';
 import { argb, KalmoraTheme } from '@/core/utils/theme';
 
-/** Colours of the field that the theme has no role for. */
-const HINT_GREY = argb(0xffcccccc);
-const INPUT_INK = argb(0xff2f2e41);
-const GREY_LINE = argb(0xffbfbfbf);
-const ERROR_RED = argb(0xff981c1c);
+const HINT_GREY = argb(KalmoraTheme.raw.hintGrey);
+const INPUT_INK = argb(KalmoraTheme.raw.ink);
+const GREY_LINE = argb(KalmoraTheme.raw.greyLine);
+const ERROR_RED = argb(KalmoraTheme.raw.errorRed);
 const PURPLE = KalmoraTheme.colors.primary;
 const SCREEN = KalmoraTheme.colors.screenBackground;
 

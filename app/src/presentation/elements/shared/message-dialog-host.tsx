@@ -1,7 +1,9 @@
 import type { ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useController } from '@/core/utils/change-notifier';
 import type { NavigationService } from '@/services/navigation-service';
+import { KalmoraTheme } from '@/core/utils/theme';
+import { AppText as Text } from '@/presentation/elements/text-scale';
 
 /**
  * Shows the dialogs opened through NavigationService above every route, the newest on top.
@@ -44,18 +46,24 @@ const styles = StyleSheet.create({
     bottom: 0,
     left: 0,
     alignItems: 'center',
-    backgroundColor: 'rgba(0,0,0,0.45)',
+    backgroundColor: KalmoraTheme.colors.dialogBarrier,
     justifyContent: 'center',
     padding: 24,
   },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 8, maxWidth: 420, padding: 20, width: '100%' },
+  card: {
+    backgroundColor: KalmoraTheme.colors.white,
+    borderRadius: 8,
+    maxWidth: 420,
+    padding: 20,
+    width: '100%',
+  },
   title: { fontSize: 17, fontWeight: '700', marginBottom: 8 },
   text: { fontSize: 15, marginBottom: 20 },
   button: {
     alignItems: 'center',
-    backgroundColor: '#7C2A80',
+    backgroundColor: KalmoraTheme.colors.primary,
     borderRadius: 8,
     paddingVertical: 14,
   },
-  buttonLabel: { color: '#FFFFFF', fontSize: 15, fontWeight: '700' },
+  buttonLabel: { color: KalmoraTheme.colors.white, fontSize: 15, fontWeight: '700' },
 });

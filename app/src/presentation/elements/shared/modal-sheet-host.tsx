@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 import { useController } from '@/core/utils/change-notifier';
 import type { NavigationService, OpenSheet } from '@/services/navigation-service';
+import { KalmoraTheme } from '@/core/utils/theme';
 
 /** How long a sheet takes to rise or to fall away. */
 export const SHEET_ANIMATION_MS = 250;
@@ -22,7 +23,7 @@ const DEFAULT_MAX_HEIGHT_FACTOR = 9 / 16;
 /** Dragged further than this share of its height (or flung down), a sheet closes. */
 const DRAG_CLOSE_FACTOR = 0.5;
 const FLING_VELOCITY = 0.7;
-const BARRIER = 'rgba(0, 0, 0, 0.54)';
+const BARRIER = KalmoraTheme.colors.sheetBarrier;
 /** How far down from a sheet's top edge a drag always moves the sheet. */
 const DRAG_STRIP = 48;
 

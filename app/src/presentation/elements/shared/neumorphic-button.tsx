@@ -1,6 +1,6 @@
 import type { ReactElement, ReactNode } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
-import { argb } from '@/core/utils/theme';
+import { KalmoraTheme } from '@/core/utils/theme';
 
 /** The size of the round button, both ways. */
 export const NEUMORPHIC_SIZE = 40;
@@ -37,10 +37,10 @@ const styles = StyleSheet.create({
     borderRadius: 50,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: argb(0xfff6f6f9),
-    // 0x1A363636, offset (2, 2), blur 6, spread 1: one box shadow on every platform (the
+    backgroundColor: KalmoraTheme.colors.neumorphicFace,
+    // offset (2, 2), blur 6, spread 1: one box shadow on every platform (the
     // shadow* props would add a second one on iOS and cannot spread)
-    boxShadow: '2px 2px 6px 1px rgba(54, 54, 54, 0.102)',
+    boxShadow: `2px 2px 6px 1px ${KalmoraTheme.colors.neumorphicShadow}`,
   },
   pressed: { opacity: 0.7 },
 });

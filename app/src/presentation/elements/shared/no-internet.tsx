@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { argb, KalmoraTheme } from '@/core/utils/theme';
+import { KalmoraTheme } from '@/core/utils/theme';
 import { AssetImage } from '@/presentation/elements/asset-image';
 import { AppText as Text } from '@/presentation/elements/text-scale';
 
@@ -18,5 +18,9 @@ export function NoInternet(): ReactElement {
 const styles = StyleSheet.create({
   column: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   title: { ...KalmoraTheme.text.headlineMedium, marginTop: 16 },
-  text: { ...KalmoraTheme.text.headlineSmall, fontWeight: '400', color: argb(0xfff2f3f8) },
+  text: {
+    ...KalmoraTheme.text.headlineSmall,
+    fontWeight: '400',
+    color: KalmoraTheme.colors.lightTint,
+  },
 });

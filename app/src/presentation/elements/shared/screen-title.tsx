@@ -1,11 +1,11 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { argb, KalmoraTheme } from '@/core/utils/theme';
+import { KalmoraTheme } from '@/core/utils/theme';
 import { AppText as Text } from '@/presentation/elements/text-scale';
 
 type TextTheme = typeof KalmoraTheme.text;
 
-const GREY_LINE = argb(0xffbfbfbf);
+const GREY_LINE = KalmoraTheme.colors.greyLine;
 
 /** A white title bar 72 high with a rounded bottom-left corner and the title in purple. */
 export function screenTitle(title: string, textTheme: TextTheme = KalmoraTheme.text): ReactElement {
@@ -22,7 +22,7 @@ const styles = StyleSheet.create({
   bar: {
     height: 72,
     justifyContent: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: KalmoraTheme.colors.white,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: GREY_LINE,
     borderBottomLeftRadius: 90,

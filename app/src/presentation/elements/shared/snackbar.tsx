@@ -12,14 +12,15 @@ import { argb } from '@/core/utils/theme';
 import { type SnackbarMessage, type SnackbarQueue, snackbars } from '@/core/utils/snackbar-queue';
 import { useController } from '@/core/utils/change-notifier';
 import { AppText as Text } from '@/presentation/elements/text-scale';
+import { KalmoraTheme } from '@/core/utils/theme';
 
 /** How long a snackbar stays fully in view. */
 export const SNACKBAR_SHOWN_MS = 2000;
 /** How long it takes to slide in, and to slide out. */
 export const SNACKBAR_SLIDE_MS = 1000;
 
-export const SNACKBAR_ERROR = argb(0xff981c1c);
-export const SNACKBAR_INFO = argb(0xff7c2a80);
+export const SNACKBAR_ERROR = KalmoraTheme.colors.snackbarError;
+export const SNACKBAR_INFO = KalmoraTheme.colors.snackbarInfo;
 
 const SWIPE_DISTANCE = 40;
 const useNative = Platform.OS !== 'web';
@@ -148,5 +149,10 @@ function SnackbarView({
 const styles = StyleSheet.create({
   layer: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end' },
   bar: { width: '100%', paddingHorizontal: 16, paddingVertical: 14 },
-  message: { color: '#FFFFFF', fontSize: 16, fontWeight: '700', textAlign: 'center' },
+  message: {
+    color: argb(KalmoraTheme.raw.white),
+    fontSize: 16,
+    fontWeight: '700',
+    textAlign: 'center',
+  },
 });
