@@ -1,21 +1,23 @@
 /**
- * The app's layer rules and the no-cycle rule for both workspaces; `npm run lint` and the
- * test command run them.
+ * The app's layer rules and its no-cycle rule; `npm run lint` (and so the test command) runs
+ * them.
  *
- * Layers, bottom to top: core → domain → data → services → presentation → di → the app root
- * (main.ts, kalmora.tsx, app-host.tsx, dev/). config stands beside core. Tests may reach
- * across layers to build their fixtures, so the layer rules look at source files only; the
- * cycle rule looks at everything.
+ * Layers, bottom to top: core → domain and data (repository interfaces and the records they
+ * speak) → services → presentation → di → the app root (main.ts, kalmora.tsx, app-host.tsx,
+ * dev/). config stands beside core. Tests may reach across layers to build their fixtures, so
+ * the layer rules look at source files only; the cycle rule looks at everything.
  */
 const SRC = '^src/';
 const TEST = '\\.test\\.tsx?$';
+const ROUTE_TABLE = `${SRC}core/routing/routes\\.ts$`;
 
 module.exports = {
   forbidden: [
     {
       name: 'no-circular',
       severity: 'error',
-      comment: 'An import cycle: modules that need each other cannot be understood or tested alone.',
+      comment:
+        'An import cycle: modules that need each other cannot be understood or tested alone.',
       from: {},
       to: { circular: true },
     },
@@ -23,8 +25,26 @@ module.exports = {
       name: 'core-is-the-bottom',
       severity: 'error',
       comment: 'core imports nothing above it (nor config, which the entry point reads).',
-      from: { path: `${SRC}core/`, pathNot: TEST },
+      from: { path: `${SRC}core/`, pathNot: [TEST, ROUTE_TABLE] },
       to: { path: `${SRC}(?!core/)` },
+    },
+    {
+      name: 'route-table-names-records-by-type',
+      severity: 'error',
+      comment:
+        'The route table names the records each route is pushed with (data models, domain entities) by type only.',
+      from: { path: ROUTE_TABLE },
+      to: {
+        path: `${SRC}(?!core/)`,
+        pathNot: `${SRC}(data/models|domain/entities)/`,
+      },
+    },
+    {
+      name: 'route-table-imports-no-values-from-above',
+      severity: 'error',
+      comment: 'The route table never runs code from above core.',
+      from: { path: ROUTE_TABLE },
+      to: { path: `${SRC}(?!core/)`, dependencyTypesNot: ['type-only'] },
     },
     {
       name: 'config-stands-alone',

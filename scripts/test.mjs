@@ -33,7 +33,8 @@ function step(label, cmd, args) {
 
 step('typecheck server', 'npx', ['tsc', '--noEmit', '-p', 'server']);
 step('typecheck app', 'npx', ['tsc', '--noEmit', '-p', 'app']);
-step('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
+// eslint, then the layer and no-cycle rules (dependency-cruiser)
+step('lint', 'npm', ['run', '--silent', 'lint']);
 
 // server tests (vitest): its own summary on the console, counts from its JSON report
 {
@@ -79,18 +80,22 @@ step('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
   }
 }
 
-// the web bundle must build: nothing the app imports may break it
-{
+// the web bundle and both phone bundles must build: nothing the app imports may break one of
+// them (no phone runs here, so an import that only fails on a phone is caught here)
+for (const platform of ['web', 'android', 'ios']) {
+  const outputDir =
+    platform === 'web' ? 'dist' : fs.mkdtempSync(path.join(os.tmpdir(), `kalmora-${platform}-`));
   const ok = run(
-    'web build',
+    `${platform} build`,
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'],
+    ['expo', 'export', '--platform', platform, '--output-dir', outputDir],
     {
       env: { EXPO_OFFLINE: '1', CI: '1' },
       cwd: path.join(root, 'app'),
     },
   );
-  console.log(`web build: ${ok ? 'ok' : 'FAILED'}`);
+  if (platform !== 'web') fs.rmSync(outputDir, { recursive: true, force: true });
+  console.log(`${platform} build: ${ok ? 'ok' : 'FAILED'}`);
   if (!ok) failed += 1;
 }
 

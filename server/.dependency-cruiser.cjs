@@ -4,7 +4,8 @@ module.exports = {
     {
       name: 'no-circular',
       severity: 'error',
-      comment: 'An import cycle: modules that need each other cannot be understood or tested alone.',
+      comment:
+        'An import cycle: modules that need each other cannot be understood or tested alone.',
       from: {},
       to: { circular: true },
     },

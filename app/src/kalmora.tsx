@@ -2,8 +2,9 @@ import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { type ReactElement, type ReactNode, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { sl } from '@/di/locator';
-import { registerImageCropper } from '@/core/utils/image-crop';
+import { ImageCropperSlotToken } from '@/core/utils/image-crop';
+import { SnackbarQueueToken } from '@/core/utils/snackbar-queue';
+import { useService } from '@/presentation/app-scope';
 import { CoachMarkHost } from '@/presentation/elements/coach-mark/coach-mark-host';
 import { showImageCropper } from '@/presentation/elements/shared/image-cropper';
 import { MessageDialogHost } from '@/presentation/elements/shared/message-dialog-host';
@@ -18,11 +19,13 @@ import { NavigationServiceToken } from '@/services/navigation-service';
  * cropper to `Utility.cropImage`. `children` is the navigator.
  */
 export function AppFrame({ children }: { children: ReactNode }): ReactElement {
-  const navigation = sl.get(NavigationServiceToken);
+  const navigation = useService(NavigationServiceToken);
+  const cropper = useService(ImageCropperSlotToken);
+  const snackbars = useService(SnackbarQueueToken);
   useEffect(() => {
-    registerImageCropper((path) => showImageCropper(path, navigation));
-    return () => registerImageCropper(undefined);
-  }, [navigation]);
+    cropper.attach((path) => showImageCropper(path, navigation));
+    return () => cropper.attach(undefined);
+  }, [cropper, navigation]);
   return (
     <FixedTextScale scale={1}>
       <CoachMarkHost>
@@ -30,7 +33,7 @@ export function AppFrame({ children }: { children: ReactNode }): ReactElement {
           {children}
           <ModalSheetHost navigation={navigation} />
           <MessageDialogHost navigation={navigation} />
-          <SnackbarHost />
+          <SnackbarHost queue={snackbars} />
         </View>
       </CoachMarkHost>
     </FixedTextScale>
@@ -44,7 +47,7 @@ export function AppFrame({ children }: { children: ReactNode }): ReactElement {
  * empty view.
  */
 export function Kalmora(): ReactElement {
-  const navigation = sl.get(NavigationServiceToken);
+  const navigation = useService(NavigationServiceToken);
   return (
     <AppFrame>
       <StatusBar style="dark" />

@@ -5,7 +5,7 @@ import type { AppConfig } from '@/config/app-config';
 import { init } from '@/di/init';
 import { sl } from '@/di/locator';
 import { CrashlyticsServiceToken, type CrashlyticsService } from '@/services/crashlytics-service';
-import { NavigationService, NavigationServiceToken } from '@/services/navigation-service';
+import { initServices } from '@/di/init-services';
 import { AppHost, AppHostView } from './app-host';
 import { mainCommon } from './main';
 
@@ -25,7 +25,8 @@ beforeEach(() => {
   sl.reset();
   recordError.mockClear();
   jest.mocked(init).mockImplementation(() => {
-    sl.registerLazySingleton(NavigationServiceToken, () => new NavigationService());
+    // the services the app frame draws with, as the wiring registers them
+    initServices(false);
     const crashlytics: CrashlyticsService = { recordError, logCrashEvent: () => Promise.resolve() };
     sl.registerLazySingleton(CrashlyticsServiceToken, () => crashlytics);
     return Promise.resolve();

@@ -9,6 +9,8 @@ import { init } from '@/di/init';
 import { sl } from '@/di/locator';
 import { reportUncaughtError } from '@/di/report-uncaught-error';
 import { CrashlyticsServiceToken } from '@/services/crashlytics-service';
+import { AppScopeProvider } from '@/presentation/app-scope';
+import { controllers } from '@/presentation/controllers/registry';
 import { AppHost, AppHostView } from './app-host';
 import { Kalmora } from './kalmora';
 
@@ -41,9 +43,12 @@ export async function mainCommon(
   await init(config);
   await loadAppFonts();
   host.show(
-    createElement(RootErrorBoundary, {
-      onError: (exception, stack) => reportUncaughtError(exception, stack),
-      children: createElement(root),
+    createElement(AppScopeProvider, {
+      scope: { services: sl, controllers },
+      children: createElement(RootErrorBoundary, {
+        onError: (exception, stack) => reportUncaughtError(exception, stack),
+        children: createElement(root),
+      }),
     }),
   );
 }

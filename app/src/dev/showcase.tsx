@@ -2,7 +2,6 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { type ReactElement, type ReactNode, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { sl } from '@/di/locator';
 import { ANIMATIONS } from '@/core/utils/animations';
 import { CustomCupertinoSlideRoute } from '@/core/routing/transitions';
 import { KalmoraTheme } from '@/core/utils/theme';
@@ -25,6 +24,7 @@ import { useCoachMarks } from '@/presentation/elements/coach-mark/coach-mark-ser
 import { CoachMarkStep } from '@/presentation/elements/coach-mark/coach-mark-step';
 import { AnimationView } from '@/presentation/elements/shared/animation-view';
 import { AppVersion } from '@/presentation/elements/shared/app-version';
+import { useService } from '@/presentation/app-scope';
 import { showLoginPopUp } from '@/presentation/elements/shared/bottom-pop-up';
 import { DominoReveal, DominoRevealGroup } from '@/presentation/elements/shared/domino-reveal';
 import { ExpandableText } from '@/presentation/elements/shared/expandable-text';
@@ -88,6 +88,7 @@ function DemoLink({
 /** Every shared piece of the app's screens on one page, with triggers for the overlays. */
 function ShowcasePage(): ReactElement {
   const tours = useCoachMarks();
+  const navigation = useService(NavigationServiceToken);
   const [email] = useState(() => new TextFieldController('someone@'));
   const [password] = useState(() => new TextFieldController('secret-word'));
   const [hidden] = useState(() => new TextFieldController('kept hidden'));
@@ -265,7 +266,7 @@ function ShowcasePage(): ReactElement {
         />
         <DemoLink
           label="Login pop-up"
-          onPress={() => void showLoginPopUp('comment')}
+          onPress={() => void showLoginPopUp('comment', navigation)}
           testID="open-login"
         />
       </Section>
@@ -289,7 +290,7 @@ const Stack = createStackNavigator();
 
 /** The showcase root: its own two routes in the app's frame. */
 export function Showcase(): ReactElement {
-  const navigation = sl.get(NavigationServiceToken);
+  const navigation = useService(NavigationServiceToken);
   return (
     <AppFrame>
       <NavigationContainer ref={navigation.navigatorKey}>

@@ -8,6 +8,8 @@ import {
   PushMessagingToken,
 } from '@/core/platform/ports';
 import { SessionToken } from '@/core/session/ports';
+import { ImageCropperSlot, ImageCropperSlotToken } from '@/core/utils/image-crop';
+import { SnackbarQueue, SnackbarQueueToken } from '@/core/utils/snackbar-queue';
 import { AnalyticsServiceToken } from '@/services/analytics-service';
 import { AnalyticsServiceImpl } from '@/services/analytics-service-impl';
 import { CrashlyticsServiceToken } from '@/services/crashlytics-service';
@@ -19,6 +21,8 @@ import { sl } from './locator';
 
 export function initServices(disableAnalytics: boolean): void {
   sl.registerLazySingleton(NavigationServiceToken, () => new NavigationService());
+  sl.registerLazySingleton(SnackbarQueueToken, () => new SnackbarQueue());
+  sl.registerLazySingleton(ImageCropperSlotToken, () => new ImageCropperSlot());
   sl.registerLazySingleton(
     CrashlyticsServiceToken,
     () => new CrashlyticsServiceImpl(disableAnalytics, sl.get(CrashReportingClientToken)),

@@ -1,4 +1,5 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+import { token } from '@/core/di/token';
 
 export interface Size {
   width: number;
@@ -59,14 +60,22 @@ export async function cropToFile(uri: string, square: CropSquare): Promise<strin
 }
 
 type Opener = (path: string) => Promise<string | null>;
-let opener: Opener | undefined;
 
-/** The app root hands over the cropper it shows; `Utility.cropImage` opens it. */
-export function registerImageCropper(open: Opener | undefined): void {
-  opener = open;
+/**
+ * Where `Utility.cropImage` finds the square cropper: the app frame attaches the one it shows
+ * while it is on screen.
+ */
+export class ImageCropperSlot {
+  private opener: Opener | undefined;
+
+  attach(open: Opener | undefined): void {
+    this.opener = open;
+  }
+
+  open(path: string): Promise<string | null> {
+    if (!this.opener) return Promise.reject(new Error('The image cropper is not available'));
+    return this.opener(path);
+  }
 }
 
-export function openImageCropper(path: string): Promise<string | null> {
-  if (!opener) return Promise.reject(new Error('The image cropper is not available'));
-  return opener(path);
-}
+export const ImageCropperSlotToken = token<ImageCropperSlot>('ImageCropperSlot');

@@ -1,3 +1,4 @@
+import { token } from '@/core/di/token';
 import { ChangeNotifier } from './change-notifier';
 
 export interface SnackbarMessage {
@@ -37,5 +38,5 @@ export class SnackbarQueue extends ChangeNotifier {
   }
 }
 
-/** The app's one queue; the host at the app root shows it. */
-export const snackbars = new SnackbarQueue();
+/** The app's one queue, in the locator; the host in the app frame shows it. */
+export const SnackbarQueueToken = token<SnackbarQueue>('SnackbarQueue');

@@ -1,6 +1,7 @@
+import { lookUp } from '@/core/di/service-lookup';
 import { parseDateValue } from './date-text';
-import { openImageCropper } from './image-crop';
-import { snackbars } from './snackbar-queue';
+import { ImageCropperSlotToken } from './image-crop';
+import { SnackbarQueueToken } from './snackbar-queue';
 
 const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 const MONTHS = [
@@ -40,7 +41,7 @@ export class Utility {
    * default), purple otherwise. Messages shown while one is on screen wait their turn.
    */
   static showSnackbar(message: string, { isError = true }: { isError?: boolean } = {}): void {
-    snackbars.show(message, isError);
+    lookUp(SnackbarQueueToken).show(message, isError);
   }
 
   /**
@@ -48,7 +49,7 @@ export class Utility {
    * address, or null when the user backs out.
    */
   static cropImage(path: string): Promise<string | null> {
-    return openImageCropper(path);
+    return lookUp(ImageCropperSlotToken).open(path);
   }
 
   /** The moment of a date text as local time, "yyyy-MM-dd HH:mm" (seconds dropped). */

@@ -1,37 +1,10 @@
-import 'react-native-gesture-handler/jestSetup';
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
-import { sl } from '@/di/locator';
-import { NavigationService, NavigationServiceToken } from '@/services/navigation-service';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { AppText } from '@/presentation/elements/text-scale';
+import { renderScreen } from '../../../../test/render-screen';
 import { LOGIN_ROUTE_DELAY_MS, showLoginPopUp } from './bottom-pop-up';
-import { ModalSheetHost, SHEET_ANIMATION_MS } from './modal-sheet-host';
+import { SHEET_ANIMATION_MS } from './modal-sheet-host';
 
-const Stack = createStackNavigator();
-
-function Screen({ route }: { route: { name: string; params?: object } }) {
-  return <Text testID="screen">{`${route.name} ${JSON.stringify(route.params ?? null)}`}</Text>;
-}
-
-function mount() {
-  const navigation = new NavigationService();
-  sl.reset();
-  sl.registerLazySingleton(NavigationServiceToken, () => navigation);
-  render(
-    <>
-      <NavigationContainer ref={navigation.navigatorKey}>
-        <Stack.Navigator screenOptions={{ animation: 'none' }}>
-          {['/', '/auth-route'].map((n) => (
-            <Stack.Screen key={n} name={n} component={Screen} />
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
-      <ModalSheetHost navigation={navigation} />
-    </>,
-  );
-  return navigation;
-}
+const mount = () => renderScreen(<AppText>Home</AppText>).navigation;
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
@@ -47,9 +20,11 @@ describe('LoginModal', () => {
     const navigation = mount();
     let closed = false;
     await act(async () => {
-      void showLoginPopUp('comment').then(() => (closed = true));
+      void showLoginPopUp('comment', navigation).then(() => (closed = true));
     });
-    expect(screen.getByText('Hey, we request you to login/signup to be able to comment!'));
+    expect(
+      screen.getByText('Hey, we request you to login/signup to be able to comment!'),
+    ).toBeOnTheScreen();
 
     await act(async () => fireEvent.press(screen.getByTestId(button)));
     expect(closed).toBe(true);
@@ -75,9 +50,9 @@ describe('modal bottom sheets', () => {
     let second: unknown = 'open';
     await act(async () => {
       void navigation
-        .showModalBottomSheet(<Text>first</Text>, { isDismissible: false })
+        .showModalBottomSheet(<AppText>first</AppText>, { isDismissible: false })
         .then((v) => (first = v));
-      void navigation.showModalBottomSheet(<Text>second</Text>).then((v) => (second = v));
+      void navigation.showModalBottomSheet(<AppText>second</AppText>).then((v) => (second = v));
     });
     await act(async () => navigation.pop('picked'));
     expect([first, second]).toEqual(['open', 'picked']);

@@ -1,13 +1,14 @@
 import type { ReactElement, ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { sl } from '@/di/locator';
 import { argb, KalmoraTheme } from '@/core/utils/theme';
 import { KalmoraButton } from '@/presentation/elements/shared/kalmora-button';
+import { useService } from '@/presentation/app-scope';
 import { AppText as Text } from '@/presentation/elements/text-scale';
+import type { RouteName } from '@/core/routing/routes';
 import { type NavigationService, NavigationServiceToken } from '@/services/navigation-service';
 
 /** The sign-in screen's route. */
-export const AUTH_ROUTE = '/auth-route';
+export const AUTH_ROUTE = '/auth-route' satisfies RouteName;
 /** Pause between closing the sheet and opening the sign-in screen. */
 export const LOGIN_ROUTE_DELAY_MS = 100;
 
@@ -32,7 +33,7 @@ export function BottomPopUp({ child }: { child: ReactNode }): ReactElement {
 /** Asks an anonymous user to sign in or sign up before `action` (for example "comment"). */
 export function LoginModal({ action }: { action: string }): ReactElement {
   const { height } = useWindowDimensions();
-  const navigation = sl.get(NavigationServiceToken);
+  const navigation = useService(NavigationServiceToken);
   const openAuth = (isLogin: boolean) => {
     navigation.pop();
     setTimeout(() => {
@@ -61,11 +62,8 @@ export function LoginModal({ action }: { action: string }): ReactElement {
   );
 }
 
-/** Opens the login-request sheet for `action`; completes when it closes. */
-export function showLoginPopUp(
-  action: string,
-  navigation: NavigationService = sl.get(NavigationServiceToken),
-): Promise<unknown> {
+/** Opens the login-request sheet for `action` on `navigation`; completes when it closes. */
+export function showLoginPopUp(action: string, navigation: NavigationService): Promise<unknown> {
   return navigation.showModalBottomSheet(<BottomPopUp child={<LoginModal action={action} />} />, {
     backgroundColor: 'transparent',
   });

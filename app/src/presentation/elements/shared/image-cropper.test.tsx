@@ -1,10 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Image } from 'react-native';
-import { registerImageCropper } from '@/core/utils/image-crop';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Image, View } from 'react-native';
 import { Utility } from '@/core/utils/utility';
-import { NavigationService } from '@/services/navigation-service';
-import { showImageCropper } from './image-cropper';
-import { ModalSheetHost } from './modal-sheet-host';
+import { renderScreen } from '../../../../test/render-screen';
 
 const mockCrop = jest.fn();
 jest.mock('expo-image-manipulator', () => ({
@@ -26,17 +23,15 @@ beforeEach(() => {
   jest
     .spyOn(Image, 'getSize')
     .mockImplementation((_uri, ok) => void (ok as (w: number, h: number) => void)(2000, 1000));
-  const navigation = new NavigationService();
-  registerImageCropper((path) => showImageCropper(path, navigation));
-  render(<ModalSheetHost navigation={navigation} />);
+  // the app frame attaches its cropper, which Utility.cropImage opens
+  renderScreen(<View />);
 });
-afterEach(() => registerImageCropper(undefined));
 
 describe('Utility.cropImage', () => {
   it('hands back the framed square of the picture as a new file', async () => {
     let result: string | null | undefined;
     await act(async () => void Utility.cropImage('file:///pic.png').then((r) => (result = r)));
-    expect(screen.getByText('Crop Profile Pic'));
+    expect(screen.getByText('Crop Profile Pic')).toBeOnTheScreen();
     await act(async () => fireEvent.press(screen.getByTestId('image-cropper-done')));
     // a wide picture starts centred: the middle square of its full height
     expect(mockCrop).toHaveBeenCalledWith('file:///pic.png', {

@@ -1,14 +1,9 @@
-import 'react-native-gesture-handler/jestSetup';
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
-import { sl } from '@/di/locator';
-import { NavigationService, NavigationServiceToken } from '@/services/navigation-service';
-import { SlideRouteBarrier } from './slide-route-barrier';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Pressable } from 'react-native';
 import { SlideRoute } from '@/core/routing/transitions';
-
-const Stack = createStackNavigator();
+import { AppText } from '@/presentation/elements/text-scale';
+import { renderScreen } from '../../../../test/render-screen';
+import { SlideRouteBarrier } from './slide-route-barrier';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
@@ -16,38 +11,23 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-function Home() {
-  return <Text>Home</Text>;
-}
-
 function Page() {
   return (
     <SlideRouteBarrier>
       <Pressable testID="page-button" onPress={() => undefined}>
-        <Text>Page</Text>
+        <AppText>Page</AppText>
       </Pressable>
     </SlideRouteBarrier>
   );
 }
 
 it('closes a slide-up route on a barrier tap, not on a tap on the page', async () => {
-  const navigation = new NavigationService();
-  sl.reset();
-  sl.registerLazySingleton(NavigationServiceToken, () => navigation);
-  render(
-    <NavigationContainer ref={navigation.navigatorKey}>
-      <Stack.Navigator screenOptions={{ animation: 'none' }}>
-        <Stack.Screen name="/" component={Home} />
-        <Stack.Screen
-          name="timer-complete"
-          component={Page}
-          options={{ ...SlideRoute, animation: 'none' }}
-        />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  const { navigation, currentRoute } = renderScreen(<AppText>Home</AppText>, {
+    routes: { 'timer-complete': Page },
+    routeOptions: { 'timer-complete': { ...SlideRoute, animation: 'none' } },
+  });
   await act(async () => void navigation.pushNamed('timer-complete'));
-  const route = () => navigation.navigatorKey.getCurrentRoute()?.name;
+  const route = () => currentRoute()?.name;
   expect(route()).toBe('timer-complete');
   await act(async () => fireEvent.press(screen.getByTestId('page-button')));
   expect(route()).toBe('timer-complete');

@@ -1,6 +1,6 @@
 import type { ReactElement, ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { sl } from '@/di/locator';
+import { useService } from '@/presentation/app-scope';
 import { NavigationServiceToken } from '@/services/navigation-service';
 
 /**
@@ -8,11 +8,12 @@ import { NavigationServiceToken } from '@/services/navigation-service';
  * closes the route. The page is drawn above it and keeps its own taps.
  */
 export function SlideRouteBarrier({ children }: { children: ReactNode }): ReactElement {
+  const navigation = useService(NavigationServiceToken);
   return (
     <View style={styles.fill} pointerEvents="box-none">
       <Pressable
         style={StyleSheet.absoluteFill}
-        onPress={() => sl.get(NavigationServiceToken).pop()}
+        onPress={() => navigation.pop()}
         accessibilityLabel="Close"
         testID="slide-route-barrier"
       />

@@ -24,13 +24,13 @@ describe('SnackbarHost', () => {
       queue.show('Error Fetching Routines List');
       queue.show('Saved', false);
     });
-    expect(screen.getByText('Error Fetching Routines List'));
+    expect(screen.getByText('Error Fetching Routines List')).toBeOnTheScreen();
     expect(background()).toBe(SNACKBAR_ERROR);
 
     act(() => jest.advanceTimersByTime(SNACKBAR_SLIDE_MS + SNACKBAR_SHOWN_MS - 50));
-    expect(screen.getByText('Error Fetching Routines List'));
+    expect(screen.getByText('Error Fetching Routines List')).toBeOnTheScreen();
     act(() => jest.advanceTimersByTime(50 + SNACKBAR_SLIDE_MS + 50));
-    expect(screen.getByText('Saved'));
+    expect(screen.getByText('Saved')).toBeOnTheScreen();
     expect(background()).toBe(SNACKBAR_INFO);
 
     act(() => jest.advanceTimersByTime(2 * SNACKBAR_SLIDE_MS + SNACKBAR_SHOWN_MS + 100));

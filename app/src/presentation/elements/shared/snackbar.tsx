@@ -8,11 +8,10 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { argb } from '@/core/utils/theme';
-import { type SnackbarMessage, type SnackbarQueue, snackbars } from '@/core/utils/snackbar-queue';
+import type { SnackbarMessage, SnackbarQueue } from '@/core/utils/snackbar-queue';
 import { useController } from '@/core/utils/change-notifier';
 import { AppText as Text } from '@/presentation/elements/text-scale';
-import { KalmoraTheme } from '@/core/utils/theme';
+import { KalmoraTheme, argb } from '@/core/utils/theme';
 
 /** How long a snackbar stays fully in view. */
 export const SNACKBAR_SHOWN_MS = 2000;
@@ -26,11 +25,7 @@ const SWIPE_DISTANCE = 40;
 const useNative = Platform.OS !== 'web';
 
 /** Shows the queue's current snackbar at the bottom of the screen, above everything. */
-export function SnackbarHost({
-  queue = snackbars,
-}: {
-  queue?: SnackbarQueue;
-}): ReactElement | null {
+export function SnackbarHost({ queue }: { queue: SnackbarQueue }): ReactElement | null {
   useController(queue);
   const current = queue.current;
   if (!current) return null;
