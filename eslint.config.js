@@ -21,6 +21,15 @@ const colourLiteralSelectors = [
   String.raw`Literal[raw=/^0[xX](_?[0-9a-fA-F]){8}$/]`,
 ];
 
+/** What no app source file may spell: colours (the theme names them) and unwrapped text. */
+const appSyntaxRules = [
+  ...colourLiteralSelectors.map((selector) => ({ selector, message: COLOUR_MESSAGE })),
+  {
+    selector: "MemberExpression[object.name='Animated'][property.name=/^Text(Input)?$/]",
+    message: TEXT_MESSAGE,
+  },
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -63,13 +72,20 @@ export default tseslint.config(
     // they check what is drawn.
     files: ['app/src/**/*.{ts,tsx}'],
     ignores: ['app/src/core/utils/theme.ts', 'app/src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', ...appSyntaxRules] },
+  },
+  {
+    // Screens and pieces read the controllers the wiring built, through useControllerOf(Token);
+    // the import side of the rule (no registry, no locator) is in app/.dependency-cruiser.cjs.
+    files: ['app/src/presentation/{screens,elements}/**/*.{ts,tsx}'],
+    ignores: ['app/src/**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-syntax': [
         'error',
-        ...colourLiteralSelectors.map((selector) => ({ selector, message: COLOUR_MESSAGE })),
+        ...appSyntaxRules,
         {
-          selector: "MemberExpression[object.name='Animated'][property.name=/^Text(Input)?$/]",
-          message: TEXT_MESSAGE,
+          selector: 'NewExpression[callee.name=/Controller$/]',
+          message: 'Screens read controllers with useControllerOf(Token); the wiring builds them.',
         },
       ],
     },
