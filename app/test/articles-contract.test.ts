@@ -136,13 +136,17 @@ beforeAll(async () => {
   const guard = new RepositoryHelperImpl({ isConnected: Promise.resolve(true) });
   const factory: WebSocketFactory = TrackedWebSocket;
   const repo = new ArticleRepositoryImpl(guard, new ArticleRemoteDataSourceImpl(http, factory));
-  controller = new ArticleController(
-    new GetArticleList(repo),
-    new GetListOfArticles(repo),
-    new GetArticleDetails(repo),
-    new AddComment(repo),
-    new CommentsUpdateSubscription(repo),
-  );
+  controller = new ArticleController({
+    useCases: {
+      getArticleList: new GetArticleList(repo),
+      getListOfArticles: new GetListOfArticles(repo),
+      getArticleDetails: new GetArticleDetails(repo),
+      addComment: new AddComment(repo),
+      commentsUpdateSubscription: new CommentsUpdateSubscription(repo),
+    },
+    services: { analytics: () => analytics, timeZone: () => sl.get(TimeZoneProviderToken) },
+    siblings: { auth: () => auth, rewards: () => rewards },
+  });
   controller.onInit();
 }, 90_000);
 

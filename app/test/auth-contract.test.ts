@@ -8,6 +8,7 @@ import { BackendCloudStorage } from '@/core/platform/backend-cloud-storage';
 import { DeviceInfoToken } from '@/core/platform/device-info';
 import { NetworkInfoToken } from '@/core/platform/network-info';
 import {
+  AppleSignInToken,
   CloudStorageToken,
   GoogleSignInToken,
   PreferencesStoreToken,
@@ -25,24 +26,25 @@ import { RepositoryHelperImpl, RepositoryHelperToken } from '@/data/helpers/repo
 import { SignUpProvider, UserInfoModel } from '@/data/models/user-models';
 import { AuthRepositoryImpl } from '@/data/repositories/auth-repository-impl';
 import { AuthRepositoryToken } from '@/domain/repositories/auth-repository';
-import { AddFCM, AddFCMToken } from '@/domain/usecases/auth/add-fcm';
+import { AddFCM } from '@/domain/usecases/auth/add-fcm';
+import { AddOrUpdateProfilePic } from '@/domain/usecases/auth/add-or-update-profile-pic';
+import { ChangePassword } from '@/domain/usecases/auth/change-password';
+import { ContactUs } from '@/domain/usecases/auth/contact-us';
+import { CreatePassword } from '@/domain/usecases/auth/create-password';
+import { DeleteAccount } from '@/domain/usecases/auth/delete-account';
+import { GetOTP } from '@/domain/usecases/auth/get-otp';
+import { GetPointsDetails } from '@/domain/usecases/auth/get-points-details';
+import { LoginUser } from '@/domain/usecases/auth/login-user';
+import { RegisterUser } from '@/domain/usecases/auth/register-user';
+import { RemoveProfilePic } from '@/domain/usecases/auth/remove-profile-pic';
+import { SocialLogin } from '@/domain/usecases/auth/social-login';
+import { UpdateProfile } from '@/domain/usecases/auth/update-profile';
+import { VerifyOTP } from '@/domain/usecases/auth/verify-otp';
 import {
-  AddOrUpdateProfilePic,
-  AddOrUpdateProfilePicToken,
-} from '@/domain/usecases/auth/add-or-update-profile-pic';
-import { ChangePassword, ChangePasswordToken } from '@/domain/usecases/auth/change-password';
-import { ContactUs, ContactUsToken } from '@/domain/usecases/auth/contact-us';
-import { CreatePassword, CreatePasswordToken } from '@/domain/usecases/auth/create-password';
-import { DeleteAccount, DeleteAccountToken } from '@/domain/usecases/auth/delete-account';
-import { GetOTP, GetOTPToken } from '@/domain/usecases/auth/get-otp';
-import { GetPointsDetails, GetPointsDetailsToken } from '@/domain/usecases/auth/get-points-details';
-import { LoginUser, LoginUserToken } from '@/domain/usecases/auth/login-user';
-import { RegisterUser, RegisterUserToken } from '@/domain/usecases/auth/register-user';
-import { RemoveProfilePic, RemoveProfilePicToken } from '@/domain/usecases/auth/remove-profile-pic';
-import { SocialLogin, SocialLoginToken } from '@/domain/usecases/auth/social-login';
-import { UpdateProfile, UpdateProfileToken } from '@/domain/usecases/auth/update-profile';
-import { VerifyOTP, VerifyOTPToken } from '@/domain/usecases/auth/verify-otp';
-import { AuthController, AuthState } from '@/presentation/controllers/auth-controller';
+  AuthController,
+  AuthState,
+  type AuthUseCases,
+} from '@/presentation/controllers/auth-controller';
 import { RewardsController } from '@/presentation/controllers/rewards-controller';
 import { AuthControllerToken, RewardsControllerToken } from '@/presentation/controllers/tokens';
 import { AnalyticsServiceToken } from '@/services/analytics-service';
@@ -112,23 +114,37 @@ function wire(): { auth: AuthController; rewards: RewardsController } {
     () => new AuthRepositoryImpl(sl.get(RepositoryHelperToken), sl.get(AuthRemoteDataSourceToken)),
   );
   const repo = () => sl.get(AuthRepositoryToken);
-  sl.registerFactory(LoginUserToken, () => new LoginUser(repo()));
-  sl.registerFactory(RegisterUserToken, () => new RegisterUser(repo()));
-  sl.registerFactory(GetPointsDetailsToken, () => new GetPointsDetails(repo()));
-  sl.registerFactory(UpdateProfileToken, () => new UpdateProfile(repo()));
-  sl.registerFactory(ChangePasswordToken, () => new ChangePassword(repo()));
-  sl.registerFactory(AddOrUpdateProfilePicToken, () => new AddOrUpdateProfilePic(repo()));
-  sl.registerFactory(RemoveProfilePicToken, () => new RemoveProfilePic(repo()));
-  sl.registerFactory(ContactUsToken, () => new ContactUs(repo()));
-  sl.registerFactory(DeleteAccountToken, () => new DeleteAccount(repo()));
-  sl.registerFactory(AddFCMToken, () => new AddFCM(repo()));
-  sl.registerFactory(GetOTPToken, () => new GetOTP(repo()));
-  sl.registerFactory(VerifyOTPToken, () => new VerifyOTP(repo()));
-  sl.registerFactory(CreatePasswordToken, () => new CreatePassword(repo()));
-  sl.registerFactory(SocialLoginToken, () => new SocialLogin(repo()));
-  const auth = new AuthController(backend.webSocketUrl);
-  auth.onInit();
+  const useCases: AuthUseCases = {
+    loginUser: new LoginUser(repo()),
+    registerUser: new RegisterUser(repo()),
+    getPointsDetails: new GetPointsDetails(repo()),
+    updateProfile: new UpdateProfile(repo()),
+    changePassword: new ChangePassword(repo()),
+    addOrUpdateProfilePic: new AddOrUpdateProfilePic(repo()),
+    removeProfilePic: new RemoveProfilePic(repo()),
+    contactUs: new ContactUs(repo()),
+    deleteAccount: new DeleteAccount(repo()),
+    addFCM: new AddFCM(repo()),
+    getOTP: new GetOTP(repo()),
+    verifyOTP: new VerifyOTP(repo()),
+    createPassword: new CreatePassword(repo()),
+    socialLogin: new SocialLogin(repo()),
+  };
   const rewards = new RewardsController();
+  const auth = new AuthController(backend.webSocketUrl, {
+    useCases,
+    services: {
+      analytics: () => sl.get(AnalyticsServiceToken),
+      notifications: () => notifications,
+      deviceInfo: () => sl.get(DeviceInfoToken),
+      cloudStorage: () => sl.get(CloudStorageToken),
+      googleSignIn: () => sl.get(GoogleSignInToken),
+      appleSignIn: () => sl.get(AppleSignInToken),
+    },
+    // the account side alone: no list controllers to refresh
+    siblings: { rewards: () => rewards, routines: () => undefined, zones: () => undefined },
+  });
+  auth.onInit();
   rewards.onInit();
   sl.registerLazySingleton(AuthControllerToken, () => auth);
   sl.registerLazySingleton(RewardsControllerToken, () => rewards);

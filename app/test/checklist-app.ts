@@ -19,62 +19,38 @@ import { RepositoryHelperImpl } from '@/data/helpers/repository-helper';
 import { RoutinesRepositoryImpl } from '@/data/repositories/routines-repository-impl';
 import { ZonesRepositoryImpl } from '@/data/repositories/zones-repository-impl';
 import type { UserInfo } from '@/domain/entities/user-info';
-import { AddEditRoutine, AddEditRoutineToken } from '@/domain/usecases/routines/add-edit-routine';
-import { AddRoutineTask, AddRoutineTaskToken } from '@/domain/usecases/routines/add-routine-task';
-import { DeleteRoutine, DeleteRoutineToken } from '@/domain/usecases/routines/delete-routine';
-import {
-  DeleteRoutineTask,
-  DeleteRoutineTaskToken,
-} from '@/domain/usecases/routines/delete-routine-task';
-import {
-  GetRoutinesList,
-  GetRoutinesListToken,
-} from '@/domain/usecases/routines/get-routines-list';
-import {
-  ResetTaskCheckIn,
-  ResetTaskCheckInToken,
-} from '@/domain/usecases/routines/reset-task-check-in';
-import { ResetTasks, ResetTasksToken } from '@/domain/usecases/routines/reset-tasks';
-import {
-  UpdateRoutineTaskName,
-  UpdateRoutineTaskNameToken,
-} from '@/domain/usecases/routines/update-routine-task-name';
-import {
-  UpdateRoutineTaskOrder,
-  UpdateRoutineTaskOrderToken,
-} from '@/domain/usecases/routines/update-routine-task-order';
-import {
-  UpdateRoutineTaskStatus,
-  UpdateRoutineTaskStatusToken,
-} from '@/domain/usecases/routines/update-routine-task-status';
-import { AddEditZone, AddEditZoneToken } from '@/domain/usecases/zones/add-edit-zone';
-import { AddZoneTask, AddZoneTaskToken } from '@/domain/usecases/zones/add-zone-task';
-import { DeleteZone, DeleteZoneToken } from '@/domain/usecases/zones/delete-zone';
-import { DeleteZoneTask, DeleteZoneTaskToken } from '@/domain/usecases/zones/delete-zone-task';
-import { GetZonesList, GetZonesListToken } from '@/domain/usecases/zones/get-zones-list';
-import { ResetZonesTasks, ResetZonesTasksToken } from '@/domain/usecases/zones/reset-zones-tasks';
-import {
-  UpdateZoneTaskName,
-  UpdateZoneTaskNameToken,
-} from '@/domain/usecases/zones/update-zone-task-name';
-import {
-  UpdateZoneTaskOrder,
-  UpdateZoneTaskOrderToken,
-} from '@/domain/usecases/zones/update-zone-task-order';
-import {
-  UpdateZoneTaskStatus,
-  UpdateZoneTaskStatusToken,
-} from '@/domain/usecases/zones/update-zone-task-status';
+import { AddEditRoutine } from '@/domain/usecases/routines/add-edit-routine';
+import { AddRoutineTask } from '@/domain/usecases/routines/add-routine-task';
+import { DeleteRoutine } from '@/domain/usecases/routines/delete-routine';
+import { DeleteRoutineTask } from '@/domain/usecases/routines/delete-routine-task';
+import { GetRoutinesList } from '@/domain/usecases/routines/get-routines-list';
+import { ResetTaskCheckIn } from '@/domain/usecases/routines/reset-task-check-in';
+import { ResetTasks } from '@/domain/usecases/routines/reset-tasks';
+import { UpdateRoutineTaskName } from '@/domain/usecases/routines/update-routine-task-name';
+import { UpdateRoutineTaskOrder } from '@/domain/usecases/routines/update-routine-task-order';
+import { UpdateRoutineTaskStatus } from '@/domain/usecases/routines/update-routine-task-status';
+import { AddEditZone } from '@/domain/usecases/zones/add-edit-zone';
+import { AddZoneTask } from '@/domain/usecases/zones/add-zone-task';
+import { DeleteZone } from '@/domain/usecases/zones/delete-zone';
+import { DeleteZoneTask } from '@/domain/usecases/zones/delete-zone-task';
+import { GetZonesList } from '@/domain/usecases/zones/get-zones-list';
+import { ResetZonesTasks } from '@/domain/usecases/zones/reset-zones-tasks';
+import { UpdateZoneTaskName } from '@/domain/usecases/zones/update-zone-task-name';
+import { UpdateZoneTaskOrder } from '@/domain/usecases/zones/update-zone-task-order';
+import { UpdateZoneTaskStatus } from '@/domain/usecases/zones/update-zone-task-status';
 import type { AuthController } from '@/presentation/controllers/auth-controller';
 import { RewardsController } from '@/presentation/controllers/rewards-controller';
-import { RoutinesController } from '@/presentation/controllers/routines-controller';
+import {
+  RoutinesController,
+  type RoutinesUseCases,
+} from '@/presentation/controllers/routines-controller';
 import {
   AuthControllerToken,
   RewardsControllerToken,
   RoutinesControllerToken,
   ZonesControllerToken,
 } from '@/presentation/controllers/tokens';
-import { ZonesController } from '@/presentation/controllers/zones-controller';
+import { ZonesController, type ZonesUseCases } from '@/presentation/controllers/zones-controller';
 import { AnalyticsServiceToken } from '@/services/analytics-service';
 import type { Backend } from './backend';
 import { memoryPrefs } from './memory-prefs';
@@ -119,33 +95,38 @@ export function wireChecklists(backend: Backend) {
   const routinesRepo = new RoutinesRepositoryImpl(guard, new RoutinesRemoteDataSourceImpl(http));
   const zonesRepo = new ZonesRepositoryImpl(guard, new ZonesRemoteDataSourceImpl(http));
 
-  sl.registerFactory(GetRoutinesListToken, () => new GetRoutinesList(routinesRepo));
-  sl.registerFactory(AddEditRoutineToken, () => new AddEditRoutine(routinesRepo));
-  sl.registerFactory(DeleteRoutineToken, () => new DeleteRoutine(routinesRepo));
-  sl.registerFactory(AddRoutineTaskToken, () => new AddRoutineTask(routinesRepo));
-  sl.registerFactory(ResetTasksToken, () => new ResetTasks(routinesRepo));
-  sl.registerFactory(UpdateRoutineTaskStatusToken, () => new UpdateRoutineTaskStatus(routinesRepo));
-  sl.registerFactory(UpdateRoutineTaskNameToken, () => new UpdateRoutineTaskName(routinesRepo));
-  sl.registerFactory(UpdateRoutineTaskOrderToken, () => new UpdateRoutineTaskOrder(routinesRepo));
-  sl.registerFactory(DeleteRoutineTaskToken, () => new DeleteRoutineTask(routinesRepo));
-  sl.registerFactory(ResetTaskCheckInToken, () => new ResetTaskCheckIn(routinesRepo));
-  sl.registerFactory(GetZonesListToken, () => new GetZonesList(zonesRepo));
-  sl.registerFactory(AddEditZoneToken, () => new AddEditZone(zonesRepo));
-  sl.registerFactory(DeleteZoneToken, () => new DeleteZone(zonesRepo));
-  sl.registerFactory(AddZoneTaskToken, () => new AddZoneTask(zonesRepo));
-  sl.registerFactory(ResetZonesTasksToken, () => new ResetZonesTasks(zonesRepo));
-  sl.registerFactory(UpdateZoneTaskStatusToken, () => new UpdateZoneTaskStatus(zonesRepo));
-  sl.registerFactory(UpdateZoneTaskNameToken, () => new UpdateZoneTaskName(zonesRepo));
-  sl.registerFactory(UpdateZoneTaskOrderToken, () => new UpdateZoneTaskOrder(zonesRepo));
-  sl.registerFactory(DeleteZoneTaskToken, () => new DeleteZoneTask(zonesRepo));
+  const routinesUseCases: RoutinesUseCases = {
+    getRoutinesList: new GetRoutinesList(routinesRepo),
+    addEditRoutine: new AddEditRoutine(routinesRepo),
+    deleteRoutine: new DeleteRoutine(routinesRepo),
+    addRoutineTask: new AddRoutineTask(routinesRepo),
+    resetTasks: new ResetTasks(routinesRepo),
+    updateRoutineTaskStatus: new UpdateRoutineTaskStatus(routinesRepo),
+    updateRoutineTaskName: new UpdateRoutineTaskName(routinesRepo),
+    updateRoutineTaskOrder: new UpdateRoutineTaskOrder(routinesRepo),
+    deleteRoutineTask: new DeleteRoutineTask(routinesRepo),
+    resetTaskCheckIn: new ResetTaskCheckIn(routinesRepo),
+  };
+  const zonesUseCases: ZonesUseCases = {
+    getZonesList: new GetZonesList(zonesRepo),
+    addEditZone: new AddEditZone(zonesRepo),
+    deleteZone: new DeleteZone(zonesRepo),
+    addZoneTask: new AddZoneTask(zonesRepo),
+    resetZonesTasks: new ResetZonesTasks(zonesRepo),
+    updateZoneTaskStatus: new UpdateZoneTaskStatus(zonesRepo),
+    updateZoneTaskName: new UpdateZoneTaskName(zonesRepo),
+    updateZoneTaskOrder: new UpdateZoneTaskOrder(zonesRepo),
+    deleteZoneTask: new DeleteZoneTask(zonesRepo),
+  };
 
   const rewards = new RewardsController();
   rewards.onInit();
   sl.registerLazySingleton(RewardsControllerToken, () => rewards);
-  const routines = RoutinesController.fromLocator();
+  const services = { analytics: () => sl.get(AnalyticsServiceToken) };
+  const routines = new RoutinesController({ useCases: routinesUseCases, services });
   routines.onInit();
   sl.registerLazySingleton(RoutinesControllerToken, () => routines);
-  const zones = ZonesController.fromLocator();
+  const zones = new ZonesController({ useCases: zonesUseCases, services });
   zones.onInit();
   sl.registerLazySingleton(ZonesControllerToken, () => zones);
 

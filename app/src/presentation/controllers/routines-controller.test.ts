@@ -1,4 +1,3 @@
-import { sl } from '@/di/locator';
 import { AuthFailure, DeviceFailure, ServerFailure } from '@/core/error/failures';
 import { OpenRoutineTask, Routine } from '@/data/models/routine-models';
 import { AllRoutinesList } from '@/domain/entities/all-routines-list';
@@ -74,10 +73,9 @@ function fakes() {
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 async function setUp(list?: AllRoutinesList) {
-  sl.reset();
-  const { events, failures } = recordAnalytics();
+  const { analytics, events, failures } = recordAnalytics();
   const u = fakes();
-  const c = new RoutinesController(u);
+  const c = new RoutinesController({ useCases: u, services: { analytics } });
   c.onInit();
   if (list) {
     u.getRoutinesList.answer(list);
@@ -102,7 +100,7 @@ function groups(
 
 describe('RoutinesController', () => {
   it('starts with its states set by onInit, and cannot be read before it', () => {
-    const c = new RoutinesController(fakes());
+    const c = new RoutinesController({ useCases: fakes(), services: recordAnalytics() });
     expect(() => c.routinesListState).toThrow(Error);
     c.onInit();
     expect([
@@ -207,7 +205,7 @@ describe('RoutinesController', () => {
       (u[useCase] as FakeUseCase<unknown>).throws(new TypeError('Network request failed'));
       expect(await run(c)).toBe(false);
       expect([state(c), c.errorMessage]).toEqual([error, 'Unexpected Error...']);
-      expect((events[0] as unknown[])[2]).toEqual({ error: 'TypeError' });
+      expect(events[0]?.[2]).toEqual({ error: 'TypeError' });
       expect(failures).toEqual(['TypeError: Network request failed']);
     },
   );

@@ -1,4 +1,3 @@
-import { sl } from '@/di/locator';
 import { ServerFailure } from '@/core/error/failures';
 import { OpenZoneTask, OtherZone, Zones } from '@/data/models/zone-models';
 import { AllZonesList } from '@/domain/entities/all-zones-list';
@@ -79,10 +78,9 @@ function fakes() {
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 async function setUp(initial?: AllZonesList) {
-  sl.reset();
-  const { events, failures } = recordAnalytics();
+  const { analytics, events, failures } = recordAnalytics();
   const u = fakes();
-  const c = new ZonesController(u);
+  const c = new ZonesController({ useCases: u, services: { analytics } });
   c.onInit();
   if (initial) {
     u.getZonesList.answer(initial);
@@ -94,7 +92,7 @@ async function setUp(initial?: AllZonesList) {
 
 describe('ZonesController', () => {
   it('starts with its states set by onInit', () => {
-    const c = new ZonesController(fakes());
+    const c = new ZonesController({ useCases: fakes(), services: recordAnalytics() });
     expect(() => c.zonesListState).toThrow(Error);
     c.onInit();
     expect([
