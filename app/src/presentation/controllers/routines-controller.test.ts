@@ -1,5 +1,5 @@
 import { AuthFailure, DeviceFailure, ServerFailure } from '@/core/error/failures';
-import { OpenRoutineTask, Routine } from '@/data/models/routine-models';
+import { OpenRoutineTask, Routine, RoutineTasks } from '@/data/models/routine-models';
 import { AllRoutinesList } from '@/domain/entities/all-routines-list';
 import {
   AddEditRoutineState,
@@ -47,7 +47,7 @@ function routine(
     isCompleted: open.length === 0,
     completedTasksCount: done.length,
     totalTasksCount: open.length + done.length,
-    tasks: { openTask: open, completedTask: done } as Routine['tasks'],
+    tasks: new RoutineTasks({ openTask: open, completedTask: done }),
   });
 }
 

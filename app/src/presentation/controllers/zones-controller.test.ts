@@ -1,5 +1,5 @@
 import { ServerFailure } from '@/core/error/failures';
-import { OpenZoneTask, OtherZone, Zones } from '@/data/models/zone-models';
+import { OpenZoneTask, OtherZone, ZoneTasks, Zones } from '@/data/models/zone-models';
 import { AllZonesList } from '@/domain/entities/all-zones-list';
 import {
   AddZonesState,
@@ -38,7 +38,7 @@ function zone(id: string, open: OpenZoneTask[] = [], done: OpenZoneTask[] = []):
     isCompleted: open.length === 0,
     completedTasksCount: done.length,
     totalTasksCount: open.length + done.length,
-    tasks: { openTask: open, completedTask: done } as OtherZone['tasks'],
+    tasks: new ZoneTasks({ openTask: open, completedTask: done }),
     remainingDays: 3,
   });
 }
