@@ -26,6 +26,38 @@ export enum ResetTaskState {
   ERROR = 'ResetTaskState.ERROR',
 }
 
+/**
+ * The task operations' events, the same in both areas: the zones report theirs under the
+ * routine names, renaming a task reports itself as adding one, and resetting a list's tasks
+ * reports itself under the delete-routine events.
+ */
+export const TASK_EVENTS = {
+  changeTaskStatus: {
+    success: ['change_routine_task_status', 'Change Routine Task Status'],
+    failure: ['failed_change_routine_task_status', 'Change Routine Task Status Failed'],
+  },
+  updateTaskOrder: {
+    success: ['routine_tasks_edit_done', 'Routine Tasks Edit Done'],
+    failure: ['failed_routine_tasks_edit_done', 'Routine Tasks Edit Failed'],
+  },
+  addTask: {
+    success: ['add_new_routine_task', 'Add New Routine Task'],
+    failure: ['failed_add_new_routine_task', 'Add New Routine Task Failed'],
+  },
+  updateTask: {
+    success: ['add_new_routine_task', 'Add New Routine Task'],
+    failure: ['failed_add_new_routine_task', 'Add New Routine Task Failed'],
+  },
+  deleteTask: {
+    success: ['routine_tasks_deleted', 'Routine Task Deleted'],
+    failure: ['failed_routine_tasks_deleted', 'Routine Task Delete Failed'],
+  },
+  resetTasks: {
+    success: ['delete_existing_routine', 'Delete Existing Route'],
+    failure: ['failed_delete_existing_routine', 'Delete Existing Route Failed'],
+  },
+} as const satisfies Record<string, OperationEvents>;
+
 /** The states every checklist controller keeps besides its own. */
 export interface ChecklistStates {
   resetTaskState: ResetTaskState;
@@ -105,7 +137,6 @@ export abstract class ChecklistController<
    * gets the whole list reloaded by `reload`.
    */
   protected async changeTaskStatus(op: {
-    events: OperationEvents;
     group: () => H[] | undefined;
     record: H;
     task: T;
@@ -124,15 +155,31 @@ export abstract class ChecklistController<
     if (!o.ok || !o.value) void op.reload();
     if (!o.ok) {
       this.setResetTask('ERROR');
-      return endFailed(this.host, op.events, o);
+      return endFailed(this.host, TASK_EVENTS.changeTaskStatus, o);
     }
     this.setResetTask('LOADED');
-    return endSucceeded(this.host, op.events, { clearError: true });
+    return endSucceeded(this.host, TASK_EVENTS.changeTaskStatus, { clearError: true });
+  }
+
+  /** Gives `task` its new name once the backend has. */
+  protected renameTask(op: {
+    setPhase: (phase: Phase) => void;
+    task: T;
+    name: string;
+    call: () => Result<unknown>;
+  }): Promise<boolean> {
+    return runStateful(this.host, {
+      events: TASK_EVENTS.updateTask,
+      setPhase: op.setPhase,
+      call: op.call,
+      apply: () => {
+        op.task.name = op.name;
+      },
+    });
   }
 
   /** Takes `task` out of `record`'s current copy in `group` once the backend has deleted it. */
   protected async deleteTaskOf(op: {
-    events: OperationEvents;
     setPhase: (phase: Phase) => void;
     group: () => H[] | undefined;
     record: H;
@@ -141,7 +188,7 @@ export abstract class ChecklistController<
   }): Promise<boolean> {
     let current: H | undefined;
     const done = await runStateful(this.host, {
-      events: op.events,
+      events: TASK_EVENTS.deleteTask,
       setPhase: op.setPhase,
       call: op.call,
       apply: () => {
@@ -158,13 +205,12 @@ export abstract class ChecklistController<
 
   /** Opens every task of `record`'s copies in `group` again once the backend has. */
   protected reopenTasksOf(op: {
-    events: OperationEvents;
     group: () => H[] | undefined;
     record: H;
     call: () => Result<boolean>;
   }): Promise<boolean> {
     return runStateful(this.host, {
-      events: op.events,
+      events: TASK_EVENTS.resetTasks,
       setPhase: this.setResetTask,
       call: op.call,
       apply: () => {

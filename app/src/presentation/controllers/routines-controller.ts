@@ -7,6 +7,7 @@ import {
   type ChecklistServices,
   type ChecklistStates,
   ResetTaskState,
+  TASK_EVENTS,
 } from './checklist-controller';
 import {
   type OperationEvents,
@@ -67,10 +68,6 @@ const EVENTS = {
     success: ['reset_task_check_in', 'Reset Task Check In'],
     failure: ['failed_reset_task_check_in', 'Reset Task Check In Failed'],
   },
-  changeRoutineTaskStatus: {
-    success: ['change_routine_task_status', 'Change Routine Task Status'],
-    failure: ['failed_change_routine_task_status', 'Change Routine Task Status Failed'],
-  },
   addNewRoutine: {
     success: ['add_new_routine', 'Add New Routine'],
     failure: ['failed_add_new_routine', 'Add New Routine Failed'],
@@ -80,28 +77,6 @@ const EVENTS = {
     failure: ['failed_edit_existing_routine', 'Edit Existing Route Failed'],
   },
   deleteExistingRoutines: {
-    success: ['delete_existing_routine', 'Delete Existing Route'],
-    failure: ['failed_delete_existing_routine', 'Delete Existing Route Failed'],
-  },
-  updateTaskOrder: {
-    success: ['routine_tasks_edit_done', 'Routine Tasks Edit Done'],
-    failure: ['failed_routine_tasks_edit_done', 'Routine Tasks Edit Failed'],
-  },
-  addNewRoutineTask: {
-    success: ['add_new_routine_task', 'Add New Routine Task'],
-    failure: ['failed_add_new_routine_task', 'Add New Routine Task Failed'],
-  },
-  // renaming a task reports itself under the add-task events
-  updateTask: {
-    success: ['add_new_routine_task', 'Add New Routine Task'],
-    failure: ['failed_add_new_routine_task', 'Add New Routine Task Failed'],
-  },
-  deleteTask: {
-    success: ['routine_tasks_deleted', 'Routine Task Deleted'],
-    failure: ['failed_routine_tasks_deleted', 'Routine Task Delete Failed'],
-  },
-  // resetting a routine's tasks reports itself under the delete-routine events
-  resetRoutineTasks: {
     success: ['delete_existing_routine', 'Delete Existing Route'],
     failure: ['failed_delete_existing_routine', 'Delete Existing Route Failed'],
   },
@@ -209,7 +184,6 @@ export class RoutinesController extends ChecklistController<
     task: OpenRoutineTask,
   ): Promise<boolean> {
     return this.changeTaskStatus({
-      events: EVENTS.changeRoutineTaskStatus,
       group: () => this.groupList(routine.type),
       record: routine,
       task,
@@ -279,7 +253,7 @@ export class RoutinesController extends ChecklistController<
   /** The answered routine carries the new order and moves to the end of its group. */
   updateTaskOrder(routine: Routine, idList: string[]): Promise<boolean> {
     return runStateful(this.host, {
-      events: EVENTS.updateTaskOrder,
+      events: TASK_EVENTS.updateTaskOrder,
       setPhase: this.setAddEdit,
       call: () =>
         this.useCases.updateRoutineTaskOrder.call(params({ routineId: routine.id, idList })),
@@ -295,7 +269,7 @@ export class RoutinesController extends ChecklistController<
 
   addNewRoutineTask(routine: Routine, name: string): Promise<boolean> {
     return runStateful(this.host, {
-      events: EVENTS.addNewRoutineTask,
+      events: TASK_EVENTS.addTask,
       setPhase: this.setAddTask,
       call: () => this.useCases.addRoutineTask.call(params({ routineId: routine.id, name })),
       apply: (added) => {
@@ -306,22 +280,19 @@ export class RoutinesController extends ChecklistController<
   }
 
   updateTask(routine: Routine, task: OpenRoutineTask, name: string): Promise<boolean> {
-    return runStateful(this.host, {
-      events: EVENTS.updateTask,
+    return this.renameTask({
       setPhase: this.setAddTask,
+      task,
+      name,
       call: () =>
         this.useCases.updateRoutineTaskName.call(
           params({ routineId: routine.id, taskId: task.id, name }),
         ),
-      apply: () => {
-        task.name = name;
-      },
     });
   }
 
   deleteTask(routine: Routine, task: OpenRoutineTask): Promise<boolean> {
     return this.deleteTaskOf({
-      events: EVENTS.deleteTask,
       setPhase: this.setDelete,
       group: () => this.groupList(routine.type),
       record: routine,
@@ -333,7 +304,6 @@ export class RoutinesController extends ChecklistController<
 
   resetRoutineTasks(routine: Routine): Promise<boolean> {
     return this.reopenTasksOf({
-      events: EVENTS.resetRoutineTasks,
       group: () => this.groupList(routine.type),
       record: routine,
       call: () => this.useCases.resetTasks.call(params({ routineId: routine.id })),

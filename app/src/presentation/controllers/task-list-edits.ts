@@ -2,6 +2,7 @@ import { removeById, sortByOrderNumber } from './operation-outcome';
 
 export interface EditableTask {
   id: string;
+  name: string;
   orderNumber: number;
   isCompleted: boolean;
 }

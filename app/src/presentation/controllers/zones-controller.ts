@@ -8,6 +8,7 @@ import {
   type ChecklistServices,
   type ChecklistStates,
   ResetTaskState,
+  TASK_EVENTS,
 } from './checklist-controller';
 import { type OperationEvents, type Phase, runStateful } from './operation-outcome';
 import { addOpenTask } from './task-list-edits';
@@ -53,10 +54,6 @@ const EVENTS = {
     success: ['fetch_all_Zones_list', 'Fetch All Zones'],
     failure: ['failed_fetch_all_Zones_list', 'Fetch All Zones Failed'],
   },
-  changeZoneTaskStatus: {
-    success: ['change_routine_task_status', 'Change Routine Task Status'],
-    failure: ['failed_change_routine_task_status', 'Change Routine Task Status Failed'],
-  },
   addNewZone: {
     success: ['add_new_zone', 'Add New Zone'],
     failure: ['failed_add_new_zone', 'Add New Zone Failed'],
@@ -69,26 +66,6 @@ const EVENTS = {
   removeZone: {
     success: ['edit_zone', 'Edit Zone'],
     failure: ['failed_edit_zone', 'Edit Zone Failed'],
-  },
-  updateTaskOrder: {
-    success: ['routine_tasks_edit_done', 'Routine Tasks Edit Done'],
-    failure: ['failed_routine_tasks_edit_done', 'Routine Tasks Edit Failed'],
-  },
-  addNewZoneTask: {
-    success: ['add_new_routine_task', 'Add New Routine Task'],
-    failure: ['failed_add_new_routine_task', 'Add New Routine Task Failed'],
-  },
-  updateTask: {
-    success: ['add_new_routine_task', 'Add New Routine Task'],
-    failure: ['failed_add_new_routine_task', 'Add New Routine Task Failed'],
-  },
-  deleteTask: {
-    success: ['routine_tasks_deleted', 'Routine Task Deleted'],
-    failure: ['failed_routine_tasks_deleted', 'Routine Task Delete Failed'],
-  },
-  resetZoneTasks: {
-    success: ['delete_existing_routine', 'Delete Existing Route'],
-    failure: ['failed_delete_existing_routine', 'Delete Existing Route Failed'],
   },
 } as const satisfies Record<string, OperationEvents>;
 
@@ -175,7 +152,6 @@ export class ZonesController extends ChecklistController<
     zoneType: number,
   ): Promise<boolean> {
     return this.changeTaskStatus({
-      events: EVENTS.changeZoneTaskStatus,
       group: () => this.groupList(zoneType),
       record: zone,
       task,
@@ -230,7 +206,7 @@ export class ZonesController extends ChecklistController<
   /** The answered zone carries the new order and takes the old record's place. */
   updateTaskOrder(zone: OtherZone, idList: string[], zoneType: number): Promise<boolean> {
     return runStateful(this.host, {
-      events: EVENTS.updateTaskOrder,
+      events: TASK_EVENTS.updateTaskOrder,
       setPhase: this.setAdd,
       call: () => this.useCases.updateZoneTaskOrder.call(params({ zoneId: zone.id, idList })),
       apply: (ordered) => {
@@ -243,7 +219,7 @@ export class ZonesController extends ChecklistController<
 
   addNewZoneTask(zone: OtherZone, name: string, zoneType: number): Promise<boolean> {
     return runStateful(this.host, {
-      events: EVENTS.addNewZoneTask,
+      events: TASK_EVENTS.addTask,
       setPhase: this.setAdd,
       call: () => this.useCases.addZoneTask.call(params({ name, zoneId: zone.id })),
       apply: (added) => {
@@ -255,20 +231,17 @@ export class ZonesController extends ChecklistController<
   }
 
   updateTask(task: OpenZoneTask, zone: OtherZone, name: string): Promise<boolean> {
-    return runStateful(this.host, {
-      events: EVENTS.updateTask,
+    return this.renameTask({
       setPhase: this.setAdd,
+      task,
+      name,
       call: () =>
         this.useCases.updateZoneTaskName.call(params({ taskId: task.id, name, zoneId: zone.id })),
-      apply: () => {
-        task.name = name;
-      },
     });
   }
 
   deleteTask(task: OpenZoneTask, zone: OtherZone, zoneType: number): Promise<boolean> {
     return this.deleteTaskOf({
-      events: EVENTS.deleteTask,
       setPhase: this.setDelete,
       group: () => this.groupList(zoneType),
       record: zone,
@@ -279,7 +252,6 @@ export class ZonesController extends ChecklistController<
 
   resetZoneTasks(zone: OtherZone, zoneType: number): Promise<boolean> {
     return this.reopenTasksOf({
-      events: EVENTS.resetZoneTasks,
       group: () => this.groupList(zoneType),
       record: zone,
       call: () => this.useCases.resetZonesTasks.call(params({ zoneId: zone.id })),
