@@ -55,3 +55,18 @@ export function recordAnalytics(): {
   };
   return { analytics: () => telemetry, events, failures };
 }
+
+let seq = 0;
+
+/** A task's members but its owner id, named after its order; a new id unless one is given. */
+export function taskFields(orderNumber: number, isCompleted = false, id = `t${++seq}`) {
+  return {
+    orderNumber,
+    userId: 'u1',
+    updatedAt: new Date(0),
+    createdAt: new Date(0),
+    id,
+    name: `task ${orderNumber}`,
+    isCompleted,
+  };
+}

@@ -10,22 +10,12 @@ import {
   RoutinesListState,
   type RoutinesUseCases,
 } from './routines-controller';
-import { FakeUseCase, recordAnalytics } from '../../../test/controller-fakes';
+import { FakeUseCase, recordAnalytics, taskFields } from '../../../test/controller-fakes';
 
 // ---- records ----
 
-let seq = 0;
-function task(orderNumber: number, isCompleted = false, id = `t${++seq}`): OpenRoutineTask {
-  return new OpenRoutineTask({
-    orderNumber,
-    userId: 'u1',
-    updatedAt: new Date(0),
-    createdAt: new Date(0),
-    id,
-    name: `task ${orderNumber}`,
-    routineId: undefined,
-    isCompleted,
-  });
+function task(...args: Parameters<typeof taskFields>): OpenRoutineTask {
+  return new OpenRoutineTask({ ...taskFields(...args), routineId: undefined });
 }
 
 function routine(

@@ -10,20 +10,10 @@ import {
   ZonesListState,
   type ZonesUseCases,
 } from './zones-controller';
-import { FakeUseCase, recordAnalytics } from '../../../test/controller-fakes';
+import { FakeUseCase, recordAnalytics, taskFields } from '../../../test/controller-fakes';
 
-let seq = 0;
-function task(orderNumber: number, isCompleted = false, id = `t${++seq}`): OpenZoneTask {
-  return new OpenZoneTask({
-    orderNumber,
-    userId: 'u1',
-    updatedAt: new Date(0),
-    createdAt: new Date(0),
-    id,
-    name: `task ${orderNumber}`,
-    zoneId: undefined,
-    isCompleted,
-  });
+function task(...args: Parameters<typeof taskFields>): OpenZoneTask {
+  return new OpenZoneTask({ ...taskFields(...args), zoneId: undefined });
 }
 
 function zone(id: string, open: OpenZoneTask[] = [], done: OpenZoneTask[] = []): OtherZone {
