@@ -5,7 +5,6 @@
  * `main` wires it, with `ws` as the web socket.
  */
 import WebSocket from 'ws';
-import type { WebSocketFactory } from '@/core/platform/web-socket';
 import { formatDay } from '@/core/utils/date-text';
 import {
   type ArticleController,
@@ -61,7 +60,7 @@ beforeAll(async () => {
   });
   expect(((await signUp.json()) as { message: string }).message).toBe('Success');
   // the app starts signed out; a test below signs the reader in
-  app = await startApp(backend, { webSocket: TrackedWebSocket as unknown as WebSocketFactory });
+  app = await startApp(backend, { webSocket: TrackedWebSocket });
   controller = app.article;
 }, 90_000);
 

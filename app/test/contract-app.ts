@@ -63,7 +63,7 @@ export async function startApp(backend: Backend, options: AppOptions = {}) {
     timeZone: { getTimeZone: async () => TIME_ZONE },
     localNotifications: { initialise: async () => {}, createChannel: async () => {} },
     alarmSound: { play: async () => {}, stop: async () => {} },
-    webSocket: options.webSocket ?? (WebSocket as unknown as WebSocketFactory),
+    webSocket: options.webSocket ?? WebSocket,
     outsideServices,
   };
   const config = appConfigFromMap({

@@ -2,8 +2,7 @@ import { left, right, type Result } from '@/core/error/either';
 import type { Failure } from '@/core/error/failures';
 import type { Params } from '@/core/usecases/params';
 import type { UseCase } from '@/core/usecases/usecase';
-import { sl } from '@/di/locator';
-import { AnalyticsServiceToken, type AnalyticsService } from '@/services/analytics-service';
+import type { Telemetry } from '@/presentation/controllers/operation-outcome';
 
 /** A use case answering from a queue of results (or throwing); it records its params. */
 export class FakeUseCase<T> implements UseCase<T> {
@@ -39,16 +38,35 @@ export class FakeUseCase<T> implements UseCase<T> {
   }
 }
 
-/** Registers an analytics service that keeps the logged events and failures. */
-export function recordAnalytics(): { events: unknown[][]; failures: string[] } {
-  const events: unknown[][] = [];
+/** An event as logged: name, title and, for a failure event, its parameters. */
+export type LoggedEvent = [string, string, Record<string, unknown>?];
+
+/** Analytics that keep the logged events and handled failures, for a controller's services. */
+export function recordAnalytics(): {
+  analytics: () => Telemetry;
+  events: LoggedEvent[];
+  failures: string[];
+} {
+  const events: LoggedEvent[] = [];
   const failures: string[] = [];
-  const analytics: AnalyticsService = {
+  const telemetry: Telemetry = {
     logEvent: async (...args) => void events.push(args),
     logFailure: async (text) => void failures.push(text),
-    setCurrentScreen: async () => {},
-    setDefaultParameters: async () => {},
   };
-  sl.registerLazySingleton(AnalyticsServiceToken, () => analytics);
-  return { events, failures };
+  return { analytics: () => telemetry, events, failures };
+}
+
+let seq = 0;
+
+/** A task's members but its owner id, named after its order; a new id unless one is given. */
+export function taskFields(orderNumber: number, isCompleted = false, id = `t${++seq}`) {
+  return {
+    orderNumber,
+    userId: 'u1',
+    updatedAt: new Date(0),
+    createdAt: new Date(0),
+    id,
+    name: `task ${orderNumber}`,
+    isCompleted,
+  };
 }

@@ -11,18 +11,50 @@ import { createStackNavigator, type StackNavigationOptions } from '@react-naviga
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { View } from 'react-native';
-import type { DeviceInfo } from '@/core/platform/device-info';
-import { DeviceInfoToken } from '@/core/platform/device-info';
-import { PreferencesStoreToken, SecureTokenStoreToken } from '@/core/platform/ports';
+import type { Token } from '@/core/di/token';
+import { type DeviceInfo, DeviceInfoToken } from '@/core/platform/device-info';
+import {
+  AlarmSoundToken,
+  AppleSignInToken,
+  CloudStorageToken,
+  GoogleSignInToken,
+  PreferencesStoreToken,
+  SecureTokenStoreToken,
+  type SocialIdentity,
+  TimeZoneProviderToken,
+} from '@/core/platform/ports';
 import { ROUTE_NAMES } from '@/core/routing/routes';
+import type { UseCase } from '@/core/usecases/usecase';
 import { ImageCropperSlot, ImageCropperSlotToken } from '@/core/utils/image-crop';
 import { SnackbarQueue, SnackbarQueueToken } from '@/core/utils/snackbar-queue';
+import {
+  ARTICLE_USE_CASES,
+  AUTH_USE_CASES,
+  ROUTINES_USE_CASES,
+  type UseCaseTokens,
+  ZONES_USE_CASES,
+  initControllers,
+} from '@/di/init-controllers';
 import { sl } from '@/di/locator';
 import { AppFrame } from '@/kalmora';
 import { AppScopeProvider } from '@/presentation/app-scope';
-import { ControllerRegistry } from '@/presentation/controllers/registry';
+import { controllers } from '@/presentation/controllers/registry';
+import {
+  ArticleControllerToken,
+  AuthControllerToken,
+  RewardsControllerToken,
+  RoutinesControllerToken,
+  TimerControllerToken,
+  ZonesControllerToken,
+} from '@/presentation/controllers/tokens';
 import { AppText } from '@/presentation/elements/text-scale';
+import { type AnalyticsService, AnalyticsServiceToken } from '@/services/analytics-service';
 import { NavigationService, NavigationServiceToken } from '@/services/navigation-service';
+import {
+  type NotificationService,
+  NotificationServiceToken,
+} from '@/services/notification-service';
+import { FakeUseCase } from './controller-fakes';
 import { memoryPrefs } from './memory-prefs';
 
 const Stack = createStackNavigator();
@@ -39,6 +71,30 @@ function StandIn({ route }: { route: { name: string; params?: object } }): React
   );
 }
 
+/** Each use case of a controller's table, as a fake answering from its queue. */
+export type FakeUseCases<M> = {
+  [K in keyof M]: M[K] extends UseCase<infer T> ? FakeUseCase<T> : never;
+};
+
+/** Registers a fake under every token of the table, for the real controller wiring to find. */
+function fakeUseCases<M>(tokens: UseCaseTokens<M>): FakeUseCases<M> {
+  const fakes: Record<string, FakeUseCase<unknown>> = {};
+  for (const key in tokens) {
+    const fake = new FakeUseCase<unknown>();
+    sl.registerLazySingleton(tokens[key] as Token<unknown>, () => fake);
+    fakes[key] = fake;
+  }
+  return fakes as FakeUseCases<M>;
+}
+
+/** A signed-in user as the app keeps it in its preferences. */
+export interface StoredUser {
+  id: string;
+  name: string;
+  email: string;
+  points?: number;
+}
+
 export interface RenderScreenOptions {
   /** screens for other routes (the rest show a stand-in) */
   routes?: Record<string, RouteComponent>;
@@ -46,8 +102,10 @@ export interface RenderScreenOptions {
   routeOptions?: Record<string, StackNavigationOptions>;
   /** values in the preferences store before the screen is drawn */
   prefs?: Record<string, unknown>;
-  /** the stored sign-in token */
-  token?: string;
+  /** starts signed in: the user and a token stored, as a sign-in leaves them */
+  signedIn?: StoredUser;
+  /** what the Google and Apple sign-ins give (null: the person cancelled) */
+  socialIdentity?: SocialIdentity | null;
 }
 
 /** Draws `ui` as the first route ("/"). */
@@ -57,8 +115,11 @@ export function renderScreen(ui: ReactElement, options: RenderScreenOptions = {}
     throw e;
   });
   const snackbars = new SnackbarQueue();
-  const prefs = memoryPrefs(options.prefs);
-  let token = options.token ?? '';
+  const stored = options.signedIn
+    ? { userInfo: JSON.stringify(options.signedIn), points: options.signedIn.points ?? 0 }
+    : {};
+  const prefs = memoryPrefs({ ...stored, ...options.prefs });
+  let token = options.signedIn ? 'screen-test-token' : '';
   const device: DeviceInfo = {
     versionName: '1.0.0',
     buildNumber: '7',
@@ -76,12 +137,65 @@ export function renderScreen(ui: ReactElement, options: RenderScreenOptions = {}
   }));
   sl.registerLazySingleton(DeviceInfoToken, () => device);
 
-  const controllers = new ControllerRegistry();
+  // what the controllers call besides their use cases
+  const events: { name: string; title: string; parameters?: Record<string, unknown> }[] = [];
+  const screenViews: string[] = [];
+  const failures: string[] = [];
+  const analytics: AnalyticsService = {
+    logEvent: async (name, title, parameters) => void events.push({ name, title, parameters }),
+    logFailure: async (text) => void failures.push(text),
+    setCurrentScreen: async (name) => void screenViews.push(name),
+    setDefaultParameters: async () => {},
+  };
+  const notifications: NotificationService = {
+    getDeviceFCMID: async () => 'screen-test-push-token',
+    initialise: async () => {},
+    requestPermission: async () => {},
+    listenToNotifications: async () => {},
+    installBackgroundMessageHandler: () => {},
+  };
+  const pictures = new Map<string, Uint8Array>();
+  const alarm = { playing: false };
+  const social = {
+    signIn: async () => options.socialIdentity ?? null,
+    signOut: async () => {},
+  };
+  sl.registerLazySingleton(AnalyticsServiceToken, () => analytics);
+  sl.registerLazySingleton(NotificationServiceToken, () => notifications);
+  sl.registerLazySingleton(CloudStorageToken, () => ({
+    put: async (name: string, bytes: Uint8Array) => (pictures.set(name, bytes), `memory://${name}`),
+    getDownloadUrl: async (name: string) => {
+      if (!pictures.has(name)) throw new Error('no such picture');
+      return `memory://${name}`;
+    },
+    deleteByUrl: async (url: string) => void pictures.delete(url.replace('memory://', '')),
+  }));
+  sl.registerLazySingleton(GoogleSignInToken, () => social);
+  sl.registerLazySingleton(AppleSignInToken, () => social);
+  sl.registerLazySingleton(TimeZoneProviderToken, () => ({
+    getTimeZone: async () => 'Europe/London',
+  }));
+  sl.registerLazySingleton(AlarmSoundToken, () => ({
+    play: async () => void (alarm.playing = true),
+    stop: async () => void (alarm.playing = false),
+  }));
+
+  // the six controllers as the app wires them, on use cases that answer from their queues
+  const useCases = {
+    auth: fakeUseCases(AUTH_USE_CASES),
+    article: fakeUseCases(ARTICLE_USE_CASES),
+    zones: fakeUseCases(ZONES_USE_CASES),
+    routines: fakeUseCases(ROUTINES_USE_CASES),
+  };
+  controllers.reset();
+  initControllers('ws://screen-test/comments');
+
   const First = () => ui;
+  const scope = { services: sl, controllers };
   const routes = { ...options.routes };
   const names = ['/', ...ROUTE_NAMES.filter((n) => n !== '/'), ...Object.keys(routes)];
   const view = render(
-    <AppScopeProvider scope={{ services: sl, controllers }}>
+    <AppScopeProvider scope={scope}>
       <AppFrame>
         <NavigationContainer ref={navigation.navigatorKey}>
           <Stack.Navigator screenOptions={{ animation: 'none' }}>
@@ -103,7 +217,20 @@ export function renderScreen(ui: ReactElement, options: RenderScreenOptions = {}
     navigation,
     snackbars,
     prefs,
-    controllers,
+    useCases,
+    controllers: {
+      auth: sl.get(AuthControllerToken),
+      article: sl.get(ArticleControllerToken),
+      timer: sl.get(TimerControllerToken),
+      rewards: sl.get(RewardsControllerToken),
+      zones: sl.get(ZonesControllerToken),
+      routines: sl.get(RoutinesControllerToken),
+    },
+    /** the analytics events logged, oldest first */
+    events,
+    screenViews,
+    failures,
+    alarm,
     /** the route on top of the navigator */
     currentRoute: () => navigation.navigatorKey.getCurrentRoute(),
   };

@@ -41,11 +41,15 @@ import { NotificationServiceToken } from '@/services/notification-service';
 import { ArticleController } from '@/presentation/controllers/article-controller';
 import { AuthController } from '@/presentation/controllers/auth-controller';
 import { RewardsController } from '@/presentation/controllers/rewards-controller';
-import { RoutinesController } from '@/presentation/controllers/routines-controller';
+import {
+  RoutinesController,
+  RoutinesListState,
+} from '@/presentation/controllers/routines-controller';
 import { TimerController } from '@/presentation/controllers/timer-controller';
-import { ZonesController } from '@/presentation/controllers/zones-controller';
+import { ZonesController, ZonesListState } from '@/presentation/controllers/zones-controller';
 import { init } from './init';
 import type { Token } from '@/core/di/token';
+import { PointsSinkToken, SessionToken } from '@/core/session/ports';
 import { sl } from './locator';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -204,5 +208,26 @@ describe('the wiring', () => {
     expect(first).toMatch(/^local-[0-9a-f]{32}$/);
     expect(await sl.get(PushMessagingToken).getToken()).toBe(first);
     expect(sl.get(PreferencesStoreToken).getString('localPushDeviceId')).toBe(first);
+  });
+
+  it('lets the layers below see the account and hand over points through their ports', () => {
+    const session = sl.get(SessionToken);
+    expect([session.userInfo?.email, session.authState]).toEqual([
+      'ada@example.com',
+      AuthState.AUTHENTICATED,
+    ]);
+    sl.get(PointsSinkToken).applyPointsAnswer({ points: 260, levelChange: true });
+    const rewards = sl.get(RewardsControllerToken);
+    expect([rewards.points, rewards.isLevelChange]).toEqual([260, true]);
+  });
+
+  // last: it signs the stored user out
+  it('hands the account controller the registered rewards and list controllers', () => {
+    sl.get(AuthControllerToken).logoutUser();
+    expect([
+      sl.get(RewardsControllerToken).points,
+      sl.get(RoutinesControllerToken).routinesListState,
+      sl.get(ZonesControllerToken).zonesListState,
+    ]).toEqual([0, RoutinesListState.LOADING, ZonesListState.LOADING]);
   });
 });

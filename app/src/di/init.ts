@@ -1,5 +1,4 @@
 import type { AppConfig } from '@/config/app-config';
-import { registerControllerPorts } from './controller-ports';
 import { initControllers } from './init-controllers';
 import { initDatasources } from './init-datasources';
 import { type PlatformPorts, initExternalDependencies } from './init-external-dependencies';
@@ -21,6 +20,5 @@ export async function init(config: AppConfig, platform?: PlatformPorts): Promise
   initUsecases();
   initRepositories();
   initDatasources();
-  registerControllerPorts();
   initControllers(config.webSocketUrl);
 }

@@ -2,139 +2,60 @@
  * Routines and their tasks as they travel from the backend. The records are mutable: the
  * routines controller edits the very objects the screens display instead of reloading.
  */
-import {
-  type Fields,
-  type JsonMap,
-  recordList,
-  reqBool,
-  reqDate,
-  reqInt,
-  reqList,
-  reqRecord,
-  reqString,
-} from './json-fields';
-import {
-  taskFieldsFromJson,
-  taskFieldsToJson,
-  taskListsFromJson,
-  taskListsToJson,
-} from './task-records';
+import { type Fields, type JsonMap, recordList, reqInt, reqList, reqString } from './json-fields';
+import { ChecklistRecord, TaskLists, TaskRecord } from './task-records';
 
 /** One routine task, open or completed. */
-export class OpenRoutineTask {
-  orderNumber: number;
-  userId: string;
-  updatedAt: Date;
-  createdAt: Date;
-  id: string;
-  name: string;
+export class OpenRoutineTask extends TaskRecord {
   /** the owning routine; the backend may leave it out or send null */
   routineId: string | undefined;
-  isCompleted: boolean;
 
   constructor(f: Fields<OpenRoutineTask>) {
-    this.orderNumber = f.orderNumber;
-    this.userId = f.userId;
-    this.updatedAt = f.updatedAt;
-    this.createdAt = f.createdAt;
-    this.id = f.id;
-    this.name = f.name;
+    super(f);
     this.routineId = f.routineId;
-    this.isCompleted = f.isCompleted;
   }
 
   static fromJson(json: JsonMap): OpenRoutineTask {
-    return new OpenRoutineTask(taskFieldsFromJson(json, 'routineId'));
+    return new OpenRoutineTask(TaskRecord.fieldsFromJson(json, 'routineId'));
   }
 
   toJson(): JsonMap {
-    return taskFieldsToJson(this, 'routineId');
+    return TaskRecord.fieldsToJson(this, 'routineId');
   }
 }
 
-export class RoutineTasks {
-  openTask: OpenRoutineTask[];
-  completedTask: OpenRoutineTask[];
-
-  constructor(f: Fields<RoutineTasks>) {
-    this.openTask = f.openTask;
-    this.completedTask = f.completedTask;
-  }
-
+export class RoutineTasks extends TaskLists<OpenRoutineTask> {
   static fromJson(json: JsonMap): RoutineTasks {
-    return new RoutineTasks(taskListsFromJson(json, OpenRoutineTask.fromJson));
-  }
-
-  toJson(): JsonMap {
-    return taskListsToJson(this);
+    return new RoutineTasks(TaskLists.listsFromJson(json, OpenRoutineTask.fromJson));
   }
 }
 
 /** One routine; "type" is its group: 1 daily, 2 weekly, 3 monthly, 4 other. */
-export class Routine {
+export class Routine extends ChecklistRecord<RoutineTasks> {
   index: number;
-  userId: string;
-  updatedAt: Date;
-  createdAt: Date;
-  logo: string;
-  id: string;
-  name: string;
   colourCode: string;
-  type: number;
-  isCompleted: boolean;
-  completedTasksCount: number;
-  totalTasksCount: number;
-  tasks: RoutineTasks;
 
   constructor(f: Fields<Routine>) {
+    super(f);
     this.index = f.index;
-    this.userId = f.userId;
-    this.updatedAt = f.updatedAt;
-    this.createdAt = f.createdAt;
-    this.logo = f.logo;
-    this.id = f.id;
-    this.name = f.name;
     this.colourCode = f.colourCode;
-    this.type = f.type;
-    this.isCompleted = f.isCompleted;
-    this.completedTasksCount = f.completedTasksCount;
-    this.totalTasksCount = f.totalTasksCount;
-    this.tasks = f.tasks;
   }
 
   static fromJson(json: JsonMap): Routine {
-    return new Routine({
-      index: reqInt(json, 'index'),
-      userId: reqString(json, 'userId'),
-      updatedAt: reqDate(json, 'updatedAt'),
-      createdAt: reqDate(json, 'createdAt'),
-      logo: reqString(json, 'logo'),
-      id: reqString(json, 'id'),
-      name: reqString(json, 'name'),
-      colourCode: reqString(json, 'colourCode'),
-      type: reqInt(json, 'type'),
-      isCompleted: reqBool(json, 'isCompleted'),
-      completedTasksCount: reqInt(json, 'completedTasksCount'),
-      totalTasksCount: reqInt(json, 'totalTasksCount'),
-      tasks: reqRecord(json, 'tasks', RoutineTasks.fromJson),
-    });
+    // in wire order: the index, the first shared run, the colour, the second run
+    const index = reqInt(json, 'index');
+    const first = ChecklistRecord.firstRunFromJson(json);
+    const colourCode = reqString(json, 'colourCode');
+    const second = ChecklistRecord.secondRunFromJson(json, RoutineTasks.fromJson);
+    return new Routine({ index, ...first, colourCode, ...second });
   }
 
   toJson(): JsonMap {
     return {
       index: this.index,
-      userId: this.userId,
-      updatedAt: this.updatedAt.toISOString(),
-      createdAt: this.createdAt.toISOString(),
-      logo: this.logo,
-      id: this.id,
-      name: this.name,
+      ...this.firstRunToJson(),
       colourCode: this.colourCode,
-      type: this.type,
-      isCompleted: this.isCompleted,
-      completedTasksCount: this.completedTasksCount,
-      totalTasksCount: this.totalTasksCount,
-      tasks: this.tasks.toJson(),
+      ...this.secondRunToJson(),
     };
   }
 }

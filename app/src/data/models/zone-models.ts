@@ -7,130 +7,57 @@ import {
   type JsonMap,
   isJsonMap,
   recordList,
-  reqBool,
-  reqDate,
   reqInt,
   reqList,
   reqRecord,
-  reqString,
 } from './json-fields';
-import {
-  taskFieldsFromJson,
-  taskFieldsToJson,
-  taskListsFromJson,
-  taskListsToJson,
-} from './task-records';
+import { ChecklistRecord, TaskLists, TaskRecord } from './task-records';
 
 /** One zone task, open or completed. */
-export class OpenZoneTask {
-  orderNumber: number;
-  userId: string;
-  updatedAt: Date;
-  createdAt: Date;
-  id: string;
-  name: string;
+export class OpenZoneTask extends TaskRecord {
   /** the owning zone; the backend may leave it out or send null */
   zoneId: string | undefined;
-  isCompleted: boolean;
 
   constructor(f: Fields<OpenZoneTask>) {
-    this.orderNumber = f.orderNumber;
-    this.userId = f.userId;
-    this.updatedAt = f.updatedAt;
-    this.createdAt = f.createdAt;
-    this.id = f.id;
-    this.name = f.name;
+    super(f);
     this.zoneId = f.zoneId;
-    this.isCompleted = f.isCompleted;
   }
 
   static fromJson(json: JsonMap): OpenZoneTask {
-    return new OpenZoneTask(taskFieldsFromJson(json, 'zoneId'));
+    return new OpenZoneTask(TaskRecord.fieldsFromJson(json, 'zoneId'));
   }
 
   toJson(): JsonMap {
-    return taskFieldsToJson(this, 'zoneId');
+    return TaskRecord.fieldsToJson(this, 'zoneId');
   }
 }
 
-export class ZoneTasks {
-  openTask: OpenZoneTask[];
-  completedTask: OpenZoneTask[];
-
-  constructor(f: Fields<ZoneTasks>) {
-    this.openTask = f.openTask;
-    this.completedTask = f.completedTask;
-  }
-
+export class ZoneTasks extends TaskLists<OpenZoneTask> {
   static fromJson(json: JsonMap): ZoneTasks {
-    return new ZoneTasks(taskListsFromJson(json, OpenZoneTask.fromJson));
-  }
-
-  toJson(): JsonMap {
-    return taskListsToJson(this);
+    return new ZoneTasks(TaskLists.listsFromJson(json, OpenZoneTask.fromJson));
   }
 }
 
 /** One zone, whatever its group; "type" is the zone's number. */
-export class OtherZone {
-  userId: string;
-  updatedAt: Date;
-  createdAt: Date;
-  logo: string;
-  id: string;
-  name: string;
-  type: number;
-  isCompleted: boolean;
-  completedTasksCount: number;
-  totalTasksCount: number;
-  tasks: ZoneTasks;
+export class OtherZone extends ChecklistRecord<ZoneTasks> {
   remainingDays: number;
 
   constructor(f: Fields<OtherZone>) {
-    this.userId = f.userId;
-    this.updatedAt = f.updatedAt;
-    this.createdAt = f.createdAt;
-    this.logo = f.logo;
-    this.id = f.id;
-    this.name = f.name;
-    this.type = f.type;
-    this.isCompleted = f.isCompleted;
-    this.completedTasksCount = f.completedTasksCount;
-    this.totalTasksCount = f.totalTasksCount;
-    this.tasks = f.tasks;
+    super(f);
     this.remainingDays = f.remainingDays;
   }
 
   static fromJson(json: JsonMap): OtherZone {
-    return new OtherZone({
-      userId: reqString(json, 'userId'),
-      updatedAt: reqDate(json, 'updatedAt'),
-      createdAt: reqDate(json, 'createdAt'),
-      logo: reqString(json, 'logo'),
-      id: reqString(json, 'id'),
-      name: reqString(json, 'name'),
-      type: reqInt(json, 'type'),
-      isCompleted: reqBool(json, 'isCompleted'),
-      completedTasksCount: reqInt(json, 'completedTasksCount'),
-      totalTasksCount: reqInt(json, 'totalTasksCount'),
-      tasks: reqRecord(json, 'tasks', ZoneTasks.fromJson),
-      remainingDays: reqInt(json, 'remainingDays'),
-    });
+    // in wire order: the two shared runs, then the days left
+    const first = ChecklistRecord.firstRunFromJson(json);
+    const second = ChecklistRecord.secondRunFromJson(json, ZoneTasks.fromJson);
+    return new OtherZone({ ...first, ...second, remainingDays: reqInt(json, 'remainingDays') });
   }
 
   toJson(): JsonMap {
     return {
-      userId: this.userId,
-      updatedAt: this.updatedAt.toISOString(),
-      createdAt: this.createdAt.toISOString(),
-      logo: this.logo,
-      id: this.id,
-      name: this.name,
-      type: this.type,
-      isCompleted: this.isCompleted,
-      completedTasksCount: this.completedTasksCount,
-      totalTasksCount: this.totalTasksCount,
-      tasks: this.tasks.toJson(),
+      ...this.firstRunToJson(),
+      ...this.secondRunToJson(),
       remainingDays: this.remainingDays,
     };
   }

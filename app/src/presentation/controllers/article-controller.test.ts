@@ -1,7 +1,7 @@
 import { sl } from '@/di/locator';
 import { left, right, type Result } from '@/core/error/either';
 import { ServerFailure } from '@/core/error/failures';
-import { PreferencesStoreToken, TimeZoneProviderToken } from '@/core/platform/ports';
+import { PreferencesStoreToken } from '@/core/platform/ports';
 import type { Params } from '@/core/usecases/params';
 import type { UseCase } from '@/core/usecases/usecase';
 import { SingleListenerQueue } from '@/core/utils/single-listener-queue';
@@ -13,7 +13,6 @@ import {
 } from '@/data/models/article-models';
 import { ArticleList } from '@/domain/entities/article-list';
 import { ListArticle } from '@/domain/entities/list-article';
-import { AnalyticsServiceToken, type AnalyticsService } from '@/services/analytics-service';
 import {
   ArticleController,
   ArticleDetailsState,
@@ -21,9 +20,8 @@ import {
   ListArticleState,
   PROVISIONAL_COMMENT_ID,
 } from './article-controller';
-import type { AuthController } from './auth-controller';
 import { RewardsController } from './rewards-controller';
-import { AuthControllerToken, RewardsControllerToken } from './tokens';
+import { type LoggedEvent, recordAnalytics } from '../../../test/controller-fakes';
 import { memoryPrefs } from '../../../test/memory-prefs';
 
 type Json = Record<string, unknown>;
@@ -103,30 +101,22 @@ const ok =
 const fail = (message: string) => () => Promise.resolve(left(new ServerFailure(message)));
 const throws = () => () => Promise.reject(new TypeError('undecodable'));
 
-let events: [string, string, Json | undefined][];
+let analytics: ReturnType<typeof recordAnalytics>['analytics'];
+let events: LoggedEvent[];
 let failures: string[];
 let rewards: RewardsController;
-let auth: { userInfo: { id: string; name: string } | undefined; fetchpointsDetails: jest.Mock };
+let auth: {
+  userInfo: { id: string; name: string } | undefined;
+  fetchpointsDetails: jest.Mock<Promise<boolean>, []>;
+};
 
 beforeEach(() => {
+  // the rewards keep their total in the preferences
   sl.reset();
-  events = [];
-  failures = [];
-  const analytics: AnalyticsService = {
-    logEvent: async (name, title, parameters) => void events.push([name, title, parameters]),
-    logFailure: async (text) => void failures.push(text),
-    setCurrentScreen: async () => {},
-    setDefaultParameters: async () => {},
-  };
-  sl.registerLazySingleton(AnalyticsServiceToken, () => analytics);
   sl.registerLazySingleton(PreferencesStoreToken, memoryPrefs);
+  ({ analytics, events, failures } = recordAnalytics());
   rewards = new RewardsController();
-  sl.registerLazySingleton(RewardsControllerToken, () => rewards);
   auth = { userInfo: { id: 'u1', name: 'Ada' }, fetchpointsDetails: jest.fn(async () => true) };
-  sl.registerLazySingleton(AuthControllerToken, () => auth as unknown as AuthController);
-  sl.registerLazySingleton(TimeZoneProviderToken, () => ({
-    getTimeZone: async () => 'Europe/Berlin',
-  }));
 });
 
 interface Fakes {
@@ -138,13 +128,17 @@ interface Fakes {
 }
 function controller(f: Fakes = {}) {
   const unused = <T>() => fakeUseCase<T>(() => Promise.reject(new Error('not expected')));
-  const c = new ArticleController(
-    f.getArticleList ?? unused(),
-    f.getListOfArticles ?? unused(),
-    f.getArticleDetails ?? unused(),
-    f.addComment ?? unused(),
-    f.commentsUpdateSubscription ?? unused(),
-  );
+  const c = new ArticleController({
+    useCases: {
+      getArticleList: f.getArticleList ?? unused(),
+      getListOfArticles: f.getListOfArticles ?? unused(),
+      getArticleDetails: f.getArticleDetails ?? unused(),
+      addComment: f.addComment ?? unused(),
+      commentsUpdateSubscription: f.commentsUpdateSubscription ?? unused(),
+    },
+    services: { analytics, timeZone: () => ({ getTimeZone: async () => 'Europe/Berlin' }) },
+    siblings: { auth: () => auth, rewards: () => rewards },
+  });
   c.onInit();
   const notified: string[] = [];
   c.subscribe(() => notified.push(`${c.state1}/${c.state2}/${c.state3}`));

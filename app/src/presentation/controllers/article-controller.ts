@@ -1,5 +1,5 @@
-import { sl } from '@/di/locator';
-import { TimeZoneProviderToken } from '@/core/platform/ports';
+import type { TimeZoneProvider } from '@/core/platform/ports';
+import type { PointsSink, SessionUser } from '@/core/session/ports';
 import { ArticleParams, Params } from '@/core/usecases/params';
 import type { UseCase } from '@/core/usecases/usecase';
 import type { QueueSubscription } from '@/core/utils/single-listener-queue';
@@ -8,18 +8,19 @@ import { normalisedLocalNow } from '@/core/utils/date-text';
 import type * as full from '@/data/models/list-article-model';
 import type { ArticleList } from '@/domain/entities/article-list';
 import type { ListArticle } from '@/domain/entities/list-article';
-import { AnalyticsServiceToken } from '@/services/analytics-service';
-import { Controller } from './controller';
+import { Controller, type Lazy } from './controller';
 import {
   type OperationEvents,
   type OperationHost,
+  type Telemetry,
   endFailed,
   logSuccess,
+  operationHost,
   removeById,
   runStateful,
   settle,
 } from './operation-outcome';
-import { AuthControllerToken, RewardsControllerToken } from './tokens';
+import type { RewardsController } from './rewards-controller';
 
 /** Home page load state. */
 export enum ArticleListState {
@@ -41,6 +42,31 @@ export enum ArticleDetailsState {
   LOADING = 'LOADING',
   LOADED = 'LOADED',
   ERROR = 'ERROR',
+}
+
+/** The five use cases the controller calls. */
+export interface ArticleUseCases {
+  getArticleList: UseCase<ArticleList>;
+  getListOfArticles: UseCase<ListArticle>;
+  getArticleDetails: UseCase<full.ArticleListData>;
+  addComment: UseCase<boolean>;
+  commentsUpdateSubscription: UseCase<CommentFeed>;
+}
+
+export interface ArticleServices {
+  analytics: Lazy<Telemetry>;
+  timeZone: Lazy<TimeZoneProvider>;
+}
+
+/** The account as the article screens use it: who comments, and the points refresh after. */
+export interface ArticleAccount {
+  readonly userInfo: Pick<SessionUser, 'id' | 'name'> | undefined;
+  fetchpointsDetails(): Promise<boolean>;
+}
+
+export interface ArticleSiblings {
+  auth: Lazy<ArticleAccount>;
+  rewards: Lazy<PointsSink & Pick<RewardsController, 'badgeDegrade'>>;
 }
 
 /** The id a provisional comment carries until the live copy replaces it. */
@@ -84,14 +110,39 @@ export class ArticleController extends Controller {
   private _state3 = ArticleDetailsState.LOADING;
   private _errorMessage = '';
 
-  constructor(
-    readonly getArticleList: UseCase<ArticleList>,
-    readonly getListOfArticles: UseCase<ListArticle>,
-    readonly getArticleDetails: UseCase<full.ArticleListData>,
-    readonly addComment: UseCase<boolean>,
-    readonly commentsUpdateSubscription: UseCase<CommentFeed>,
-  ) {
+  readonly getArticleList: UseCase<ArticleList>;
+  readonly getListOfArticles: UseCase<ListArticle>;
+  readonly getArticleDetails: UseCase<full.ArticleListData>;
+  readonly addComment: UseCase<boolean>;
+  readonly commentsUpdateSubscription: UseCase<CommentFeed>;
+  private readonly services: ArticleServices;
+  private readonly siblings: ArticleSiblings;
+  private readonly host: OperationHost;
+
+  constructor({
+    useCases,
+    services,
+    siblings,
+  }: {
+    useCases: ArticleUseCases;
+    services: ArticleServices;
+    siblings: ArticleSiblings;
+  }) {
     super();
+    this.getArticleList = useCases.getArticleList;
+    this.getListOfArticles = useCases.getListOfArticles;
+    this.getArticleDetails = useCases.getArticleDetails;
+    this.addComment = useCases.addComment;
+    this.commentsUpdateSubscription = useCases.commentsUpdateSubscription;
+    this.services = services;
+    this.siblings = siblings;
+    this.host = operationHost(
+      this,
+      (message) => {
+        this._errorMessage = message;
+      },
+      services.analytics,
+    );
   }
 
   override onInit(): void {
@@ -144,7 +195,7 @@ export class ArticleController extends Controller {
       call: () => this.getListOfArticles.call(articleParams({ type })),
       apply: (page) => {
         this.listArticle = page;
-        sl.get(RewardsControllerToken).applyPointsAnswer({
+        this.siblings.rewards().applyPointsAnswer({
           points: page.points,
           badgeDegrade: page.badgeDegrade,
           levelChange: page.levelChange,
@@ -173,7 +224,7 @@ export class ArticleController extends Controller {
   async fetchCommentUpdateStream(): Promise<void> {
     const outcome = await settle(() => this.commentsUpdateSubscription.call(new Params()));
     if (!outcome.ok) {
-      void sl.get(AnalyticsServiceToken).logFailure(outcome.failureText);
+      void this.services.analytics().logFailure(outcome.failureText);
       return;
     }
     // never cancelled: live comments last for the app's run
@@ -217,7 +268,7 @@ export class ArticleController extends Controller {
    * screen. Counts stay as they are. Needs a signed-in user.
    */
   addProvisionalComment(article: full.ArticleListData, text: string, index: number): CommentModel {
-    const user = sl.get(AuthControllerToken).userInfo;
+    const user = this.siblings.auth().userInfo;
     if (user === undefined) throw new Error('a provisional comment needs a signed-in user');
     const now = normalisedLocalNow();
     const comment = new CommentModel({
@@ -230,7 +281,7 @@ export class ArticleController extends Controller {
       connectionId: 'connectionId',
       id: PROVISIONAL_COMMENT_ID,
       name: user.name,
-      badgeDegrade: sl.get(RewardsControllerToken).badgeDegrade,
+      badgeDegrade: this.siblings.rewards().badgeDegrade,
     });
     article.commentData.comment.push(comment);
     this.notifyListeners();
@@ -241,9 +292,9 @@ export class ArticleController extends Controller {
   async addNewComment(articleId: string, text: string): Promise<boolean> {
     this.notifyListeners();
     const outcome = await settle(async () => {
-      const user = sl.get(AuthControllerToken).userInfo;
+      const user = this.siblings.auth().userInfo;
       if (user === undefined) throw new Error('sending a comment needs a signed-in user');
-      const timeZone = await sl.get(TimeZoneProviderToken).getTimeZone();
+      const timeZone = await this.services.timeZone().getTimeZone();
       const comment = JSON.stringify({
         action: 'sendMessage',
         articleId,
@@ -255,8 +306,8 @@ export class ArticleController extends Controller {
       return this.addComment.call(articleParams({ comment }));
     });
     if (!outcome.ok) return endFailed(this.host, EVENTS.addNewComment, outcome);
-    logSuccess(EVENTS.addNewComment);
-    await sl.get(AuthControllerToken).fetchpointsDetails();
+    logSuccess(this.services.analytics(), EVENTS.addNewComment);
+    await this.siblings.auth().fetchpointsDetails();
     this.notifyListeners();
     return true;
   }
@@ -265,13 +316,6 @@ export class ArticleController extends Controller {
   clearListOfArticles(): void {
     this.listArticle = undefined;
   }
-
-  private readonly host: OperationHost = {
-    setErrorMessage: (message) => {
-      this._errorMessage = message;
-    },
-    notifyListeners: () => this.notifyListeners(),
-  };
 }
 
 function articleParams(fields: ConstructorParameters<typeof ArticleParams>[0]): Params {

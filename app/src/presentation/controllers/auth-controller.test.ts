@@ -1,14 +1,11 @@
 import { sl } from '@/di/locator';
 import { left, right, type Result } from '@/core/error/either';
 import { AuthFailure, type Failure, ServerFailure } from '@/core/error/failures';
-import { DeviceInfoToken } from '@/core/platform/device-info';
 import {
-  AppleSignInToken,
-  CloudStorageToken,
-  GoogleSignInToken,
   PreferencesStoreToken,
   SecureTokenStoreToken,
   type SocialIdentity,
+  type SocialSignIn,
 } from '@/core/platform/ports';
 import type { AuthParams, Params } from '@/core/usecases/params';
 import type { UseCase } from '@/core/usecases/usecase';
@@ -19,27 +16,31 @@ import type { UserInfo } from '@/domain/entities/user-info';
 import type { AuthRepository } from '@/domain/repositories/auth-repository';
 import { AddFCM } from '@/domain/usecases/auth/add-fcm';
 import { VerifyOTP } from '@/domain/usecases/auth/verify-otp';
-import { AnalyticsServiceToken } from '@/services/analytics-service';
 import {
-  type NotificationService,
-  NotificationServiceToken,
-} from '@/services/notification-service';
-import { AuthController, AuthState, PasswordState, type AuthUseCases } from './auth-controller';
+  AuthController,
+  AuthState,
+  PasswordState,
+  type AuthServices,
+  type AuthSiblings,
+  type AuthUseCases,
+} from './auth-controller';
 import { RewardsController } from './rewards-controller';
-import type { RoutinesController } from './routines-controller';
-import { RewardsControllerToken, RoutinesControllerToken, ZonesControllerToken } from './tokens';
-import type { ZonesController } from './zones-controller';
+import { type LoggedEvent, recordAnalytics } from '../../../test/controller-fakes';
 import { memoryPrefs } from '../../../test/memory-prefs';
 
 type Fake<T> = UseCase<T> & { call: jest.Mock<Result<T>, [Params]> };
 
 /** Everything the collaborators were asked, in order. */
 let calls: string[];
-let events: [string, string, Record<string, unknown> | undefined][];
+let events: LoggedEvent[];
 let failures: string[];
 let pushToken: string | null;
 let pictureUrl: Promise<string>;
 let rewards: RewardsController;
+let google: SocialSignIn;
+let apple: SocialSignIn;
+let services: AuthServices;
+let siblings: AuthSiblings;
 
 function succeeding<T>(name: string, value: T): Fake<T> {
   return {
@@ -99,7 +100,7 @@ function sentTo<T>(fake: UseCase<T>): AuthParams | undefined {
 /** A controller with the given use cases, and the states it notified in. */
 function controllerWith(overrides: Partial<AuthUseCases> = {}) {
   const uc = useCases(overrides);
-  const c = new AuthController('ws://127.0.0.1/comments', uc);
+  const c = new AuthController('ws://127.0.0.1/comments', { useCases: uc, services, siblings });
   c.onInit();
   const states: AuthState[] = [];
   c.subscribe(() => states.push(c.authState));
@@ -110,12 +111,11 @@ const flush = () => new Promise((r) => setTimeout(r, 0));
 const eventNames = () => events.map(([name]) => name);
 
 beforeEach(() => {
-  sl.reset();
   calls = [];
-  events = [];
-  failures = [];
   pushToken = 'push-1';
   pictureUrl = Promise.resolve('https://pics/dev/u1');
+  // the stored token and user live in the preferences and the secure store
+  sl.reset();
   const prefs = memoryPrefs();
   let secure = '';
   sl.registerLazySingleton(PreferencesStoreToken, () => prefs);
@@ -123,34 +123,22 @@ beforeEach(() => {
     getToken: () => secure,
     setToken: (v: string) => void (secure = v),
   }));
-  sl.registerLazySingleton(AnalyticsServiceToken, () => ({
-    logEvent: (name: string, title: string, parameters?: Record<string, unknown>) => {
-      events.push([name, title, parameters]);
-      return Promise.resolve();
-    },
-    logFailure: (text: string) => (failures.push(text), Promise.resolve()),
-    setCurrentScreen: () => Promise.resolve(),
-    setDefaultParameters: () => Promise.resolve(),
-  }));
-  const notifications: Pick<NotificationService, 'getDeviceFCMID'> = {
-    getDeviceFCMID: () => Promise.resolve(pushToken),
+  const recorded = recordAnalytics();
+  ({ events, failures } = recorded);
+  const notUsed = () => Promise.reject(new Error('no provider sign-in expected'));
+  google = apple = { signIn: notUsed, signOut: notUsed };
+  services = {
+    analytics: recorded.analytics,
+    notifications: () => ({ getDeviceFCMID: () => Promise.resolve(pushToken) }),
+    deviceInfo: () => ({ getAppBuildEnvironment: () => 'dev' }),
+    cloudStorage: () => ({
+      getDownloadUrl: (name: string) => (calls.push(`picture ${name}`), pictureUrl),
+    }),
+    googleSignIn: () => google,
+    appleSignIn: () => apple,
   };
-  sl.registerLazySingleton(NotificationServiceToken, () => notifications as NotificationService);
-  sl.registerLazySingleton(DeviceInfoToken, () => ({
-    versionName: '1.0.0',
-    buildNumber: '1',
-    showAppUpdate: false,
-    getAppBuildEnvironment: () => 'dev',
-    getPlatform: () => 'Android',
-  }));
-  sl.registerLazySingleton(CloudStorageToken, () => ({
-    put: () => Promise.resolve(''),
-    getDownloadUrl: (name: string) => (calls.push(`picture ${name}`), pictureUrl),
-    deleteByUrl: () => Promise.resolve(),
-  }));
   rewards = new RewardsController();
   rewards.onInit();
-  sl.registerLazySingleton(RewardsControllerToken, () => rewards);
   // list refreshes finish a tick later, so a sign-in that waits for them is seen to wait
   const list =
     (name: string) =>
@@ -160,11 +148,7 @@ beforeEach(() => {
       );
   const routines = { fetchAllRoutinesList: jest.fn(list('routines')) };
   const zones = { fetchAllZonesList: jest.fn(list('zones')) };
-  sl.registerLazySingleton(
-    RoutinesControllerToken,
-    () => routines as unknown as RoutinesController,
-  );
-  sl.registerLazySingleton(ZonesControllerToken, () => zones as unknown as ZonesController);
+  siblings = { rewards: () => rewards, routines: () => routines, zones: () => zones };
 });
 
 describe('start', () => {
@@ -346,8 +330,8 @@ describe('social sign-in', () => {
   };
 
   it('runs Google sign-in, then the account sign-in, then forgets the Google choice', async () => {
-    const google = port(googleAda);
-    sl.registerLazySingleton(GoogleSignInToken, () => google);
+    const googlePort = port(googleAda);
+    google = googlePort;
     const { c, uc } = controllerWith();
     expect(await c.socialSignIn(SignUpProvider.GOOGLE)).toBe(true);
     expect(sentTo(uc.socialLogin)?.socialLoginBody).toMatchObject({
@@ -356,15 +340,14 @@ describe('social sign-in', () => {
       signupProvider: 'SignUpProvider.GOOGLE',
       idToken: 'g-tok',
     });
-    expect(google.signOut).toHaveBeenCalled();
+    expect(googlePort.signOut).toHaveBeenCalled();
   });
 
   it.each([
     ['a cancelled Google sign-in', SignUpProvider.GOOGLE, null],
     ['an Apple credential without e-mail', SignUpProvider.APPLE, { ...googleAda, email: null }],
   ])('raises %s to the screen without asking the backend', async (_case, provider, identity) => {
-    sl.registerLazySingleton(GoogleSignInToken, () => port(identity));
-    sl.registerLazySingleton(AppleSignInToken, () => port(identity));
+    google = apple = port(identity);
     const { c, uc } = controllerWith();
     await expect(c.socialSignIn(provider)).rejects.toThrow();
     expect(uc.socialLogin.call).not.toHaveBeenCalled();
@@ -444,6 +427,19 @@ describe('signing out', () => {
     expect(SharedPrefUtility.getToken()).toBe(state === AuthState.UNAUTHENTICATED ? '' : 'T');
     expect(rewards.points).toBe(state === AuthState.UNAUTHENTICATED ? 0 : 300);
     expect(eventNames()).toEqual([event]);
+  });
+});
+
+describe('without the list controllers', () => {
+  it.each<[string, (c: AuthController) => Promise<unknown>, AuthState]>([
+    ['a sign-in', (c) => c.userLogin('a@b.co', 'x'), AuthState.AUTHENTICATED],
+    ['a sign-out', async (c) => c.logoutUser(), AuthState.UNAUTHENTICATED],
+    ['a push-token registration', (c) => c.fcmAdd(), AuthState.UNAUTHENTICATED],
+  ])('%s goes through with no list to reload', async (_case, run, state) => {
+    siblings = { ...siblings, routines: () => undefined, zones: () => undefined };
+    const { c } = controllerWith();
+    await run(c);
+    expect([c.authState, c.errorMessage]).toEqual([state, '']);
   });
 });
 

@@ -1,8 +1,6 @@
-import { sl } from '@/di/locator';
 import type { Result } from '@/core/error/either';
-import { _mapFailureToMessage } from '@/core/error/failures';
-import { DeviceInfoToken } from '@/core/platform/device-info';
-import { AppleSignInToken, CloudStorageToken, GoogleSignInToken } from '@/core/platform/ports';
+import type { DeviceInfo } from '@/core/platform/device-info';
+import type { CloudStorage } from '@/core/platform/ports';
 import {
   AuthParams,
   Params,
@@ -16,24 +14,25 @@ import { profilePicObjectName } from '@/data/datasources/auth-remote-data-source
 import { SignUpProvider, UserInfoModel, signUpProviderText } from '@/data/models/user-models';
 import type { PointsItem } from '@/domain/entities/points-item';
 import type { UserInfo } from '@/domain/entities/user-info';
-import { AddFCMToken } from '@/domain/usecases/auth/add-fcm';
-import { AddOrUpdateProfilePicToken } from '@/domain/usecases/auth/add-or-update-profile-pic';
-import { ChangePasswordToken } from '@/domain/usecases/auth/change-password';
-import { ContactUsToken } from '@/domain/usecases/auth/contact-us';
-import { CreatePasswordToken } from '@/domain/usecases/auth/create-password';
-import { DeleteAccountToken } from '@/domain/usecases/auth/delete-account';
-import { GetOTPToken } from '@/domain/usecases/auth/get-otp';
-import { GetPointsDetailsToken } from '@/domain/usecases/auth/get-points-details';
-import { LoginUserToken } from '@/domain/usecases/auth/login-user';
-import { RegisterUserToken } from '@/domain/usecases/auth/register-user';
-import { RemoveProfilePicToken } from '@/domain/usecases/auth/remove-profile-pic';
-import { SocialLoginToken } from '@/domain/usecases/auth/social-login';
-import { UpdateProfileToken } from '@/domain/usecases/auth/update-profile';
-import { VerifyOTPToken } from '@/domain/usecases/auth/verify-otp';
-import { AnalyticsServiceToken } from '@/services/analytics-service';
-import { NotificationServiceToken } from '@/services/notification-service';
-import { Controller } from './controller';
-import { RewardsControllerToken, RoutinesControllerToken, ZonesControllerToken } from './tokens';
+import type { NotificationService } from '@/services/notification-service';
+import { Controller, type Lazy } from './controller';
+import {
+  type FailureRecord,
+  type Failed,
+  type OperationEvents,
+  type OperationHost,
+  type Telemetry,
+  endFailed,
+  endSucceeded,
+  logSuccess,
+  operationHost,
+  settle,
+  wholeText,
+} from './operation-outcome';
+import type { RewardsController } from './rewards-controller';
+import type { RoutinesController } from './routines-controller';
+import { type SocialSignInClients, socialSignIn } from './social-sign-in';
+import type { ZonesController } from './zones-controller';
 
 export { AuthState };
 
@@ -76,50 +75,59 @@ export interface AuthUseCases {
   createPassword: UseCase<boolean>;
 }
 
-/** The use cases as the wiring registered them. */
-export function authUseCasesFromLocator(): AuthUseCases {
-  return {
-    loginUser: sl.get(LoginUserToken),
-    registerUser: sl.get(RegisterUserToken),
-    getPointsDetails: sl.get(GetPointsDetailsToken),
-    socialLogin: sl.get(SocialLoginToken),
-    updateProfile: sl.get(UpdateProfileToken),
-    changePassword: sl.get(ChangePasswordToken),
-    addOrUpdateProfilePic: sl.get(AddOrUpdateProfilePicToken),
-    removeProfilePic: sl.get(RemoveProfilePicToken),
-    contactUs: sl.get(ContactUsToken),
-    deleteAccount: sl.get(DeleteAccountToken),
-    addFCM: sl.get(AddFCMToken),
-    getOTP: sl.get(GetOTPToken),
-    verifyOTP: sl.get(VerifyOTPToken),
-    createPassword: sl.get(CreatePasswordToken),
-  };
+export interface AuthServices extends SocialSignInClients {
+  analytics: Lazy<Telemetry>;
+  notifications: Lazy<Pick<NotificationService, 'getDeviceFCMID'>>;
+  deviceInfo: Lazy<Pick<DeviceInfo, 'getAppBuildEnvironment'>>;
+  cloudStorage: Lazy<Pick<CloudStorage, 'getDownloadUrl'>>;
 }
 
-const UNEXPECTED = 'Unexpected Error...';
+/** The controllers an account operation reaches into. */
+export interface AuthSiblings {
+  rewards: Lazy<Pick<RewardsController, 'points' | 'logoutOrDelete'>>;
+  /**
+   * The list controllers; undefined while there are none (a build or test of the account side
+   * alone), and then there is nothing to reload.
+   */
+  routines: Lazy<Pick<RoutinesController, 'fetchAllRoutinesList'> | undefined>;
+  zones: Lazy<Pick<ZonesController, 'fetchAllZonesList'> | undefined>;
+}
+
+export interface AuthCollaborators {
+  useCases: AuthUseCases;
+  services: AuthServices;
+  siblings: AuthSiblings;
+}
+
 const SOCIAL_USER = 'Social User';
 
-type Outcome<T> = { ok: true; value: T } | { ok: false; message: string; error: string };
-
-/**
- * Runs a use case and folds its result. An error that no failure describes (a transport error,
- * an undecodable answer, a missing argument) ends through the failure branch as well, so that no
- * operation stays busy for ever.
- */
-async function attempt<T>(run: () => Result<T>): Promise<Outcome<T>> {
-  try {
-    return (await run()).fold<Outcome<T>>(
-      (failure) => ({
-        ok: false,
-        message: _mapFailureToMessage(failure),
-        error: failure.toString(),
-      }),
-      (value) => ({ ok: true, value }),
-    );
-  } catch (e) {
-    return { ok: false, message: UNEXPECTED, error: String(e) };
-  }
-}
+const EVENTS = {
+  login: { success: ['login_user', 'Login'], failure: ['failed_login', 'Login Failed'] },
+  signUp: { success: ['sign_up_user', 'Sign Up'], failure: ['failed_signup', 'Sign Up Failed'] },
+  logout: { success: ['logout_clicked', 'Logout'] },
+  pointsDetails: {
+    success: ['get_points_details', 'Get Points Details'],
+    failure: ['failed_get_points_details', 'Failed Get Points Details'],
+  },
+  // picture failures are recorded as handled failures only, without a failure event
+  profilePic: { success: ['profile_pic_changed', 'Profile Pic Changed'] },
+  changePassword: {
+    success: ['change_password', 'Change Password'],
+    failure: ['failed_change_password', 'Change Password Failed'],
+  },
+  updateProfile: {
+    success: ['update_profile', 'Update Profile'],
+    failure: ['failed_update_profile', 'Update Profile Failed'],
+  },
+  contactUs: {
+    success: ['contact_us', 'Contact Us'],
+    failure: ['failed_contact_us', 'Contact Us Failed'],
+  },
+  accountDelete: {
+    success: ['account_deleted_permanently', 'Account Deleted Permanently'],
+    failure: ['failed_account_deleted_permanently', 'Account Delete Failed'],
+  },
+} as const satisfies Record<string, Partial<OperationEvents>>;
 
 function authParams(fields: AuthParamsFields): Params {
   return new Params({ authParams: new AuthParams(fields) });
@@ -137,6 +145,14 @@ async function refreshList(reload: () => Promise<unknown>): Promise<void> {
   }
 }
 
+/**
+ * Folds an account use case. An error that no failure describes ends through the failure
+ * branch as well, so that no operation stays busy for ever; it is reported by its own text.
+ */
+function attempt<T>(call: () => Result<T>) {
+  return settle(call, wholeText);
+}
+
 /** Owns the account on the phone: sign-in state, user, profile picture and password steps. */
 export class AuthController extends Controller implements Session {
   private _authState = AuthState.UNAUTHENTICATED;
@@ -150,18 +166,24 @@ export class AuthController extends Controller implements Session {
   otpEmail: string | undefined;
   /** the token the backend gave for a correct one-time code */
   otpToken: string | undefined;
-  private _useCases: AuthUseCases | undefined;
+  private readonly host: OperationHost;
 
   /**
    * @param webSocketUrl the configuration's "web_socket_url"
-   * @param useCases the account use cases; looked up from the locator at first use when not given
+   * @param collaborators what the operations call
    */
   constructor(
     readonly webSocketUrl: string,
-    useCases?: AuthUseCases,
+    private readonly collaborators: AuthCollaborators,
   ) {
     super();
-    this._useCases = useCases;
+    this.host = operationHost(
+      this,
+      (message) => {
+        this._errorMessage = message;
+      },
+      () => this.services.analytics(),
+    );
   }
 
   get authState(): AuthState {
@@ -175,7 +197,13 @@ export class AuthController extends Controller implements Session {
   }
 
   private get useCases(): AuthUseCases {
-    return (this._useCases ??= authUseCasesFromLocator());
+    return this.collaborators.useCases;
+  }
+  private get services(): AuthServices {
+    return this.collaborators.services;
+  }
+  private get rewards() {
+    return this.collaborators.siblings.rewards();
   }
 
   override onInit(): void {
@@ -195,46 +223,21 @@ export class AuthController extends Controller implements Session {
     this.userInfo = UserInfoModel.fromJSON(JSON.parse(text));
   }
 
-  // ---- telemetry -------------------------------------------------------------------------
-
-  private log(name: string, title: string): void {
-    void sl.get(AnalyticsServiceToken).logEvent(name, title);
-  }
-
-  private logFailed(name: string, title: string, error: string): void {
-    const analytics = sl.get(AnalyticsServiceToken);
-    void analytics.logEvent(name, title, { error });
-    void analytics.logFailure(error);
-  }
-
-  /** The failure branch: keep the text first, then log, notify and yield false. */
-  private failed(
-    outcome: { message: string; error: string },
-    event?: { name: string; title: string },
-  ): false {
-    this._errorMessage = outcome.message;
-    if (event) this.logFailed(event.name, event.title, outcome.error);
-    this.notifyListeners();
-    return false;
-  }
-
   // ---- collaborators outside the use cases ------------------------------------------------
 
   private deviceToken(): Promise<string | null> {
-    return sl.get(NotificationServiceToken).getDeviceFCMID();
+    return this.services.notifications().getDeviceFCMID();
   }
 
-  // Without the list controllers (a build or test of the account side alone) there is nothing
-  // to reload.
   private refreshRoutines(): Promise<void> {
-    if (!sl.isRegistered(RoutinesControllerToken)) return Promise.resolve();
-    const routines = sl.get(RoutinesControllerToken);
+    const routines = this.collaborators.siblings.routines();
+    if (!routines) return Promise.resolve();
     return refreshList(() => routines.fetchAllRoutinesList({ isRefresh: true }));
   }
 
   private refreshZones(): Promise<void> {
-    if (!sl.isRegistered(ZonesControllerToken)) return Promise.resolve();
-    const zones = sl.get(ZonesControllerToken);
+    const zones = this.collaborators.siblings.zones();
+    if (!zones) return Promise.resolve();
     return refreshList(() => zones.fetchAllZonesList({ isRefresh: true }));
   }
 
@@ -244,33 +247,52 @@ export class AuthController extends Controller implements Session {
     void this.refreshZones();
   }
 
-  private get rewards() {
-    return sl.get(RewardsControllerToken);
+  // ---- the endings the operations share ---------------------------------------------------
+
+  private enter(state: AuthState): void {
+    this._authState = state;
+    this.notifyListeners();
+  }
+
+  /** The failure branch, left in `state`. */
+  private failedAs(state: AuthState, record: FailureRecord, o: Failed): false {
+    this._authState = state;
+    return endFailed(this.host, record, o);
+  }
+
+  /** The success ending, in `state`, with the error text cleared. */
+  private succeededAs(state: AuthState, events: Pick<OperationEvents, 'success'>): true {
+    this._authState = state;
+    return endSucceeded(this.host, events, { clearError: true });
+  }
+
+  /**
+   * Ends the session on the phone: the stored user (and, unless `keepToken`, the stored token)
+   * cleared, nobody signed in, the lists reloaded for nobody and the rewards reset.
+   */
+  private endSession({ keepToken = false }: { keepToken?: boolean } = {}): void {
+    if (!keepToken) SharedPrefUtility.setToken('');
+    SharedPrefUtility.setUserInfo('');
+    this.userInfo = undefined;
+    this.startListRefreshes();
+    this.rewards.logoutOrDelete();
   }
 
   // ---- sign-in, registration, sign-out ----------------------------------------------------
 
   async userLogin(email: string, password: string): Promise<boolean> {
-    this._authState = AuthState.AUTHENTICATING;
-    this.notifyListeners();
-    const outcome = await attempt(async () => {
+    this.enter(AuthState.AUTHENTICATING);
+    const o = await attempt(async () => {
       const fcmToken = (await this.deviceToken()) ?? '';
       return this.useCases.loginUser.call(authParams({ email, fcmToken, password }));
     });
-    if (!outcome.ok) {
-      this._authState = AuthState.UNAUTHENTICATED;
-      return this.failed(outcome, { name: 'failed_login', title: 'Login Failed' });
-    }
-    this.userInfo = outcome.value;
+    if (!o.ok) return this.failedAs(AuthState.UNAUTHENTICATED, EVENTS.login, o);
+    this.userInfo = o.value;
     this.checkIfProfilePicExists();
     await this.refreshRoutines();
     await this.refreshZones();
     await this.fetchpointsDetails();
-    this._authState = AuthState.AUTHENTICATED;
-    this._errorMessage = '';
-    this.log('login_user', 'Login');
-    this.notifyListeners();
-    return true;
+    return this.succeededAs(AuthState.AUTHENTICATED, EVENTS.login);
   }
 
   /**
@@ -284,9 +306,8 @@ export class AuthController extends Controller implements Session {
     signupProviderId: string,
     idToken: string,
   ): Promise<boolean> {
-    this._authState = AuthState.AUTHENTICATING;
-    this.notifyListeners();
-    const outcome = await attempt(async () => {
+    this.enter(AuthState.AUTHENTICATING);
+    const o = await attempt(async () => {
       const socialLoginBody = {
         email,
         signupProviderId,
@@ -297,130 +318,72 @@ export class AuthController extends Controller implements Session {
       };
       return this.useCases.socialLogin.call(authParams({ socialLoginBody }));
     });
-    if (!outcome.ok) {
-      this._authState = AuthState.UNAUTHENTICATED;
-      return this.failed(outcome, { name: 'failed_login', title: 'Login Failed' });
-    }
-    this.userInfo = outcome.value;
+    if (!o.ok) return this.failedAs(AuthState.UNAUTHENTICATED, EVENTS.login, o);
+    this.userInfo = o.value;
     this.checkIfProfilePicExists();
     this.startListRefreshes();
     await this.fetchpointsDetails();
-    this._authState = AuthState.AUTHENTICATED;
-    this._errorMessage = '';
-    this.log('login_user', 'Login');
-    this.notifyListeners();
-    return true;
+    return this.succeededAs(AuthState.AUTHENTICATED, EVENTS.login);
   }
 
   /**
-   * Runs the provider's own sign-in (Google, or Apple), then `socialAuth` with what it gave.
-   * Yields undefined when there was nothing to sign in with (a Google account without id, an
-   * Apple credential without token). The provider's errors, cancelling included, are raised to
-   * the caller, which records and shows them.
+   * Runs the provider's own sign-in, then `socialAuth` with what it gave; undefined when there
+   * was nothing to sign in with. The provider's errors, cancelling included, are raised.
    */
-  async socialSignIn(provider: SignUpProvider): Promise<boolean | undefined> {
-    const client = sl.get(provider === SignUpProvider.APPLE ? AppleSignInToken : GoogleSignInToken);
-    const identity = await client.signIn();
-    if (identity === null) throw new Error(`${provider} sign-in was cancelled`);
-    if (provider === SignUpProvider.APPLE) {
-      if (identity.idToken === '') return undefined;
-      if (!identity.email || !identity.userId)
-        throw new Error('the Apple credential has no e-mail or user identifier');
-      return this.socialAuth(
-        identity.email,
-        identity.name,
-        provider,
-        identity.userId,
-        identity.idToken,
-      );
-    }
-    let result: boolean | undefined;
-    if (identity.userId !== '')
-      result = await this.socialAuth(
-        identity.email,
-        identity.name,
-        provider,
-        identity.userId,
-        identity.idToken,
-      );
-    // the next Google sign-in offers the account choice again
-    await client.signOut();
-    return result;
+  socialSignIn(provider: SignUpProvider): Promise<boolean | undefined> {
+    return socialSignIn(provider, this.services, (...identity) => this.socialAuth(...identity));
   }
 
   async userRegister(email: string, name: string, password: string): Promise<boolean> {
-    this._authState = AuthState.AUTHENTICATING;
-    this.notifyListeners();
-    const outcome = await attempt(async () => {
+    this.enter(AuthState.AUTHENTICATING);
+    const o = await attempt(async () => {
       const fcmToken = (await this.deviceToken()) ?? '';
       return this.useCases.registerUser.call(authParams({ email, name, fcmToken, password }));
     });
-    if (!outcome.ok) {
-      this._authState = AuthState.UNAUTHENTICATED;
-      return this.failed(outcome, { name: 'failed_signup', title: 'Sign Up Failed' });
-    }
-    this.userInfo = outcome.value;
+    if (!o.ok) return this.failedAs(AuthState.UNAUTHENTICATED, EVENTS.signUp, o);
+    this.userInfo = o.value;
     this.checkIfProfilePicExists();
     this.startListRefreshes();
     // a new account starts with the welcome award
-    this.rewards.points = outcome.value.points ?? 10;
-    this._authState = AuthState.AUTHENTICATED;
-    this._errorMessage = '';
-    this.log('sign_up_user', 'Sign Up');
-    this.notifyListeners();
-    return true;
+    this.rewards.points = o.value.points ?? 10;
+    return this.succeededAs(AuthState.AUTHENTICATED, EVENTS.signUp);
   }
 
   /** Signs out on the phone only; no backend call. */
   logoutUser(): void {
-    this._authState = AuthState.AUTHENTICATING;
-    this.notifyListeners();
+    this.enter(AuthState.AUTHENTICATING);
     // logged while the analytics service still knows the user
-    this.log('logout_clicked', 'Logout');
-    SharedPrefUtility.setToken('');
-    SharedPrefUtility.setUserInfo('');
-    this.userInfo = undefined;
-    this.startListRefreshes();
-    this.rewards.logoutOrDelete();
-    this._authState = AuthState.UNAUTHENTICATED;
-    this.notifyListeners();
+    logSuccess(this.services.analytics(), EVENTS.logout);
+    this.endSession();
+    this.enter(AuthState.UNAUTHENTICATED);
   }
 
   // ---- points, push token, profile picture ------------------------------------------------
 
   async fetchpointsDetails(): Promise<boolean> {
-    this._authState = AuthState.AUTHENTICATING;
-    this.notifyListeners();
-    const outcome = await attempt(() => this.useCases.getPointsDetails.call(new Params()));
-    if (!outcome.ok) {
-      const result = this.failed(outcome, {
-        name: 'failed_get_points_details',
-        title: 'Failed Get Points Details',
-      });
+    this.enter(AuthState.AUTHENTICATING);
+    const o = await attempt(() => this.useCases.getPointsDetails.call(new Params()));
+    if (!o.ok) {
+      const result = endFailed(this.host, EVENTS.pointsDetails, o);
       // A signed-in user stays signed in when only the points could not be read; without
       // this, a failed refresh after a comment would leave the account busy for good.
-      if (this.userInfo) {
-        this._authState = AuthState.AUTHENTICATED;
-        this.notifyListeners();
-      }
+      if (this.userInfo) this.enter(AuthState.AUTHENTICATED);
       return result;
     }
     this.checkIfProfilePicExists();
-    this.rewards.points = outcome.value?.points ?? 0;
-    this.log('get_points_details', 'Get Points Details');
+    this.rewards.points = o.value?.points ?? 0;
+    logSuccess(this.services.analytics(), EVENTS.pointsDetails);
     this._authState = AuthState.AUTHENTICATED;
-    this._errorMessage = '';
-    this.notifyListeners();
-    return true;
+    return endSucceeded(this.host, undefined, { clearError: true });
   }
 
   /** Registers the device push token, signed in or not; without a token it fails at once. */
   async fcmAdd(): Promise<boolean> {
-    const outcome = await attempt(async () => {
+    const o = await attempt(async () => {
       const fcmToken = (await this.deviceToken()) ?? undefined;
       return this.useCases.addFCM.call(authParams({ fcmToken }));
     });
-    if (!outcome.ok) return this.failed(outcome);
+    if (!o.ok) return endFailed(this.host, undefined, o);
     this._errorMessage = '';
     this.startListRefreshes();
     this.notifyListeners();
@@ -439,9 +402,9 @@ export class AuthController extends Controller implements Session {
     try {
       const objectName = profilePicObjectName(
         user.id,
-        sl.get(DeviceInfoToken).getAppBuildEnvironment(),
+        this.services.deviceInfo().getAppBuildEnvironment(),
       );
-      lookup = sl.get(CloudStorageToken).getDownloadUrl(objectName);
+      lookup = this.services.cloudStorage().getDownloadUrl(objectName);
     } catch {
       this.profilePic = '';
       return;
@@ -457,95 +420,75 @@ export class AuthController extends Controller implements Session {
     );
   }
 
-  async addOrUpdateProfilePicture(image: PickedImage): Promise<boolean> {
-    this._authState = AuthState.AUTHENTICATING;
-    this.notifyListeners();
-    const userId = this.userInfo?.id;
-    const outcome = await attempt(() =>
-      this.useCases.addOrUpdateProfilePic.call(authParams({ profileImage: image, userId })),
+  addOrUpdateProfilePicture(image: PickedImage): Promise<boolean> {
+    return this.inAccount(
+      'failureOnly',
+      EVENTS.profilePic,
+      () =>
+        this.useCases.addOrUpdateProfilePic.call(
+          authParams({ profileImage: image, userId: this.userInfo?.id }),
+        ),
+      (url) => {
+        this.profilePic = url;
+      },
     );
-    this._authState = AuthState.AUTHENTICATED;
-    if (!outcome.ok) return this.failedPicture(outcome);
-    this.profilePic = outcome.value;
-    this._errorMessage = '';
-    this.log('profile_pic_changed', 'Profile Pic Changed');
-    this.notifyListeners();
-    return true;
   }
 
-  async profiePicRemove(): Promise<boolean> {
-    this._authState = AuthState.AUTHENTICATING;
-    this.notifyListeners();
-    const profilePicUrl = this.profilePic;
-    const outcome = await attempt(() =>
-      this.useCases.removeProfilePic.call(authParams({ profilePicUrl })),
+  profiePicRemove(): Promise<boolean> {
+    return this.inAccount(
+      'failureOnly',
+      EVENTS.profilePic,
+      () => this.useCases.removeProfilePic.call(authParams({ profilePicUrl: this.profilePic })),
+      () => {
+        this.profilePic = '';
+      },
     );
-    this._authState = AuthState.AUTHENTICATED;
-    if (!outcome.ok) return this.failedPicture(outcome);
-    this.profilePic = '';
-    this._errorMessage = '';
-    this.log('profile_pic_changed', 'Profile Pic Changed');
-    this.notifyListeners();
-    return true;
-  }
-
-  /** Picture failures are recorded as handled failures only, without a failure event. */
-  private failedPicture(outcome: { message: string; error: string }): false {
-    this._errorMessage = outcome.message;
-    void sl.get(AnalyticsServiceToken).logFailure(outcome.error);
-    this.notifyListeners();
-    return false;
   }
 
   // ---- forgotten password -----------------------------------------------------------------
 
-  async otpSend(email: string): Promise<boolean> {
-    this._passwordState = PasswordState.PROCESSING;
-    this.notifyListeners();
-    const outcome = await attempt(() => this.useCases.getOTP.call(authParams({ email })));
-    if (!outcome.ok) {
-      this._passwordState = PasswordState.ERROR;
-      return this.failed(outcome);
-    }
-    this.otpEmail = email;
-    this._errorMessage = '';
-    this._passwordState = PasswordState.IDLE;
-    this.notifyListeners();
-    return true;
+  otpSend(email: string): Promise<boolean> {
+    return this.passwordStep(
+      () => this.useCases.getOTP.call(authParams({ email })),
+      () => {
+        this.otpEmail = email;
+      },
+    );
   }
 
-  async otpVerify(otp: string): Promise<boolean> {
-    this._passwordState = PasswordState.PROCESSING;
-    this.notifyListeners();
-    const email = this.otpEmail;
-    const outcome = await attempt(() => this.useCases.verifyOTP.call(authParams({ email, otp })));
-    if (!outcome.ok) {
-      this._passwordState = PasswordState.ERROR;
-      return this.failed(outcome);
-    }
-    this.otpToken = outcome.value;
-    this._errorMessage = '';
-    this._passwordState = PasswordState.IDLE;
-    this.notifyListeners();
-    return true;
+  otpVerify(otp: string): Promise<boolean> {
+    return this.passwordStep(
+      () => this.useCases.verifyOTP.call(authParams({ email: this.otpEmail, otp })),
+      (token) => {
+        this.otpToken = token;
+      },
+    );
   }
 
-  async passwordCreate(newPassword: string): Promise<boolean> {
-    this._passwordState = PasswordState.PROCESSING;
-    this.notifyListeners();
+  passwordCreate(newPassword: string): Promise<boolean> {
     // the use case reads the one-time-code token from `fcmToken` and the new password from `password`
-    const params = authParams({
-      email: this.otpEmail,
-      fcmToken: this.otpToken,
-      password: newPassword,
-    });
-    const outcome = await attempt(() => this.useCases.createPassword.call(params));
-    if (!outcome.ok) {
+    return this.passwordStep(
+      () =>
+        this.useCases.createPassword.call(
+          authParams({ email: this.otpEmail, fcmToken: this.otpToken, password: newPassword }),
+        ),
+      () => {
+        this.otpEmail = undefined;
+        this.otpToken = undefined;
+      },
+    );
+  }
+
+  /** A step of the forgotten-password sheet: PROCESSING, then IDLE or ERROR; no telemetry. */
+  private async passwordStep<T>(call: () => Result<T>, keep: (value: T) => void): Promise<boolean> {
+    this._passwordState = PasswordState.PROCESSING;
+    this.notifyListeners();
+    const o = await attempt(call);
+    if (!o.ok) {
       this._passwordState = PasswordState.ERROR;
-      return this.failed(outcome);
+      return endFailed(this.host, undefined, o);
     }
-    this.otpEmail = undefined;
-    this.otpToken = undefined;
+    keep(o.value);
     this._errorMessage = '';
     this._passwordState = PasswordState.IDLE;
     this.notifyListeners();
@@ -556,82 +499,62 @@ export class AuthController extends Controller implements Session {
 
   /** On success the user is signed out on the phone and signs in again with the new password. */
   async passwordChange(newPassword: string, currentPassword: string): Promise<boolean> {
-    this._authState = AuthState.AUTHENTICATING;
-    this.notifyListeners();
-    const outcome = await attempt(() =>
+    this.enter(AuthState.AUTHENTICATING);
+    const o = await attempt(() =>
       this.useCases.changePassword.call(authParams({ newPassword, password: currentPassword })),
     );
-    if (!outcome.ok) {
-      this._authState = AuthState.AUTHENTICATED;
-      return this.failed(outcome, {
-        name: 'failed_change_password',
-        title: 'Change Password Failed',
-      });
-    }
+    if (!o.ok) return this.failedAs(AuthState.AUTHENTICATED, EVENTS.changePassword, o);
     this._authState = AuthState.UNAUTHENTICATED;
     // the stored token keeps its value; the backend has ended the session already
-    SharedPrefUtility.setUserInfo('');
-    this.userInfo = undefined;
-    this.startListRefreshes();
-    this.rewards.logoutOrDelete();
-    this._errorMessage = '';
-    this.log('change_password', 'Change Password');
-    this.notifyListeners();
-    return true;
+    this.endSession({ keepToken: true });
+    return endSucceeded(this.host, EVENTS.changePassword, { clearError: true });
   }
 
-  async profileUpdate(name: string): Promise<boolean> {
-    this._authState = AuthState.AUTHENTICATING;
-    this.notifyListeners();
-    const outcome = await attempt(() => this.useCases.updateProfile.call(authParams({ name })));
-    this._authState = AuthState.AUTHENTICATED;
-    if (!outcome.ok)
-      return this.failed(outcome, {
-        name: 'failed_update_profile',
-        title: 'Update Profile Failed',
-      });
-    this.userInfo = outcome.value;
-    this._errorMessage = '';
-    this.log('update_profile', 'Update Profile');
-    this.notifyListeners();
-    return true;
-  }
-
-  async sendEnquiry(email: string, message: string, name: string): Promise<boolean> {
-    this._authState = AuthState.AUTHENTICATING;
-    this.notifyListeners();
-    const outcome = await attempt(() =>
-      this.useCases.contactUs.call(authParams({ email, content: message, name })),
+  profileUpdate(name: string): Promise<boolean> {
+    return this.inAccount(
+      EVENTS.updateProfile,
+      EVENTS.updateProfile,
+      () => this.useCases.updateProfile.call(authParams({ name })),
+      (user) => {
+        this.userInfo = user;
+      },
     );
-    this._authState = AuthState.AUTHENTICATED;
-    if (!outcome.ok)
-      return this.failed(outcome, { name: 'failed_contact_us', title: 'Contact Us Failed' });
-    this._errorMessage = '';
-    this.log('contact_us', 'Contact Us');
-    this.notifyListeners();
-    return true;
+  }
+
+  sendEnquiry(email: string, message: string, name: string): Promise<boolean> {
+    return this.inAccount(
+      EVENTS.contactUs,
+      EVENTS.contactUs,
+      () => this.useCases.contactUs.call(authParams({ email, content: message, name })),
+      () => {},
+    );
   }
 
   async accountDelete(): Promise<boolean> {
-    this._authState = AuthState.AUTHENTICATING;
-    this.notifyListeners();
-    const outcome = await attempt(() => this.useCases.deleteAccount.call(new Params()));
-    if (!outcome.ok) {
-      this._authState = AuthState.AUTHENTICATED;
-      return this.failed(outcome, {
-        name: 'failed_account_deleted_permanently',
-        title: 'Account Delete Failed',
-      });
-    }
+    this.enter(AuthState.AUTHENTICATING);
+    const o = await attempt(() => this.useCases.deleteAccount.call(new Params()));
+    if (!o.ok) return this.failedAs(AuthState.AUTHENTICATED, EVENTS.accountDelete, o);
     this._authState = AuthState.UNAUTHENTICATED;
     this._errorMessage = '';
-    SharedPrefUtility.setToken('');
-    SharedPrefUtility.setUserInfo('');
-    this.userInfo = undefined;
-    this.startListRefreshes();
-    this.rewards.logoutOrDelete();
-    this.log('account_deleted_permanently', 'Account Deleted Permanently');
-    this.notifyListeners();
-    return true;
+    this.endSession();
+    return endSucceeded(this.host, EVENTS.accountDelete);
+  }
+
+  /**
+   * An operation on the signed-in account: busy while the backend answers, signed in again
+   * whatever it said; `keep` takes the answer in before the success ending.
+   */
+  private async inAccount<T>(
+    failure: FailureRecord,
+    events: Pick<OperationEvents, 'success'>,
+    call: () => Result<T>,
+    keep: (value: T) => void,
+  ): Promise<boolean> {
+    this.enter(AuthState.AUTHENTICATING);
+    const o = await attempt(call);
+    this._authState = AuthState.AUTHENTICATED;
+    if (!o.ok) return endFailed(this.host, failure, o);
+    keep(o.value);
+    return endSucceeded(this.host, events, { clearError: true });
   }
 }

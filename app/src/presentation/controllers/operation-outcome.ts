@@ -1,7 +1,10 @@
-import { sl } from '@/di/locator';
 import type { Result } from '@/core/error/either';
 import { _mapFailureToMessage } from '@/core/error/failures';
-import { AnalyticsServiceToken } from '@/services/analytics-service';
+import type { AnalyticsService } from '@/services/analytics-service';
+import type { Lazy } from './controller';
+
+/** What the controllers record: events and handled failures. */
+export type Telemetry = Pick<AnalyticsService, 'logEvent' | 'logFailure'>;
 
 /** What a controller operation learnt from its use case. */
 export type Outcome<T> =
@@ -16,12 +19,28 @@ export type Outcome<T> =
       failureText: string;
     };
 
+/** How an error that no failure describes is told in the failure event and the handled failure. */
+export type ThrownText = (e: unknown) => { errorText: string; failureText: string };
+
+/** The error's name in the event; its name and message as the handled failure. */
+export const nameAndDetail: ThrownText = (e) => {
+  const name = e instanceof Error ? e.name : 'Error';
+  const detail = e instanceof Error ? e.message : String(e);
+  return { errorText: name, failureText: `${name}: ${detail}` };
+};
+
+/** The error's own text in both, as the account operations have always reported it. */
+export const wholeText: ThrownText = (e) => ({ errorText: String(e), failureText: String(e) });
+
 /**
  * Waits for a use case and folds its result. An error the call guard let through (a transport
- * error, an undecodable answer) is folded too, as "Unexpected Error...", so that no operation
- * is left in its loading state.
+ * error, an undecodable answer, a missing argument) is folded too, as "Unexpected Error...", so
+ * that no operation is left in its loading state.
  */
-export async function settle<T>(call: () => Result<T>): Promise<Outcome<T>> {
+export async function settle<T>(
+  call: () => Result<T>,
+  thrownText: ThrownText = nameAndDetail,
+): Promise<Outcome<T>> {
   try {
     const result = await call();
     return result.fold<Outcome<T>>(
@@ -34,14 +53,7 @@ export async function settle<T>(call: () => Result<T>): Promise<Outcome<T>> {
       (value) => ({ ok: true, value }),
     );
   } catch (e) {
-    const name = e instanceof Error ? e.name : 'Error';
-    const detail = e instanceof Error ? e.message : String(e);
-    return {
-      ok: false,
-      message: 'Unexpected Error...',
-      errorText: name,
-      failureText: `${name}: ${detail}`,
-    };
+    return { ok: false, message: 'Unexpected Error...', ...thrownText(e) };
   }
 }
 
@@ -51,13 +63,17 @@ export interface OperationEvents {
   failure: readonly [string, string];
 }
 
-export function logSuccess(events: OperationEvents): void {
+export function logSuccess(analytics: Telemetry, events: Pick<OperationEvents, 'success'>): void {
   // not awaited: telemetry never holds up an operation
-  void sl.get(AnalyticsServiceToken).logEvent(events.success[0], events.success[1]);
+  void analytics.logEvent(events.success[0], events.success[1]);
 }
 
-export function logFailed(events: OperationEvents, errorText: string, failureText: string): void {
-  const analytics = sl.get(AnalyticsServiceToken);
+export function logFailed(
+  analytics: Telemetry,
+  events: OperationEvents,
+  errorText: string,
+  failureText: string,
+): void {
   void analytics.logEvent(events.failure[0], events.failure[1], { error: errorText });
   void analytics.logFailure(failureText);
 }
@@ -80,24 +96,42 @@ export interface OperationHost {
   /** keeps the text the screens show for the last failure */
   setErrorMessage(message: string): void;
   notifyListeners(): void;
+  /** where the events and handled failures go */
+  analytics: Lazy<Telemetry>;
 }
 
-/** The failure branch: error text kept, failure event and handled failure recorded, redraw. */
-export function endFailed(host: OperationHost, events: OperationEvents, o: Failed): false {
+/** A host that keeps the error text with `setErrorMessage` and redraws `notifier`'s screens. */
+export function operationHost(
+  notifier: { notifyListeners(): void },
+  setErrorMessage: (message: string) => void,
+  analytics: Lazy<Telemetry>,
+): OperationHost {
+  return { setErrorMessage, notifyListeners: () => notifier.notifyListeners(), analytics };
+}
+
+/**
+ * How a failure is recorded: under the operation's events (the failure event, then the
+ * handled failure), as a handled failure only, or (undefined) not at all.
+ */
+export type FailureRecord = OperationEvents | 'failureOnly' | undefined;
+
+/** The failure branch: error text kept, the failure recorded as asked, redraw. */
+export function endFailed(host: OperationHost, record: FailureRecord, o: Failed): false {
   host.setErrorMessage(o.message);
-  logFailed(events, o.errorText, o.failureText);
+  if (record === 'failureOnly') void host.analytics().logFailure(o.failureText);
+  else if (record) logFailed(host.analytics(), record, o.errorText, o.failureText);
   host.notifyListeners();
   return false;
 }
 
-/** The success ending: the error text cleared if asked, the success event, a redraw. */
+/** The success ending: the error text cleared if asked, the success event if any, a redraw. */
 export function endSucceeded(
   host: OperationHost,
-  events: OperationEvents,
+  events: Pick<OperationEvents, 'success'> | undefined,
   { clearError = false, notify = true }: { clearError?: boolean; notify?: boolean } = {},
 ): true {
   if (clearError) host.setErrorMessage('');
-  logSuccess(events);
+  if (events) logSuccess(host.analytics(), events);
   if (notify) host.notifyListeners();
   return true;
 }

@@ -1,6 +1,5 @@
-import { sl } from '@/di/locator';
 import { AuthFailure, DeviceFailure, ServerFailure } from '@/core/error/failures';
-import { OpenRoutineTask, Routine } from '@/data/models/routine-models';
+import { OpenRoutineTask, Routine, RoutineTasks } from '@/data/models/routine-models';
 import { AllRoutinesList } from '@/domain/entities/all-routines-list';
 import {
   AddEditRoutineState,
@@ -11,22 +10,12 @@ import {
   RoutinesListState,
   type RoutinesUseCases,
 } from './routines-controller';
-import { FakeUseCase, recordAnalytics } from '../../../test/controller-fakes';
+import { FakeUseCase, recordAnalytics, taskFields } from '../../../test/controller-fakes';
 
 // ---- records ----
 
-let seq = 0;
-function task(orderNumber: number, isCompleted = false, id = `t${++seq}`): OpenRoutineTask {
-  return new OpenRoutineTask({
-    orderNumber,
-    userId: 'u1',
-    updatedAt: new Date(0),
-    createdAt: new Date(0),
-    id,
-    name: `task ${orderNumber}`,
-    routineId: undefined,
-    isCompleted,
-  });
+function task(...args: Parameters<typeof taskFields>): OpenRoutineTask {
+  return new OpenRoutineTask({ ...taskFields(...args), routineId: undefined });
 }
 
 function routine(
@@ -48,7 +37,7 @@ function routine(
     isCompleted: open.length === 0,
     completedTasksCount: done.length,
     totalTasksCount: open.length + done.length,
-    tasks: { openTask: open, completedTask: done } as Routine['tasks'],
+    tasks: new RoutineTasks({ openTask: open, completedTask: done }),
   });
 }
 
@@ -74,10 +63,9 @@ function fakes() {
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 async function setUp(list?: AllRoutinesList) {
-  sl.reset();
-  const { events, failures } = recordAnalytics();
+  const { analytics, events, failures } = recordAnalytics();
   const u = fakes();
-  const c = new RoutinesController(u);
+  const c = new RoutinesController({ useCases: u, services: { analytics } });
   c.onInit();
   if (list) {
     u.getRoutinesList.answer(list);
@@ -102,7 +90,7 @@ function groups(
 
 describe('RoutinesController', () => {
   it('starts with its states set by onInit, and cannot be read before it', () => {
-    const c = new RoutinesController(fakes());
+    const c = new RoutinesController({ useCases: fakes(), services: recordAnalytics() });
     expect(() => c.routinesListState).toThrow(Error);
     c.onInit();
     expect([
@@ -207,7 +195,7 @@ describe('RoutinesController', () => {
       (u[useCase] as FakeUseCase<unknown>).throws(new TypeError('Network request failed'));
       expect(await run(c)).toBe(false);
       expect([state(c), c.errorMessage]).toEqual([error, 'Unexpected Error...']);
-      expect((events[0] as unknown[])[2]).toEqual({ error: 'TypeError' });
+      expect(events[0]?.[2]).toEqual({ error: 'TypeError' });
       expect(failures).toEqual(['TypeError: Network request failed']);
     },
   );

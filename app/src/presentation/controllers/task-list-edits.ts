@@ -1,13 +1,14 @@
 import { removeById, sortByOrderNumber } from './operation-outcome';
 
-interface EditableTask {
+export interface EditableTask {
   id: string;
+  name: string;
   orderNumber: number;
   isCompleted: boolean;
 }
 
 /** A routine or zone as its controller edits it in place. */
-interface TaskHolder<T extends EditableTask> {
+export interface TaskHolder<T extends EditableTask> {
   tasks: { openTask: T[]; completedTask: T[] };
   completedTasksCount: number;
   totalTasksCount: number;

@@ -1,22 +1,19 @@
-import { sl } from '@/di/locator';
-import { AlarmSoundToken } from '@/core/platform/ports';
-import { type NavigationService, NavigationServiceToken } from '@/services/navigation-service';
+import type { NavigationService } from '@/services/navigation-service';
 import { TimerController, countdownText } from './timer-controller';
 
 let pushed: string[];
-let alarm: { play: jest.Mock; stop: jest.Mock };
+let alarm: { play: jest.Mock };
+let timer: () => TimerController;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  sl.reset();
   pushed = [];
-  alarm = { play: jest.fn(() => Promise.resolve()), stop: jest.fn(() => Promise.resolve()) };
-  sl.registerLazySingleton(AlarmSoundToken, () => alarm);
-  const navigation = { pushNamed: (name: string) => (pushed.push(name), Promise.resolve()) };
-  sl.registerLazySingleton(
-    NavigationServiceToken,
-    () => navigation as Partial<NavigationService> as NavigationService,
-  );
+  alarm = { play: jest.fn(() => Promise.resolve()) };
+  const navigation: Pick<NavigationService, 'pushNamed'> = {
+    pushNamed: (name, ..._options) => (pushed.push(name), Promise.resolve()),
+  };
+  timer = () =>
+    new TimerController({ services: { alarmSound: () => alarm, navigation: () => navigation } });
 });
 
 afterEach(() => {
@@ -43,7 +40,7 @@ it.each([
 });
 
 it('starts idle at fifteen minutes', () => {
-  const c = new TimerController();
+  const c = timer();
   expect([c.isTimerRunning(), c.isPaused, c.timeText, c.totalSeconds, c.remainingSeconds]).toEqual([
     false,
     false,
@@ -55,7 +52,7 @@ it('starts idle at fifteen minutes', () => {
 });
 
 it('a picked time shows in two-digit form', () => {
-  const c = new TimerController();
+  const c = timer();
   let notified = 0;
   c.subscribe(() => notified++);
   c.setTimeofTimer({ hours: 1, minutes: 5, seconds: 9 });
@@ -63,7 +60,7 @@ it('a picked time shows in two-digit form', () => {
 });
 
 it('counts three seconds down, then rings and opens the complete screen on the fourth tick', () => {
-  const c = new TimerController();
+  const c = timer();
   c.setTimeofTimer({ hours: 0, minutes: 0, seconds: 3 });
   c.startTimer();
   expect(c.isTimerRunning()).toBe(true);
@@ -81,7 +78,7 @@ it('counts three seconds down, then rings and opens the complete screen on the f
 });
 
 it('a picked time of zero completes on the first tick', () => {
-  const c = new TimerController();
+  const c = timer();
   c.setTimeofTimer({ hours: 0, minutes: 0, seconds: 0 });
   c.startTimer();
   ticks(c, 1);
@@ -89,7 +86,7 @@ it('a picked time of zero completes on the first tick', () => {
 });
 
 it('pause holds the countdown and resume continues from there', () => {
-  const c = new TimerController();
+  const c = timer();
   c.setTimeofTimer({ hours: 0, minutes: 1, seconds: 0 });
   c.startTimer();
   ticks(c, 10);
@@ -102,7 +99,7 @@ it('pause holds the countdown and resume continues from there', () => {
 });
 
 it('stop returns to idle at fifteen minutes', () => {
-  const c = new TimerController();
+  const c = timer();
   c.setTimeofTimer({ hours: 2, minutes: 0, seconds: 0 });
   c.startTimer();
   ticks(c, 3);
@@ -119,7 +116,7 @@ it('stop returns to idle at fifteen minutes', () => {
 });
 
 it('restart while paused runs again from the whole picked time', () => {
-  const c = new TimerController();
+  const c = timer();
   c.setTimeofTimer({ hours: 0, minutes: 0, seconds: 30 });
   c.startTimer();
   ticks(c, 12);
@@ -135,7 +132,7 @@ it('restart while paused runs again from the whole picked time', () => {
 });
 
 it('a second play does not count twice as fast', () => {
-  const c = new TimerController();
+  const c = timer();
   c.setTimeofTimer({ hours: 0, minutes: 0, seconds: 10 });
   c.startTimer();
   c.startTimer();

@@ -1,13 +1,17 @@
-import { sl } from '@/di/locator';
-import { AlarmSoundToken } from '@/core/platform/ports';
-import { NavigationServiceToken } from '@/services/navigation-service';
-import { Controller } from './controller';
+import type { AlarmSound } from '@/core/platform/ports';
+import type { NavigationService } from '@/services/navigation-service';
+import { Controller, type Lazy } from './controller';
 
 /** A time picked on the wheels (24-hour). */
 export interface TimeOfDay {
   readonly hours: number;
   readonly minutes: number;
   readonly seconds: number;
+}
+
+export interface TimerServices {
+  alarmSound: Lazy<Pick<AlarmSound, 'play'>>;
+  navigation: Lazy<Pick<NavigationService, 'pushNamed'>>;
 }
 
 const FIFTEEN_MINUTES: TimeOfDay = { hours: 0, minutes: 15, seconds: 0 };
@@ -38,6 +42,12 @@ export class TimerController extends Controller {
   selectedTime: TimeOfDay = FIFTEEN_MINUTES;
   remainingSeconds = 0;
   totalSeconds = secondsOf(FIFTEEN_MINUTES);
+  private readonly services: TimerServices;
+
+  constructor({ services }: { services: TimerServices }) {
+    super();
+    this.services = services;
+  }
 
   setTimeofTimer(time: TimeOfDay): void {
     this.selectedTime = time;
@@ -89,8 +99,8 @@ export class TimerController extends Controller {
 
   /** The alarm loops until the completion screen stops it. */
   showTimerCompletePopup(): void {
-    void sl.get(AlarmSoundToken).play();
-    void sl.get(NavigationServiceToken).pushNamed('timer-complete');
+    void this.services.alarmSound().play();
+    void this.services.navigation().pushNamed('timer-complete');
   }
 
   private tick(): void {

@@ -1,6 +1,5 @@
-import { sl } from '@/di/locator';
 import { ServerFailure } from '@/core/error/failures';
-import { OpenZoneTask, OtherZone, Zones } from '@/data/models/zone-models';
+import { OpenZoneTask, OtherZone, ZoneTasks, Zones } from '@/data/models/zone-models';
 import { AllZonesList } from '@/domain/entities/all-zones-list';
 import {
   AddZonesState,
@@ -11,20 +10,10 @@ import {
   ZonesListState,
   type ZonesUseCases,
 } from './zones-controller';
-import { FakeUseCase, recordAnalytics } from '../../../test/controller-fakes';
+import { FakeUseCase, recordAnalytics, taskFields } from '../../../test/controller-fakes';
 
-let seq = 0;
-function task(orderNumber: number, isCompleted = false, id = `t${++seq}`): OpenZoneTask {
-  return new OpenZoneTask({
-    orderNumber,
-    userId: 'u1',
-    updatedAt: new Date(0),
-    createdAt: new Date(0),
-    id,
-    name: `task ${orderNumber}`,
-    zoneId: undefined,
-    isCompleted,
-  });
+function task(...args: Parameters<typeof taskFields>): OpenZoneTask {
+  return new OpenZoneTask({ ...taskFields(...args), zoneId: undefined });
 }
 
 function zone(id: string, open: OpenZoneTask[] = [], done: OpenZoneTask[] = []): OtherZone {
@@ -39,7 +28,7 @@ function zone(id: string, open: OpenZoneTask[] = [], done: OpenZoneTask[] = []):
     isCompleted: open.length === 0,
     completedTasksCount: done.length,
     totalTasksCount: open.length + done.length,
-    tasks: { openTask: open, completedTask: done } as OtherZone['tasks'],
+    tasks: new ZoneTasks({ openTask: open, completedTask: done }),
     remainingDays: 3,
   });
 }
@@ -79,10 +68,9 @@ function fakes() {
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 async function setUp(initial?: AllZonesList) {
-  sl.reset();
-  const { events, failures } = recordAnalytics();
+  const { analytics, events, failures } = recordAnalytics();
   const u = fakes();
-  const c = new ZonesController(u);
+  const c = new ZonesController({ useCases: u, services: { analytics } });
   c.onInit();
   if (initial) {
     u.getZonesList.answer(initial);
@@ -94,7 +82,7 @@ async function setUp(initial?: AllZonesList) {
 
 describe('ZonesController', () => {
   it('starts with its states set by onInit', () => {
-    const c = new ZonesController(fakes());
+    const c = new ZonesController({ useCases: fakes(), services: recordAnalytics() });
     expect(() => c.zonesListState).toThrow(Error);
     c.onInit();
     expect([

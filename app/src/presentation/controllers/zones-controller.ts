@@ -1,33 +1,19 @@
-import { sl } from '@/di/locator';
 import type { Result } from '@/core/error/either';
 import { Params, ZoneParams, type ZoneParamsFields } from '@/core/usecases/params';
 import type { UseCase } from '@/core/usecases/usecase';
 import type { OpenZoneTask, OtherZone } from '@/data/models/zone-models';
 import type { AllZonesList } from '@/domain/entities/all-zones-list';
-import { AddEditZoneToken } from '@/domain/usecases/zones/add-edit-zone';
-import { AddZoneTaskToken } from '@/domain/usecases/zones/add-zone-task';
-import { DeleteZoneToken } from '@/domain/usecases/zones/delete-zone';
-import { DeleteZoneTaskToken } from '@/domain/usecases/zones/delete-zone-task';
-import { GetZonesListToken } from '@/domain/usecases/zones/get-zones-list';
-import { ResetZonesTasksToken } from '@/domain/usecases/zones/reset-zones-tasks';
-import { UpdateZoneTaskNameToken } from '@/domain/usecases/zones/update-zone-task-name';
-import { UpdateZoneTaskOrderToken } from '@/domain/usecases/zones/update-zone-task-order';
-import { UpdateZoneTaskStatusToken } from '@/domain/usecases/zones/update-zone-task-status';
-import { Controller } from './controller';
 import {
-  type OperationEvents,
-  type OperationHost,
-  type Outcome,
-  type Phase,
-  endFailed,
-  endSucceeded,
-  runStateful,
-  settle,
-} from './operation-outcome';
-import { addOpenTask, moveTask, removeTask, reopenAllTasks } from './task-list-edits';
-import { ResetTaskState } from './routines-controller';
+  ChecklistController,
+  type ChecklistServices,
+  type ChecklistStates,
+  ResetTaskState,
+  TASK_EVENTS,
+} from './checklist-controller';
+import { type OperationEvents, type Phase, runStateful } from './operation-outcome';
+import { addOpenTask } from './task-list-edits';
 
-export { ResetTaskState } from './routines-controller';
+export { ResetTaskState } from './checklist-controller';
 
 // Each member's value is its text form, e.g. "ZonesListState.LOADING".
 export enum ZonesListState {
@@ -68,10 +54,6 @@ const EVENTS = {
     success: ['fetch_all_Zones_list', 'Fetch All Zones'],
     failure: ['failed_fetch_all_Zones_list', 'Fetch All Zones Failed'],
   },
-  changeZoneTaskStatus: {
-    success: ['change_routine_task_status', 'Change Routine Task Status'],
-    failure: ['failed_change_routine_task_status', 'Change Routine Task Status Failed'],
-  },
   addNewZone: {
     success: ['add_new_zone', 'Add New Zone'],
     failure: ['failed_add_new_zone', 'Add New Zone Failed'],
@@ -85,76 +67,37 @@ const EVENTS = {
     success: ['edit_zone', 'Edit Zone'],
     failure: ['failed_edit_zone', 'Edit Zone Failed'],
   },
-  updateTaskOrder: {
-    success: ['routine_tasks_edit_done', 'Routine Tasks Edit Done'],
-    failure: ['failed_routine_tasks_edit_done', 'Routine Tasks Edit Failed'],
-  },
-  addNewZoneTask: {
-    success: ['add_new_routine_task', 'Add New Routine Task'],
-    failure: ['failed_add_new_routine_task', 'Add New Routine Task Failed'],
-  },
-  updateTask: {
-    success: ['add_new_routine_task', 'Add New Routine Task'],
-    failure: ['failed_add_new_routine_task', 'Add New Routine Task Failed'],
-  },
-  deleteTask: {
-    success: ['routine_tasks_deleted', 'Routine Task Deleted'],
-    failure: ['failed_routine_tasks_deleted', 'Routine Task Delete Failed'],
-  },
-  resetZoneTasks: {
-    success: ['delete_existing_routine', 'Delete Existing Route'],
-    failure: ['failed_delete_existing_routine', 'Delete Existing Route Failed'],
-  },
 } as const satisfies Record<string, OperationEvents>;
 
-interface ZonesStates {
+interface ZonesStates extends ChecklistStates {
   zonesListState: ZonesListState;
   addZonesState: AddZonesState;
   deleteZonesState: DeleteZonesState;
-  resetTaskState: ResetTaskState;
-  errorMessage: string;
 }
 
 const params = (fields: ZoneParamsFields) => new Params({ zoneParams: new ZoneParams(fields) });
 
 /** The grouped zone list, the state of each kind of operation and the last error text. */
-export class ZonesController extends Controller {
+export class ZonesController extends ChecklistController<
+  ZonesStates,
+  ZonesUseCases,
+  OtherZone,
+  OpenZoneTask
+> {
   allZones: AllZonesList | undefined;
-  // no value before onInit: reading a state earlier is a programming error
-  private _s: ZonesStates | undefined;
 
-  constructor(private readonly useCases: ZonesUseCases) {
-    super();
+  constructor({ useCases, services }: { useCases: ZonesUseCases; services: ChecklistServices }) {
+    super('ZonesController', useCases, services);
   }
 
-  /** Built with the use cases registered in the locator. */
-  static fromLocator(): ZonesController {
-    return new ZonesController({
-      getZonesList: sl.get(GetZonesListToken),
-      addEditZone: sl.get(AddEditZoneToken),
-      deleteZone: sl.get(DeleteZoneToken),
-      addZoneTask: sl.get(AddZoneTaskToken),
-      resetZonesTasks: sl.get(ResetZonesTasksToken),
-      updateZoneTaskStatus: sl.get(UpdateZoneTaskStatusToken),
-      updateZoneTaskName: sl.get(UpdateZoneTaskNameToken),
-      updateZoneTaskOrder: sl.get(UpdateZoneTaskOrderToken),
-      deleteZoneTask: sl.get(DeleteZoneTaskToken),
-    });
-  }
-
-  override onInit(): void {
-    this._s = {
+  protected initialStates(): ZonesStates {
+    return {
       zonesListState: ZonesListState.IDLE,
       addZonesState: AddZonesState.LOADED,
       deleteZonesState: DeleteZonesState.LOADED,
       resetTaskState: ResetTaskState.LOADED,
       errorMessage: '',
     };
-  }
-
-  private get s(): ZonesStates {
-    if (!this._s) throw new Error('ZonesController was read before onInit');
-    return this._s;
   }
 
   get zonesListState(): ZonesListState {
@@ -165,12 +108,6 @@ export class ZonesController extends Controller {
   }
   get deleteZonesState(): DeleteZonesState {
     return this.s.deleteZonesState;
-  }
-  get resetTaskState(): ResetTaskState {
-    return this.s.resetTaskState;
-  }
-  get errorMessage(): string {
-    return this.s.errorMessage;
   }
 
   /** The list a zone group code selects; none for an absent upcoming group or another code. */
@@ -191,33 +128,14 @@ export class ZonesController extends Controller {
     }
   }
 
-  private readonly host: OperationHost = {
-    setErrorMessage: (message) => {
-      this.s.errorMessage = message;
-    },
-    notifyListeners: () => this.notifyListeners(),
-  };
-
-  private run<T>(call: (useCases: ZonesUseCases) => Result<T>): Promise<Outcome<T>> {
-    return settle(() => call(this.useCases));
-  }
-
-  private readonly setAdd = (phase: Phase) => {
-    this.s.addZonesState = AddZonesState[phase];
-  };
-  private readonly setDelete = (phase: Phase) => {
-    this.s.deleteZonesState = DeleteZonesState[phase];
-  };
-  private readonly setResetTask = (phase: Phase) => {
-    this.s.resetTaskState = ResetTaskState[phase];
-  };
+  private readonly setList = this.phaseSetter('zonesListState', ZonesListState);
+  private readonly setAdd = this.phaseSetter('addZonesState', AddZonesState);
+  private readonly setDelete = this.phaseSetter('deleteZonesState', DeleteZonesState);
 
   fetchAllZonesList({ isRefresh = false }: { isRefresh?: boolean } = {}): Promise<boolean> {
     return runStateful(this.host, {
       events: EVENTS.fetchAllZonesList,
-      setPhase: (phase) => {
-        this.s.zonesListState = ZonesListState[phase];
-      },
+      setPhase: this.setList,
       reuse: () => this.allZones !== undefined && !isRefresh,
       call: () => this.useCases.getZonesList.call(new Params()),
       apply: (all) => {
@@ -227,30 +145,23 @@ export class ZonesController extends Controller {
   }
 
   /** Moves the task at once; a backend that disagrees gets the whole list reloaded. */
-  async changeZoneTaskStatus(
+  changeZoneTaskStatus(
     isCompleted: boolean,
     task: OpenZoneTask,
     zone: OtherZone,
     zoneType: number,
   ): Promise<boolean> {
-    const events = EVENTS.changeZoneTaskStatus;
-    this.s.resetTaskState = ResetTaskState.LOADING;
-    for (const z of this.groupList(zoneType) ?? []) {
-      if (z.id === zone.id) moveTask(z, task, isCompleted);
-    }
-    this.notifyListeners();
-
-    const o = await this.run((u) =>
-      u.updateZoneTaskStatus.call(params({ flag: isCompleted, taskId: task.id, zoneId: zone.id })),
-    );
-    // the reload replaces the optimistic change with the backend's view
-    if (!o.ok || !o.value) void this.fetchAllZonesList({ isRefresh: true });
-    if (!o.ok) {
-      this.s.resetTaskState = ResetTaskState.ERROR;
-      return endFailed(this.host, events, o);
-    }
-    this.s.resetTaskState = ResetTaskState.LOADED;
-    return endSucceeded(this.host, events, { clearError: true });
+    return this.changeTaskStatus({
+      group: () => this.groupList(zoneType),
+      record: zone,
+      task,
+      isCompleted,
+      call: () =>
+        this.useCases.updateZoneTaskStatus.call(
+          params({ flag: isCompleted, taskId: task.id, zoneId: zone.id }),
+        ),
+      reload: () => this.fetchAllZonesList({ isRefresh: true }),
+    });
   }
 
   /** Add, edit and remove reload the list rather than editing it; the reload notifies. */
@@ -295,7 +206,7 @@ export class ZonesController extends Controller {
   /** The answered zone carries the new order and takes the old record's place. */
   updateTaskOrder(zone: OtherZone, idList: string[], zoneType: number): Promise<boolean> {
     return runStateful(this.host, {
-      events: EVENTS.updateTaskOrder,
+      events: TASK_EVENTS.updateTaskOrder,
       setPhase: this.setAdd,
       call: () => this.useCases.updateZoneTaskOrder.call(params({ zoneId: zone.id, idList })),
       apply: (ordered) => {
@@ -308,7 +219,7 @@ export class ZonesController extends Controller {
 
   addNewZoneTask(zone: OtherZone, name: string, zoneType: number): Promise<boolean> {
     return runStateful(this.host, {
-      events: EVENTS.addNewZoneTask,
+      events: TASK_EVENTS.addTask,
       setPhase: this.setAdd,
       call: () => this.useCases.addZoneTask.call(params({ name, zoneId: zone.id })),
       apply: (added) => {
@@ -320,46 +231,30 @@ export class ZonesController extends Controller {
   }
 
   updateTask(task: OpenZoneTask, zone: OtherZone, name: string): Promise<boolean> {
-    return runStateful(this.host, {
-      events: EVENTS.updateTask,
+    return this.renameTask({
       setPhase: this.setAdd,
+      task,
+      name,
       call: () =>
         this.useCases.updateZoneTaskName.call(params({ taskId: task.id, name, zoneId: zone.id })),
-      apply: () => {
-        task.name = name;
-      },
     });
   }
 
-  async deleteTask(task: OpenZoneTask, zone: OtherZone, zoneType: number): Promise<boolean> {
-    let record: OtherZone | undefined;
-    const done = await runStateful(this.host, {
-      events: EVENTS.deleteTask,
+  deleteTask(task: OpenZoneTask, zone: OtherZone, zoneType: number): Promise<boolean> {
+    return this.deleteTaskOf({
       setPhase: this.setDelete,
+      group: () => this.groupList(zoneType),
+      record: zone,
+      task,
       call: () => this.useCases.deleteZoneTask.call(params({ taskId: task.id })),
-      apply: () => {
-        record = this.groupList(zoneType)?.find((z) => z.id === zone.id);
-        if (record) removeTask(record, task);
-      },
     });
-    // deliberately after the notification: the next redraw shows it
-    if (done && record && record.totalTasksCount === record.completedTasksCount) {
-      record.isCompleted = true;
-    }
-    return done;
   }
 
   resetZoneTasks(zone: OtherZone, zoneType: number): Promise<boolean> {
-    return runStateful(this.host, {
-      events: EVENTS.resetZoneTasks,
-      setPhase: this.setResetTask,
+    return this.reopenTasksOf({
+      group: () => this.groupList(zoneType),
+      record: zone,
       call: () => this.useCases.resetZonesTasks.call(params({ zoneId: zone.id })),
-      apply: () => {
-        for (const z of this.groupList(zoneType) ?? []) {
-          if (z.id === zone.id) reopenAllTasks(z);
-        }
-        zone.isCompleted = false;
-      },
     });
   }
 }
