@@ -1,10 +1,15 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
 import { type ReactElement, type ReactNode, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ImageCropperSlotToken } from '@/core/utils/image-crop';
 import { SnackbarQueueToken } from '@/core/utils/snackbar-queue';
-import { useService } from '@/presentation/app-scope';
+import type { RouteArgumentMap } from '@/core/routing/routes';
+import { KalmoraTheme } from '@/core/utils/theme';
+import { useControllerOf, useService } from '@/presentation/app-scope';
+import { AuthControllerToken } from '@/presentation/controllers/tokens';
+import { APP_ROUTES } from '@/presentation/routing/generate-route';
 import { CoachMarkHost } from '@/presentation/elements/coach-mark/coach-mark-host';
 import { showImageCropper } from '@/presentation/elements/shared/image-cropper';
 import { MessageDialogHost } from '@/presentation/elements/shared/message-dialog-host';
@@ -40,20 +45,55 @@ export function AppFrame({ children }: { children: ReactNode }): ReactElement {
   );
 }
 
+/** The web page's title, whatever route is shown. */
+export const DOCUMENT_TITLE = 'Kalmora Devozad';
+
+// The one (light) theme of the navigator: pages on white, in the app's purple.
+const navigationTheme: Theme = {
+  ...DefaultTheme,
+  colors: {
+    ...DefaultTheme.colors,
+    primary: KalmoraTheme.colors.primary,
+    background: KalmoraTheme.colors.screenBackground,
+    card: KalmoraTheme.colors.screenBackground,
+  },
+};
+
+const Stack = createStackNavigator<RouteArgumentMap>();
+
 /**
- * The app root: the one navigator, on NavigationService's ref, in the app frame, with a
- * transparent status bar with dark content (the status bar draws over the app on both
- * platforms). The route table and the theme join it later; until then the navigator shows an
- * empty view.
+ * The app root: the one navigator, on NavigationService's ref, in the app frame, with every
+ * route of the table (the splash "/" first) and a transparent status bar with dark content
+ * (the status bar draws over the app on both platforms). Building it starts the push-token
+ * registration.
  */
 export function Kalmora(): ReactElement {
   const navigation = useService(NavigationServiceToken);
+  const auth = useControllerOf(AuthControllerToken);
+  useEffect(() => {
+    void auth.fcmAdd();
+  }, [auth]);
   return (
     <AppFrame>
       <StatusBar style="dark" />
-      <NavigationContainer ref={navigation.navigatorKey}>
-        <View style={styles.root} testID="kalmora-empty" />
-      </NavigationContainer>
+      <View style={styles.root} testID="kalmora-root">
+        <NavigationContainer
+          ref={navigation.navigatorKey}
+          theme={navigationTheme}
+          documentTitle={{ formatter: () => DOCUMENT_TITLE }}
+        >
+          <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
+            {APP_ROUTES.map((r) => (
+              <Stack.Screen
+                key={r.name}
+                name={r.name}
+                component={r.component}
+                options={r.options}
+              />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </View>
     </AppFrame>
   );
 }

@@ -6,6 +6,9 @@ import { init } from '@/di/init';
 import { sl } from '@/di/locator';
 import { CrashlyticsServiceToken, type CrashlyticsService } from '@/services/crashlytics-service';
 import { initServices } from '@/di/init-services';
+import { useService } from '@/presentation/app-scope';
+import { AppText } from '@/presentation/elements/text-scale';
+import { NavigationServiceToken } from '@/services/navigation-service';
 import { AppHost, AppHostView } from './app-host';
 import { mainCommon } from './main';
 
@@ -35,6 +38,12 @@ beforeEach(() => {
 
 const config = {} as AppConfig;
 
+/** A root that draws in the app scope, as the app's own does. */
+function ProbeRoot() {
+  const navigation = useService(NavigationServiceToken);
+  return <AppText>{navigation ? 'root of the app' : 'no navigation'}</AppText>;
+}
+
 describe('mainCommon', () => {
   it('loads the fonts before it shows the root, then renders the root', async () => {
     const host = new AppHost();
@@ -43,12 +52,12 @@ describe('mainCommon', () => {
       shownBeforeFonts = host.root !== null;
       return Promise.resolve();
     });
-    await mainCommon(config, host);
+    await mainCommon(config, host, ProbeRoot);
     expect(shownBeforeFonts).toBe(false);
     expect(jest.mocked(loadAsync).mock.calls[0]?.[0]).toHaveProperty('Barlow_500Medium');
     render(<AppHostView host={host} />);
     await act(async () => undefined);
-    expect(screen.getByTestId('kalmora-empty')).toBeOnTheScreen();
+    expect(screen.getByText('root of the app')).toBeOnTheScreen();
     expect(recordError).not.toHaveBeenCalled();
   });
 

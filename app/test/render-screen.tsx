@@ -36,7 +36,7 @@ import {
   initControllers,
 } from '@/di/init-controllers';
 import { sl } from '@/di/locator';
-import { AppFrame } from '@/kalmora';
+import { AppFrame, Kalmora } from '@/kalmora';
 import { AppScopeProvider } from '@/presentation/app-scope';
 import { controllers } from '@/presentation/controllers/registry';
 import {
@@ -108,8 +108,11 @@ export interface RenderScreenOptions {
   socialIdentity?: SocialIdentity | null;
 }
 
-/** Draws `ui` as the first route ("/"). */
-export function renderScreen(ui: ReactElement, options: RenderScreenOptions = {}) {
+/**
+ * The services and the controllers (on fake use cases) in the locator and the registry, as a
+ * screen finds them; what `renderScreen` and `renderApp` draw in.
+ */
+function setUpScope(options: RenderScreenOptions) {
   sl.reset();
   const navigation = new NavigationService((e) => {
     throw e;
@@ -190,30 +193,9 @@ export function renderScreen(ui: ReactElement, options: RenderScreenOptions = {}
   controllers.reset();
   initControllers('ws://screen-test/comments');
 
-  const First = () => ui;
   const scope = { services: sl, controllers };
-  const routes = { ...options.routes };
-  const names = ['/', ...ROUTE_NAMES.filter((n) => n !== '/'), ...Object.keys(routes)];
-  const view = render(
-    <AppScopeProvider scope={scope}>
-      <AppFrame>
-        <NavigationContainer ref={navigation.navigatorKey}>
-          <Stack.Navigator screenOptions={{ animation: 'none' }}>
-            {[...new Set(names)].map((name) => (
-              <Stack.Screen
-                key={name}
-                name={name}
-                component={name === '/' ? First : (routes[name] ?? StandIn)}
-                options={options.routeOptions?.[name]}
-              />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
-      </AppFrame>
-    </AppScopeProvider>,
-  );
   return {
-    ...view,
+    scope,
     navigation,
     snackbars,
     prefs,
@@ -234,4 +216,43 @@ export function renderScreen(ui: ReactElement, options: RenderScreenOptions = {}
     /** the route on top of the navigator */
     currentRoute: () => navigation.navigatorKey.getCurrentRoute(),
   };
+}
+
+/** Draws `ui` as the first route ("/"). */
+export function renderScreen(ui: ReactElement, options: RenderScreenOptions = {}) {
+  const app = setUpScope(options);
+  const { scope, navigation } = app;
+  const First = () => ui;
+  const routes = { ...options.routes };
+  const names = ['/', ...ROUTE_NAMES.filter((n) => n !== '/'), ...Object.keys(routes)];
+  const view = render(
+    <AppScopeProvider scope={scope}>
+      <AppFrame>
+        <NavigationContainer ref={navigation.navigatorKey}>
+          <Stack.Navigator screenOptions={{ animation: 'none' }}>
+            {[...new Set(names)].map((name) => (
+              <Stack.Screen
+                key={name}
+                name={name}
+                component={name === '/' ? First : (routes[name] ?? StandIn)}
+                options={options.routeOptions?.[name]}
+              />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </AppFrame>
+    </AppScopeProvider>,
+  );
+  return { ...view, ...app };
+}
+
+/** Draws the app root itself, with its own route table, from the splash on. */
+export function renderApp(options: RenderScreenOptions = {}) {
+  const app = setUpScope(options);
+  const view = render(
+    <AppScopeProvider scope={app.scope}>
+      <Kalmora />
+    </AppScopeProvider>,
+  );
+  return { ...view, ...app };
 }

@@ -12,7 +12,7 @@ export type NoArguments = Record<string, never>;
  * Every route of the app's navigator and the argument map it is pushed with. Keys marked
  * optional may be left out; keys not listed are ignored.
  */
-export interface RouteArgumentMap {
+export type RouteArgumentMap = {
   '/': NoArguments;
   '/landing-route': NoArguments;
   /** isLogin: true opens the sign-in form first, false the registration form */
@@ -51,7 +51,7 @@ export interface RouteArgumentMap {
   '/verify-otp': { email: string };
   '/change-password': NoArguments;
   'my-points-route': NoArguments;
-}
+};
 
 export type RouteName = keyof RouteArgumentMap;
 
