@@ -2,7 +2,12 @@ import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation
 import { createStackNavigator } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
 import { type ReactElement, type ReactNode, useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Dimensions, StyleSheet, View } from 'react-native';
+import {
+  type Metrics,
+  SafeAreaProvider,
+  initialWindowMetrics,
+} from 'react-native-safe-area-context';
 import { ImageCropperSlotToken } from '@/core/utils/image-crop';
 import { SnackbarQueueToken } from '@/core/utils/snackbar-queue';
 import type { RouteArgumentMap } from '@/core/routing/routes';
@@ -18,8 +23,16 @@ import { SnackbarHost } from '@/presentation/elements/shared/snackbar';
 import { FixedTextScale } from '@/presentation/elements/text-scale';
 import { NavigationServiceToken } from '@/services/navigation-service';
 
+// Where the platform cannot tell the insets before the first frame (tests, some browsers), the
+// page starts without any rather than waiting for a measurement.
+const NO_INSETS: Metrics = {
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+  frame: { x: 0, y: 0, ...Dimensions.get('window') },
+};
+
 /**
- * What every page stands in: a fixed text scale of 1.0, the guided tours, and above the
+ * What every page stands in: the safe-area insets (the status bar draws over the app), a fixed
+ * text scale of 1.0, the guided tours, and above the
  * navigator the bottom sheets, the message dialogs and the snackbar; it also hands the image
  * cropper to `Utility.cropImage`. `children` is the navigator.
  */
@@ -32,16 +45,18 @@ export function AppFrame({ children }: { children: ReactNode }): ReactElement {
     return () => cropper.attach(undefined);
   }, [cropper, navigation]);
   return (
-    <FixedTextScale scale={1}>
-      <CoachMarkHost>
-        <View style={styles.root}>
-          {children}
-          <ModalSheetHost navigation={navigation} />
-          <MessageDialogHost navigation={navigation} />
-          <SnackbarHost queue={snackbars} />
-        </View>
-      </CoachMarkHost>
-    </FixedTextScale>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_INSETS}>
+      <FixedTextScale scale={1}>
+        <CoachMarkHost>
+          <View style={styles.root}>
+            {children}
+            <ModalSheetHost navigation={navigation} />
+            <MessageDialogHost navigation={navigation} />
+            <SnackbarHost queue={snackbars} />
+          </View>
+        </CoachMarkHost>
+      </FixedTextScale>
+    </SafeAreaProvider>
   );
 }
 

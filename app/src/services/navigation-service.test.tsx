@@ -178,6 +178,14 @@ describe('foreground push messages', () => {
     expect(names()).toEqual(['/']);
   });
 
+  it('subscribes once per run, however often the landing screen starts it', async () => {
+    const { push, service } = withNotifications();
+    await service.listenToNotifications();
+    await service.listenToNotifications();
+    await act(async () => push.deliver({ notification: { title: 'Once', body: 'B' } }));
+    expect(screen.getAllByTestId('message-dialog')).toHaveLength(1);
+  });
+
   it('shows nothing for a data-only message, and raises for a notification without a body', async () => {
     const { push, service } = withNotifications();
     await service.listenToNotifications();

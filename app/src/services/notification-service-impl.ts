@@ -29,6 +29,8 @@ export const localNotificationSettings: LocalNotificationSettings = {
 
 /** Push messages and the phone's local notifications. */
 export class NotificationServiceImpl implements NotificationService {
+  private listening = false;
+
   constructor(
     private readonly messaging: PushMessaging,
     private readonly localNotifications: LocalNotifications,
@@ -52,7 +54,13 @@ export class NotificationServiceImpl implements NotificationService {
       await this.localNotifications.createChannel(highImportanceChannel);
   }
 
+  /**
+   * Subscribes once for the whole run: the landing screen starts this each time it is built,
+   * and a second subscription would show every message as two dialogs.
+   */
   async listenToNotifications(): Promise<void> {
+    if (this.listening) return;
+    this.listening = true;
     this.messaging.onForegroundMessage((m) => this.showInForeground(m));
   }
 

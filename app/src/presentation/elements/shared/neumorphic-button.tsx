@@ -10,19 +10,24 @@ export function NeumorphicButton({
   child,
   onTap,
   accessibilityLabel,
+  disabled = false,
   testID = 'neumorphic-button',
 }: {
   child: ReactNode;
   onTap: () => void;
   accessibilityLabel?: string;
+  /** drawn faded, and taps are ignored */
+  disabled?: boolean;
   testID?: string;
 }): ReactElement {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
       onPress={onTap}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.button, (pressed || disabled) && styles.pressed]}
       testID={testID}
     >
       {child}

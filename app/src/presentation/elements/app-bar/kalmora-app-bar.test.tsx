@@ -1,0 +1,29 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { renderScreen } from '../../../../test/render-screen';
+import { KalmoraAppBar } from './kalmora-app-bar';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
+
+describe('KalmoraAppBar', () => {
+  it('sends an anonymous person from the profile button to the sign-in form', async () => {
+    renderScreen(<KalmoraAppBar />);
+    expect(screen.getByLabelText('Kalmora')).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Profile' })));
+    expect(screen.getByText('/auth-route {"isLogin":true,"isFirst":false}')).toBeOnTheScreen();
+  });
+
+  it('keeps the profile button for the profile sheet while a user and token are stored', () => {
+    renderScreen(<KalmoraAppBar />, { signedIn: { id: 'u1', name: 'Ada', email: 'a@b.c' } });
+    expect(screen.getByRole('button', { name: 'Profile' })).toBeDisabled();
+  });
+
+  it('counts a stored user without a stored token as signed out', async () => {
+    renderScreen(<KalmoraAppBar />, { prefs: { userInfo: '{"id":"u1","name":"Ada"}' } });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Profile' })));
+    expect(screen.getByText('/auth-route {"isLogin":true,"isFirst":false}')).toBeOnTheScreen();
+  });
+});
