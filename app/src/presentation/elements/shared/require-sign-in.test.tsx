@@ -28,14 +28,14 @@ const ada: StoredUser = { id: 'u1', name: 'Ada', email: 'ada@example.com' };
 const request = 'Hey, we request you to login/signup to be able to comment!';
 
 describe('useRequireSignIn', () => {
-  it.each<[string, StoredUser | undefined, string | undefined, 'allowed' | 'refused']>([
-    ['a signed-in user with a token', ada, undefined, 'allowed'],
-    ['nobody', undefined, undefined, 'refused'],
-    ['a user whose token was cleared', ada, '', 'refused'],
-    ['a token but no user', undefined, 'stray-token', 'refused'],
+  it.each<[string, 'allowed' | 'refused', StoredUser | undefined, string | undefined]>([
+    ['a signed-in user with a token', 'allowed', ada, undefined],
+    ['nobody', 'refused', undefined, undefined],
+    ['a user whose token was cleared', 'refused', ada, ''],
+    ['a token but no user', 'refused', undefined, 'stray-token'],
   ])(
     'with %s the action is %s; a refusal opens the login pop-up',
-    async (_, signedIn, token, verdict) => {
+    async (_, verdict, signedIn, token) => {
       const allowed = verdict === 'allowed';
       renderScreen(<CommentProbe />, { signedIn });
       if (token !== undefined) SharedPrefUtility.setToken(token);
