@@ -1,4 +1,5 @@
-import type { DeviceInfo } from '@/core/platform/device-info';
+import { Platform } from 'react-native';
+import { DeviceInfoImpl } from '@/core/platform/device-info-impl';
 import type { AnalyticsClient, CrashReportingClient, MixpanelClient } from '@/core/platform/ports';
 import type { UserInfo } from '@/domain/entities/user-info';
 import { AuthState } from '@/core/session/ports';
@@ -33,11 +34,7 @@ function setUp(opts: { disable?: boolean; user?: UserInfo; state?: AuthState } =
     userInfo: opts.user,
     authState: opts.state ?? (opts.user ? AuthState.AUTHENTICATED : AuthState.UNAUTHENTICATED),
   };
-  const device = {
-    versionName: '1.2.0',
-    buildNumber: '7',
-    getAppBuildEnvironment: () => 'dev',
-  } as DeviceInfo;
+  const device = new DeviceInfoImpl({ versionName: '1.2.0', buildNumber: '7' }, 'dev', false);
   const disable = opts.disable ?? false;
   return {
     calls,
@@ -45,6 +42,9 @@ function setUp(opts: { disable?: boolean; user?: UserInfo; state?: AuthState } =
     crashService: new CrashlyticsServiceImpl(disable, crash),
   };
 }
+
+// each test may switch Platform.OS; the next starts from the preset's again
+afterEach(() => jest.restoreAllMocks());
 
 // jest-expo runs these tests as iOS
 const base = { email: 'null', platform: 'iOS', app_version: '1.2.0 + 7 + dev' };
@@ -57,6 +57,17 @@ describe('AnalyticsServiceImpl', () => {
       ['analytics.logEvent', 'add_new_routine', base],
       ['mixpanel.track', 'Add New Routine', base],
     ]);
+  });
+
+  it.each([
+    ['ios', 'iOS'],
+    ['android', 'Android'],
+    ['web', 'web'],
+  ] as const)('names the platform %s as %s in every event', async (os, name) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    const { service, calls } = setUp();
+    await service.logEvent('add_new_routine', 'Add New Routine');
+    expect(calls.map((c) => (c[2] as Record<string, string>)['platform'])).toEqual([name, name]);
   });
 
   it('forwards the caller\u2019s "error" and nothing else', async () => {

@@ -1,4 +1,3 @@
-import { Platform } from 'react-native';
 import type { DeviceInfo } from '@/core/platform/device-info';
 import type { AnalyticsClient, CrashReportingClient, MixpanelClient } from '@/core/platform/ports';
 import { AuthState, type Session } from '@/core/session/ports';
@@ -24,7 +23,8 @@ export class AnalyticsServiceImpl implements AnalyticsService {
     const d = this.deviceInfo;
     const out: Record<string, string> = {
       email: user ? user.email : 'null',
-      platform: Platform.OS === 'android' ? 'Android' : 'iOS',
+      // the same name the contact form sends: "iOS", "Android" or "web"
+      platform: d.getPlatform(),
       app_version: `${d.versionName} + ${d.buildNumber} + ${d.getAppBuildEnvironment()}`,
     };
     if (parameters && 'error' in parameters) out['error'] = String(parameters['error']);

@@ -2,11 +2,12 @@ import 'react-native-gesture-handler/jestSetup';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 import { LocalPushMessaging } from '@/core/platform/local/local-push-messaging';
 import type { FirebaseCore } from '@/core/platform/firebase-core';
 import type { LocalNotifications, PreferencesStore } from '@/core/platform/ports';
 import { MessageDialogHost } from '@/presentation/elements/shared/message-dialog-host';
+import { ModalSheetHost } from '@/presentation/elements/shared/modal-sheet-host';
 import { NavigationService } from './navigation-service';
 import { NotificationServiceImpl } from './notification-service-impl';
 
@@ -47,6 +48,7 @@ function mount(
           ))}
         </Stack.Navigator>
       </NavigationContainer>
+      <ModalSheetHost navigation={navigation} />
       <MessageDialogHost navigation={navigation} />
     </>,
   );
@@ -146,6 +148,107 @@ describe('NavigationService', () => {
     });
     expect(names()).toEqual(['/', '/auth-route', '/zone-task-list-route']);
     expect(navigation.navigatorKey.getCurrentRoute()?.params).toMatchObject({ zoneType: 2 });
+  });
+});
+
+/** A dialog's or sheet's content with one button that closes the top overlay with `result`. */
+function Closer({
+  navigation,
+  label,
+  result,
+}: {
+  navigation: NavigationService;
+  label: string;
+  result: string;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={() => navigation.pop(result)}
+    >
+      <Text>{label}</Text>
+    </Pressable>
+  );
+}
+
+describe('component dialogs', () => {
+  it('draw their content above the routes and complete with the value they are popped with', async () => {
+    const { navigation, names } = mount();
+    await act(async () => void navigation.pushNamed('/license-route'));
+    let answer: string | undefined = 'pending';
+    await act(async () => {
+      void navigation
+        .showComponentDialog<string>(<Closer navigation={navigation} label="Keep" result="kept" />)
+        .then((v) => (answer = v));
+    });
+    expect(screen.getByText('/license-route {}')).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Keep' })));
+    expect(answer).toBe('kept');
+    expect(screen.queryByRole('button', { name: 'Keep' })).toBeNull();
+    expect(names()).toEqual(['/', '/license-route']);
+  });
+
+  it.each([
+    ['by default', {}, true],
+    ['when dismissible', { isDismissible: true }, true],
+    ['not when told so', { isDismissible: false }, false],
+  ])('close with no value on a barrier tap %s', async (_, options, closes) => {
+    const { navigation } = mount();
+    let answer: string | undefined = 'pending';
+    await act(async () => {
+      void navigation
+        .showComponentDialog<string>(
+          <Closer navigation={navigation} label="Keep" result="kept" />,
+          options,
+        )
+        .then((v) => (answer = v));
+    });
+    const barrier = screen.queryByRole('button', { name: 'Close dialog' });
+    if (barrier) await act(async () => fireEvent.press(barrier));
+    expect(answer).toBe(closes ? undefined : 'pending');
+    expect(screen.queryByRole('button', { name: 'Keep' }) === null).toBe(closes);
+  });
+
+  it.each([
+    ['a sheet opened above a dialog', 'sheet', 'dialog'],
+    ['a dialog opened above a sheet', 'dialog', 'sheet'],
+  ])('pop closes %s first, each with its own result', async (_, top, bottom) => {
+    const { navigation, names } = mount();
+    const answers: [string, unknown][] = [];
+    const open = {
+      dialog: () =>
+        navigation
+          .showComponentDialog(<Closer navigation={navigation} label="In dialog" result="d" />)
+          .then((v) => answers.push(['dialog', v])),
+      sheet: () =>
+        navigation
+          .showModalBottomSheet(<Closer navigation={navigation} label="In sheet" result="s" />)
+          .then((v) => answers.push(['sheet', v])),
+    };
+    await act(async () => void open[bottom as 'sheet' | 'dialog']());
+    await act(async () => void open[top as 'sheet' | 'dialog']());
+    await act(async () => navigation.pop('first'));
+    expect(answers).toEqual([[top, 'first']]);
+    await act(async () => navigation.pop('second'));
+    expect(answers).toEqual([
+      [top, 'first'],
+      [bottom, 'second'],
+    ]);
+    expect(names()).toEqual(['/']);
+  });
+
+  it('close with no value when every overlay is cleared for the landing screen', async () => {
+    const { navigation } = mount();
+    let answer: unknown = 'pending';
+    await act(async () => {
+      void navigation
+        .showComponentDialog(<Closer navigation={navigation} label="Keep" result="kept" />)
+        .then((v) => (answer = v));
+    });
+    await act(async () => void navigation.removeAllAndPush());
+    expect(answer).toBeUndefined();
+    expect(screen.queryByRole('button', { name: 'Keep' })).toBeNull();
   });
 });
 

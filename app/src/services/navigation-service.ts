@@ -33,9 +33,27 @@ export interface DialogContent {
   text: string;
   buttonLabel: string;
 }
-export interface OpenDialog extends DialogContent {
-  readonly key: number;
+
+/** How a component dialog lets itself be closed. */
+export interface DialogOptions {
+  /** a tap on the dimmed area around the dialog closes it (with no result) */
+  isDismissible?: boolean;
 }
+
+/**
+ * A dialog on screen: a message with one button, or a component that draws its own body and
+ * closes itself with `pop(result)`.
+ */
+export type OpenDialog =
+  | ({ readonly kind: 'message'; readonly key: number } & Readonly<DialogContent>)
+  | {
+      readonly kind: 'component';
+      readonly key: number;
+      readonly content: ReactElement;
+      readonly options: Required<DialogOptions>;
+    };
+
+const DIALOG_DEFAULTS: Required<DialogOptions> = { isDismissible: true };
 
 /** How a modal bottom sheet looks and lets itself be closed. */
 export interface SheetOptions {
@@ -90,7 +108,7 @@ export class NavigationService extends ChangeNotifier {
   private readonly tracked = new Map<string, (value: unknown) => void>();
   private knownKeys = new Set<string>();
   private _dialogs: OpenDialog[] = [];
-  private readonly dialogResolvers = new Map<number, () => void>();
+  private readonly dialogResolvers = new Map<number, (value: unknown) => void>();
   private _sheets: OpenSheet[] = [];
   private readonly sheetResolvers = new Map<number, (value: unknown) => void>();
   // dialogs and sheets share one counter, so the larger key is the one opened last
@@ -136,8 +154,8 @@ export class NavigationService extends ChangeNotifier {
   }
 
   /**
-   * Closes the topmost dialog or sheet (a sheet completes with `result`), or pops the top route
-   * when none is open.
+   * Closes the topmost dialog or sheet (a component dialog or a sheet completes with `result`),
+   * or pops the top route when none is open.
    */
   pop(result?: unknown): void {
     const dialog = this._dialogs[this._dialogs.length - 1];
@@ -147,7 +165,7 @@ export class NavigationService extends ChangeNotifier {
       return;
     }
     if (dialog) {
-      this.closeDialog(dialog.key);
+      this.closeDialog(dialog.key, result);
       return;
     }
     if (this.navigatorKey.canGoBack()) this.navigatorKey.dispatch(StackActions.pop());
@@ -174,23 +192,50 @@ export class NavigationService extends ChangeNotifier {
     return this._dialogs;
   }
 
-  /** Opens a dialog above whatever is on top; completes when it is closed. */
+  /** Opens a message dialog above whatever is on top; completes when it is closed. */
   showDialog(content: DialogContent): Promise<void> {
-    const key = this.nextDialogKey++;
-    this._dialogs = [...this._dialogs, { ...content, key }];
-    this.notifyListeners();
-    return new Promise((resolve) => this.dialogResolvers.set(key, resolve));
+    return this.openDialog<undefined>((key) => ({ kind: 'message', key, ...content })).then(
+      () => undefined,
+    );
   }
 
-  private closeDialog(key: number): void {
+  /**
+   * Opens `content` in a dialog above whatever is on top: a dimmed barrier, the content centred
+   * on it. Completes with the value it is closed with (`pop(value)`), or undefined when it is
+   * dismissed by a tap on the barrier.
+   */
+  showComponentDialog<T = unknown>(
+    content: ReactElement,
+    options: DialogOptions = {},
+  ): Promise<T | undefined> {
+    return this.openDialog<T>((key) => ({
+      kind: 'component',
+      key,
+      content,
+      options: { ...DIALOG_DEFAULTS, ...options },
+    }));
+  }
+
+  /** Closes one dialog, wherever it is in the stack (a tap on its barrier). */
+  closeDialog(key: number, result?: unknown): void {
+    if (!this._dialogs.some((d) => d.key === key)) return;
     this._dialogs = this._dialogs.filter((d) => d.key !== key);
-    this.dialogResolvers.get(key)?.();
+    this.dialogResolvers.get(key)?.(result);
     this.dialogResolvers.delete(key);
     this.notifyListeners();
   }
 
+  private openDialog<T>(make: (key: number) => OpenDialog): Promise<T | undefined> {
+    const key = this.nextDialogKey++;
+    this._dialogs = [...this._dialogs, make(key)];
+    this.notifyListeners();
+    return new Promise<T | undefined>((resolve) =>
+      this.dialogResolvers.set(key, resolve as (value: unknown) => void),
+    );
+  }
+
   private closeAllOverlays(): void {
-    for (const d of [...this._dialogs].reverse()) this.closeDialog(d.key);
+    for (const d of [...this._dialogs].reverse()) this.closeDialog(d.key, undefined);
     for (const s of [...this._sheets].reverse()) this.closeSheet(s.key, undefined);
   }
 

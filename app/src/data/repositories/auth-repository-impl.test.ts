@@ -185,7 +185,7 @@ it('the code check answers the top-level otpToken', async () => {
 it.each([
   ['iOS', 'iOS'],
   ['Android', 'Android'],
-  ['web', 'Android'],
+  ['web', 'web'],
 ])('the contact form on %s says platform %s', async (p, sentPlatform) => {
   platform = p;
   const { repository, sent } = repositoryWith();

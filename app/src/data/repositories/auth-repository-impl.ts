@@ -85,7 +85,8 @@ export class AuthRepositoryImpl implements AuthRepository {
         device.buildNumber,
         device.getAppBuildEnvironment(),
       ].join(' + ');
-      const platform = device.getPlatform() === 'iOS' ? 'iOS' : 'Android';
+      // support tells web reports apart from phone ones by this name
+      const platform = device.getPlatform();
       return this.remoteDataSource.contactUs(email, content, name, appVersion, platform);
     });
   }
