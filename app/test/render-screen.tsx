@@ -47,6 +47,10 @@ import {
   TimerControllerToken,
   ZonesControllerToken,
 } from '@/presentation/controllers/tokens';
+import type { ArticleUseCases } from '@/presentation/controllers/article-controller';
+import type { AuthUseCases } from '@/presentation/controllers/auth-controller';
+import type { RoutinesUseCases } from '@/presentation/controllers/routines-controller';
+import type { ZonesUseCases } from '@/presentation/controllers/zones-controller';
 import { AppText } from '@/presentation/elements/text-scale';
 import { type AnalyticsService, AnalyticsServiceToken } from '@/services/analytics-service';
 import { NavigationService, NavigationServiceToken } from '@/services/navigation-service';
@@ -87,6 +91,14 @@ function fakeUseCases<M>(tokens: UseCaseTokens<M>): FakeUseCases<M> {
   return fakes as FakeUseCases<M>;
 }
 
+/** The fake use cases of the four controllers that have them. */
+export interface ScreenUseCases {
+  auth: FakeUseCases<AuthUseCases>;
+  article: FakeUseCases<ArticleUseCases>;
+  zones: FakeUseCases<ZonesUseCases>;
+  routines: FakeUseCases<RoutinesUseCases>;
+}
+
 /** A signed-in user as the app keeps it in its preferences. */
 export interface StoredUser {
   id: string;
@@ -106,6 +118,8 @@ export interface RenderScreenOptions {
   signedIn?: StoredUser;
   /** what the Google and Apple sign-ins give (null: the person cancelled) */
   socialIdentity?: SocialIdentity | null;
+  /** queues the use cases' answers before anything is drawn (a screen may call at once) */
+  arrange?: (useCases: ScreenUseCases) => void;
 }
 
 /**
@@ -184,7 +198,7 @@ function setUpScope(options: RenderScreenOptions) {
   }));
 
   // the six controllers as the app wires them, on use cases that answer from their queues
-  const useCases = {
+  const useCases: ScreenUseCases = {
     auth: fakeUseCases(AUTH_USE_CASES),
     article: fakeUseCases(ARTICLE_USE_CASES),
     zones: fakeUseCases(ZONES_USE_CASES),
@@ -192,6 +206,7 @@ function setUpScope(options: RenderScreenOptions) {
   };
   controllers.reset();
   initControllers('ws://screen-test/comments');
+  options.arrange?.(useCases);
 
   const scope = { services: sl, controllers };
   return {

@@ -32,6 +32,7 @@ const raw = {
   neumorphicShadow: 0x1a363636,
   divider: 0x1f000000,
   popUpShadow: 0xff303030,
+  charcoal: 0xff303030,
   transparent: 0x00000000,
 } as const;
 
@@ -99,6 +100,10 @@ export const KalmoraTheme = {
     neumorphicShadow: argb(raw.neumorphicShadow),
     divider: argb(raw.divider),
     popUpShadow: argb(raw.popUpShadow),
+    /** Body text on white cards: article excerpts, the home header's lines. */
+    charcoal: argb(raw.charcoal),
+    /** The soft shadow under the home page's header. */
+    headerShadow: withOpacity(raw.greyLine, 0.3),
     // Kept as the exact strings the barriers were designed with: 0.45 and 0.54 have no exact
     // 8-bit alpha, so going through argb() would change the text of the value.
     dialogBarrier: 'rgba(0,0,0,0.45)',
