@@ -2,7 +2,8 @@
 // painted, against a navigation-only Expo web app (one stack screen with a text) built from the
 // packages already installed in this workspace.
 //
-//   node scripts/bench-web-start.mjs [--reuse] [--runs N] [--details] [--app-selector CSS]
+//   node scripts/bench-web-start.mjs [--reuse] [--app-dist DIR] [--runs N] [--details]
+//                                    [--app-selector CSS]
 //
 // Both exports are served statically on loopback (text and TTF files gzip-compressed, as a static
 // host would), and each is loaded in headless Chromium, every load in a fresh browser context (an
@@ -13,6 +14,7 @@
 // One warm-up load of each is dropped, then the loads alternate; the table shows the medians.
 //
 // --reuse keeps app/dist and the baseline's export when they exist (else they are built);
+// --app-dist measures another export of the app (an older build, say) instead of app/dist;
 // --details lists the requests the app starts before its root is painted.
 /* global document, window, requestAnimationFrame, getComputedStyle, MutationObserver */
 import { spawnSync } from 'node:child_process';
@@ -27,7 +29,6 @@ import { chromiumExecutable } from '../app/scripts/visual/chromium.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = path.join(root, 'app');
-const appDist = path.join(appDir, 'dist');
 const workDir = path.join(os.tmpdir(), 'kalmora-bench-web-start');
 const baselineDir = path.join(workDir, 'baseline');
 const baselineDist = path.join(workDir, 'baseline-dist');
@@ -39,6 +40,7 @@ function option(name, fallback) {
   return i >= 0 && i + 1 < args.length ? args[i + 1] : fallback;
 }
 const RUNS = Number(option('--runs', '5'));
+const appDist = path.resolve(option('--app-dist', path.join(appDir, 'dist')));
 const APP_SELECTOR = option('--app-selector', '[data-testid="kalmora-empty"]');
 const BASELINE_SELECTOR = '[data-testid="baseline-text"]';
 
@@ -255,7 +257,10 @@ const bytesOf = (mark) => mark.documentBytes + mark.resources.reduce((n, r) => n
 
 async function main() {
   const reuse = flag('--reuse');
-  if (!reuse || !fs.existsSync(path.join(appDist, 'index.html'))) {
+  if (flag('--app-dist')) {
+    if (!fs.existsSync(path.join(appDist, 'index.html')))
+      throw new Error(`no export in ${appDist}`);
+  } else if (!reuse || !fs.existsSync(path.join(appDist, 'index.html'))) {
     console.log('building the app web export (app/dist)…');
     expoExport(appDir, appDist, 'app');
   }
