@@ -7,6 +7,9 @@ const config = getDefaultConfig(__dirname);
 // The configuration asset is read as text at start (see the worker).
 config.transformerPath = path.join(__dirname, 'metro', 'config-text-transform-worker.js');
 
+// The web build's fonts are WOFF2 subsets (src/core/utils/fonts-files.web.ts), bundled as files.
+config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
+
 // Vendor SDKs of the production adapters. They are app dependencies, but a build may leave one
 // out: a missing one resolves to an empty module, and its adapter, loaded only when the
 // "outsideServices" switch says "vendor", reports that the SDK is missing. (Web builds never

@@ -53,14 +53,20 @@ export async function mainCommon(
   );
 }
 
-/** Loads the fonts before the first screen; without them the app still starts, in system fonts. */
+/**
+ * Makes the fonts drawable before the first screen; without them the app still starts, in
+ * system fonts. On the web the files arrive after the root shows (the faces swap in), so one that
+ * fails then is reported too.
+ */
 async function loadAppFonts(): Promise<void> {
-  try {
-    await loadFonts();
-  } catch (error) {
-    await sl
+  const record = (error: unknown): Promise<void> =>
+    sl
       .get(CrashlyticsServiceToken)
       .recordError(error)
       .catch(() => undefined);
+  try {
+    await loadFonts((error) => void record(error));
+  } catch (error) {
+    await record(error);
   }
 }

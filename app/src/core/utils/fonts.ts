@@ -1,38 +1,13 @@
-import { Barlow_300Light } from '@expo-google-fonts/barlow/300Light';
-import { Barlow_400Regular } from '@expo-google-fonts/barlow/400Regular';
-import { Barlow_500Medium } from '@expo-google-fonts/barlow/500Medium';
-import { Barlow_600SemiBold } from '@expo-google-fonts/barlow/600SemiBold';
-import { Barlow_700Bold } from '@expo-google-fonts/barlow/700Bold';
-import { Montserrat_300Light } from '@expo-google-fonts/montserrat/300Light';
-import { Montserrat_300Light_Italic } from '@expo-google-fonts/montserrat/300Light_Italic';
-import { Montserrat_400Regular } from '@expo-google-fonts/montserrat/400Regular';
-import { Montserrat_700Bold } from '@expo-google-fonts/montserrat/700Bold';
-import { Montserrat_700Bold_Italic } from '@expo-google-fonts/montserrat/700Bold_Italic';
-import { PlusJakartaSans_400Regular } from '@expo-google-fonts/plus-jakarta-sans/400Regular';
-import { PlusJakartaSans_700Bold } from '@expo-google-fonts/plus-jakarta-sans/700Bold';
-import { isLoaded, loadAsync } from 'expo-font';
 import type { TextStyle } from 'react-native';
+import type { FontName } from './fonts-faces';
+import { fontMap, isFontLoaded, loadFonts } from './fonts-files';
 
 /**
- * The font files the app ships, by the name each is registered under. Only the weights the
- * screens draw are bundled; each file is imported on its own so the others stay out of the app.
+ * The font files the app ships, by the name each is registered under: the full TTFs on phones,
+ * subsets as WOFF2 on the web (`fonts-files.ts` and its web twin, one type for both).
  */
-export const fontMap = {
-  Barlow_300Light,
-  Barlow_400Regular,
-  Barlow_500Medium,
-  Barlow_600SemiBold,
-  Barlow_700Bold,
-  Montserrat_300Light,
-  Montserrat_300Light_Italic,
-  Montserrat_400Regular,
-  Montserrat_700Bold,
-  Montserrat_700Bold_Italic,
-  PlusJakartaSans_400Regular,
-  PlusJakartaSans_700Bold,
-} as const;
-
-export type FontName = keyof typeof fontMap;
+export { fontMap, loadFonts };
+export type { FontName };
 
 export type FontWeight = '300' | '400' | '500' | '600' | '700';
 
@@ -95,6 +70,10 @@ function weightOf(fontWeight: TextStyle['fontWeight']): FontWeight {
   return (Number.isNaN(n) ? '400' : String(n)) as FontWeight;
 }
 
+function isFontName(name: string): name is FontName {
+  return name in fontMap;
+}
+
 type FamilyStyle = Pick<TextStyle, 'fontFamily' | 'fontWeight' | 'fontStyle'>;
 
 /**
@@ -107,14 +86,9 @@ export function withFont<T extends FamilyStyle>(style: T): T {
   const { fontFamily, fontWeight, fontStyle } = style;
   if (fontFamily === undefined) return style;
   const name = fontFamilyFor(fontFamily, weightOf(fontWeight), fontStyle === 'italic');
-  if (!(name in fontMap)) return style;
-  if (isLoaded(name)) {
+  if (!isFontName(name)) return style;
+  if (isFontLoaded(name)) {
     return { ...style, fontFamily: name, fontWeight: undefined, fontStyle: undefined };
   }
   return { ...style, fontFamily: undefined };
-}
-
-/** Loads every shipped font; resolves once they can be drawn. */
-export async function loadFonts(): Promise<void> {
-  await loadAsync(fontMap);
 }
