@@ -3,5 +3,10 @@
  * deployment, not per run, so they are plain constants here rather than configuration keys.
  */
 
-/** Where the level images lie; the default level's icon is this followed by its image path. */
-export const levelImageBaseUrl = 'http://127.0.0.1:8080/static';
+import { backendUrl } from './backend-address';
+
+/**
+ * Where the level images lie; the default level's icon is this followed by its image path.
+ * The backend serves them, so the web build finds them where it finds the backend.
+ */
+export const levelImageBaseUrl = backendUrl('http://127.0.0.1:8080/static');
