@@ -4,13 +4,6 @@ import { backendUrl as phoneBackendUrl } from './backend-address';
 import { backendUrl as webBackendUrl } from './backend-address.web';
 import { onPageOrigin, SAME_ORIGIN } from './same-origin';
 
-// Jest's stand-in for expo-constants carries no app config; the builds embed app.json's.
-jest.mock('expo-constants', () => ({
-  __esModule: true,
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  default: { expoConfig: require('../../app.json').expo },
-}));
-
 const page = (origin: string) => {
   const u = new URL(origin);
   return { protocol: u.protocol, host: u.host };
