@@ -350,37 +350,51 @@ export async function tap(control: Locator): Promise<void> {
   await control.tap();
 }
 
+/** How long the marker must stay put in the window for its screen to count as settled. */
+const SETTLED_MS = 150;
+
 /**
- * Waits until `marker` (something only the expected screen shows) is visible and has stopped
- * moving, so the screen's entrance is over. The limit covers the splash (after: "splash"), a
- * page transition (after: "transition", the default) or the given time.
+ * Waits until `marker` (something only the expected screen shows) is visible, inside the
+ * window and has not moved for a moment, so the screen's entrance is over. The limit covers
+ * the splash (after: "splash"), a page transition (after: "transition", the default) or the
+ * time given.
  */
 export async function waitForScreen(
   marker: Locator,
   options: { after?: 'splash' | 'transition'; timeoutMs?: number } = {},
 ): Promise<void> {
-  const timeout =
+  const timeoutMs =
     options.timeoutMs ?? (options.after === 'splash' ? SPLASH_MS + 15_000 : TRANSITION_MS + 9_000);
-  const deadline = Date.now() + timeout;
-  await marker.waitFor({ state: 'visible', timeout });
-  // the same place on two animation frames apart: the transition has ended
-  let last = await marker.boundingBox();
-  for (;;) {
-    await marker
-      .page()
-      .evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-    const now = await marker.boundingBox();
-    const same =
-      last !== null &&
-      now !== null &&
-      Math.abs(now.x - last.x) < 0.5 &&
-      Math.abs(now.y - last.y) < 0.5 &&
-      Math.abs(now.width - last.width) < 0.5 &&
-      Math.abs(now.height - last.height) < 0.5;
-    if (same) return;
-    if (Date.now() > deadline) throw new Error('the screen did not settle');
-    last = now;
-  }
+  const started = Date.now();
+  await marker.waitFor({ state: 'visible', timeout: timeoutMs });
+  // followed frame by frame in the page: a transition easing in barely moves at first, so one
+  // still frame is not enough, and a screen waiting beside the window is not there yet
+  const settled = await marker.evaluate(
+    async (el, { quietMs, limitMs }) => {
+      const until = performance.now() + limitMs;
+      let last = el.getBoundingClientRect();
+      let quietSince = performance.now();
+      while (performance.now() < until) {
+        await new Promise((r) => requestAnimationFrame(r));
+        const box = el.getBoundingClientRect();
+        const moved =
+          Math.abs(box.x - last.x) >= 0.5 ||
+          Math.abs(box.y - last.y) >= 0.5 ||
+          Math.abs(box.width - last.width) >= 0.5 ||
+          Math.abs(box.height - last.height) >= 0.5;
+        // the layout viewport: on a phone innerWidth grows with content wider than the window
+        const { clientWidth, clientHeight } = document.documentElement;
+        const inWindow =
+          box.right > 0 && box.bottom > 0 && box.left < clientWidth && box.top < clientHeight;
+        if (moved || !inWindow) quietSince = performance.now();
+        else if (performance.now() - quietSince >= quietMs) return true;
+        last = box;
+      }
+      return false;
+    },
+    { quietMs: SETTLED_MS, limitMs: Math.max(timeoutMs - (Date.now() - started), SETTLED_MS * 2) },
+  );
+  if (!settled) throw new Error(`${String(marker)} did not come to rest inside the window`);
 }
 
 /**

@@ -124,9 +124,10 @@ async function main(): Promise<number> {
   });
   let outcomes: JourneyOutcome[];
   try {
+    const lanes = Math.min(options.concurrency, chosen.length);
     console.log(
-      `${chosen.length === 1 ? 'one journey' : `${chosen.length} journeys`}, ` +
-        `${options.concurrency} at a time, against ${backend.origin}`,
+      `${chosen.length === 1 ? 'one journey' : `${chosen.length} journeys, ${lanes} at a time`}` +
+        `, against ${backend.origin}`,
     );
     outcomes = await pool(chosen, options.concurrency, async (j) => {
       const outcome = await runJourney(browser, backend, j);
