@@ -202,7 +202,7 @@ const BLANK_PATH = '/__journey-storage';
 
 /**
  * Writes the values into the origin's localStorage before the app has started: on a blank
- * page of the backend's origin the browser answers itself, so no app code runs meanwhile.
+ * page of the backend's origin that Playwright answers itself, so no app code runs meanwhile.
  */
 export async function writeStorage(t: JourneyContext, values: AppStorage): Promise<void> {
   const url = t.backend.origin + BLANK_PATH;
