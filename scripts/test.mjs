@@ -33,6 +33,7 @@ function step(label, cmd, args) {
 
 step('typecheck server', 'npx', ['tsc', '--noEmit', '-p', 'server']);
 step('typecheck app', 'npx', ['tsc', '--noEmit', '-p', 'app']);
+step('typecheck browser journeys', 'npx', ['tsc', '--noEmit', '-p', 'scripts/e2e']);
 // eslint, then the layer and no-cycle rules (dependency-cruiser)
 step('lint', 'npm', ['run', '--silent', 'lint']);
 
@@ -105,6 +106,28 @@ for (const platform of ['web', 'android', 'ios']) {
   const ok = run('visual check', 'node', ['scripts/visual-check.mjs']);
   console.log(`visual check: ${ok ? 'ok' : 'FAILED'}`);
   if (!ok) failed += 1;
+}
+
+// the browser journeys: the web build above served by the real backend, driven in Chromium in a
+// phone-sized window; screenshots in test-artefacts/screens/. They run on that build as it is
+// (--no-build): when it failed or is out of date, the journeys fail rather than build again.
+{
+  const report = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'kalmora-e2e-')), 'report.json');
+  const ok = run('browser journeys', process.execPath, [
+    path.join(root, 'node_modules/tsx/dist/cli.mjs'),
+    'scripts/e2e/run.ts',
+    '--no-build',
+    '--json',
+    report,
+  ]);
+  if (fs.existsSync(report)) {
+    const r = JSON.parse(fs.readFileSync(report, 'utf8'));
+    passed += r.passed;
+    failed += r.failed;
+    if (!ok && r.failed === 0) failed += 1;
+  } else if (!ok) {
+    failed += 1;
+  }
 }
 
 console.log(`\n${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`);

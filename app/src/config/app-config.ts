@@ -1,3 +1,4 @@
+import { backendUrl } from './backend-address';
 import { readConfigAssetText } from './config-asset';
 
 /** The deployment's settings, read once at start from the configuration asset. */
@@ -45,13 +46,17 @@ function describe(v: unknown): string {
   return Array.isArray(v) ? 'a list' : `a ${typeof v}`;
 }
 
-/** Builds the configuration from the decoded map, checking the six keys in their fixed order. */
+/**
+ * Builds the configuration from the decoded map, checking the six keys in their fixed order.
+ * The two backend addresses then go through `backendUrl`: phones keep them as configured, the
+ * web build may move them onto the page's host (backend-address.web.ts).
+ */
 export function appConfigFromMap(map: Record<string, unknown>): AppConfig {
   const environmentMode = stringAt(map, 'environment_mode');
   const showAppUpdate = booleanAt(map, 'show_app_update');
   const disableAnalytics = booleanAt(map, 'disable_analytics');
-  const webSocketUrl = stringAt(map, 'web_socket_url');
-  const baseUrl = stringAt(map, 'base_url');
+  const webSocketUrl = backendUrl(stringAt(map, 'web_socket_url'));
+  const baseUrl = backendUrl(stringAt(map, 'base_url'));
   const mixpanelToken = stringAt(map, 'mixpanel_token');
   return { disableAnalytics, showAppUpdate, environmentMode, webSocketUrl, baseUrl, mixpanelToken };
 }

@@ -3,13 +3,15 @@
  * deployment, not per run, so they are plain constants here rather than configuration keys.
  */
 import { webAppAddress } from './app-address';
+import { backendUrl } from './backend-address';
 import { KALMORA_WEB_ADDRESS } from './kalmora-address';
 
 /**
  * Deployment setting: where the level images lie; the default level's icon is this followed by
- * its image path.
+ * its image path. The backend serves them, so the web build finds them where it finds the
+ * backend.
  */
-export const levelImageBaseUrl = 'http://127.0.0.1:8080/static';
+export const levelImageBaseUrl = backendUrl('http://127.0.0.1:8080/static');
 
 /** Deployment setting: the Courses page, opened in the browser from the app. */
 export const coursesUrl = `${KALMORA_WEB_ADDRESS}/courses`;

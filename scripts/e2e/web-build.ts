@@ -1,0 +1,66 @@
+/**
+ * The web build journeys run against. The test command builds it just before; a run on its
+ * own builds it only when it is missing or older than something it is built from.
+ */
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { appDir, repoRoot, webBuildDir } from './paths.ts';
+
+// what goes into the bundle: sources, assets, the app config, the bundler's set-up, packages
+const INPUTS = [
+  'app/src',
+  'app/assets',
+  'app/index.ts',
+  'app/app.json',
+  'app/package.json',
+  'app/tsconfig.json',
+  'app/metro.config.js',
+  'app/metro',
+  'app/babel.config.js',
+  'package-lock.json',
+];
+
+function newestInput(): { file: string; mtimeMs: number } {
+  let newest = { file: '', mtimeMs: 0 };
+  const consider = (file: string) => {
+    // tests are never bundled
+    if (/\.test\.tsx?$/.test(file)) return;
+    const { mtimeMs } = fs.statSync(file);
+    if (mtimeMs > newest.mtimeMs) newest = { file, mtimeMs };
+  };
+  for (const input of INPUTS) {
+    const at = path.join(repoRoot, input);
+    if (!fs.existsSync(at)) continue;
+    if (fs.statSync(at).isDirectory()) {
+      for (const f of fs.readdirSync(at, { recursive: true, withFileTypes: true }))
+        if (f.isFile()) consider(path.join(f.parentPath, f.name));
+    } else consider(at);
+  }
+  return newest;
+}
+
+/** Why the web build cannot be used as it is, or undefined when it is up to date. */
+export function webBuildStaleness(): string | undefined {
+  const index = path.join(webBuildDir, 'index.html');
+  if (!fs.existsSync(index)) return 'there is no web build (app/dist)';
+  const built = fs.statSync(index).mtimeMs;
+  const newest = newestInput();
+  if (newest.mtimeMs > built)
+    return `the web build is older than ${path.relative(repoRoot, newest.file)}`;
+  return undefined;
+}
+
+/** Builds the web app into app/dist unless it is up to date; with `mayBuild` false, throws. */
+export function ensureWebBuild(mayBuild: boolean): void {
+  const stale = webBuildStaleness();
+  if (!stale) return;
+  if (!mayBuild) throw new Error(`${stale}; build it first (npx expo export --platform web)`);
+  console.log(`${stale}: building it…`);
+  const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    cwd: appDir,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+  });
+  if (r.status !== 0) throw new Error('the web build failed');
+}
