@@ -69,14 +69,6 @@ export interface JourneyOutcome {
   screenshots: string[];
 }
 
-/**
- * The browser's own request for a site icon. The web build has none, and that request is the
- * browser's rather than the app's, so its "not found" is no fault of a journey.
- */
-function isFaviconMiss(text: string, url: string | undefined): boolean {
-  return /\/favicon\.ico$/.test(url ?? '') && /status of 404/.test(text);
-}
-
 export async function runJourney(
   browser: Browser,
   backend: Backend,
@@ -93,7 +85,6 @@ export async function runJourney(
     page.on('console', (m) => {
       if (m.type() !== 'error') return;
       const where = m.location().url;
-      if (isFaviconMiss(m.text(), where)) return;
       if (allowed.some((p) => p.test(m.text()))) return;
       reported.push(`console error: ${m.text()}${where ? ` (${where})` : ''}`);
     });

@@ -7,12 +7,12 @@ export default journey('smoke', async (t) => {
   const { page } = t;
   const answer = await openApp(t);
 
-  // the document as served; once running, the navigator titles the page after its screen
+  // the document as served, and as the running app keeps it whatever screen is shown
   assert.equal(answer.status(), 200);
   assert.match(answer.headers()['content-type'] ?? '', /^text\/html/);
-  assert.match(await answer.text(), /<title>Kalmora<\/title>/, 'the page title');
-  const lang = await page.evaluate(() => document.documentElement.lang);
-  if (lang !== '') assert.match(lang, /^en\b/, 'the document language');
+  assert.match(await answer.text(), /<title>Kalmora Devozad<\/title>/, 'the page title');
+  assert.equal(await page.evaluate(() => document.documentElement.lang), 'en-US');
+  await page.waitForFunction(() => document.title === 'Kalmora Devozad');
 
   // the app frame fills the phone's window
   const root = appRoot(page);
