@@ -16,7 +16,12 @@ const hd60 = mode(5, 720, 1600, 60);
 describe('chooseDisplayMode', () => {
   it.each<[string, DisplayMode[], DisplayMode, DisplayMode]>([
     ['picks the fastest mode at the active size', [fhd60, fhd90, fhd120, hd120], fhd60, fhd120],
-    ['picks the same whatever order the modes are listed in', [hd120, fhd90, fhd120, fhd60], fhd60, fhd120],
+    [
+      'picks the same whatever order the modes are listed in',
+      [hd120, fhd90, fhd120, fhd60],
+      fhd60,
+      fhd120,
+    ],
     ['never picks a faster mode of another size', [hd60, hd120, fhd60], fhd60, fhd60],
     ['keeps to the smaller size when the screen runs at it', [fhd120, hd60, hd120], hd60, hd120],
     ['keeps the active mode when no mode has its size', [hd60, hd120], fhd90, fhd90],
@@ -45,7 +50,10 @@ describe('preferFastestDisplayMode', () => {
   }
 
   it('asks the window for the chosen mode', async () => {
-    const { module, asked } = fakeModule({ supported: [fhd60, fhd90, fhd120, hd120], active: fhd60 });
+    const { module, asked } = fakeModule({
+      supported: [fhd60, fhd90, fhd120, hd120],
+      active: fhd60,
+    });
     await preferFastestDisplayMode(module);
     expect(asked).toEqual([3]);
   });
