@@ -26,6 +26,7 @@ const raw = {
   greyLine: 0xffbfbfbf,
   hintGrey: 0xffcccccc,
   ink: 0xff2f2e41,
+  charcoal: 0xff292929,
   errorRed: 0xff981c1c,
   lightTint: 0xfff2f3f8,
   neumorphicFace: 0xfff6f6f9,
@@ -53,7 +54,7 @@ const tileGradients = {
 export type FontRole = {
   fontFamily: string;
   fontSize: number;
-  fontWeight: '300' | '400' | '500' | '700';
+  fontWeight: '300' | '400' | '500' | '600' | '700';
   color: string;
 };
 
@@ -99,6 +100,10 @@ export const KalmoraTheme = {
     neumorphicShadow: argb(raw.neumorphicShadow),
     divider: argb(raw.divider),
     popUpShadow: argb(raw.popUpShadow),
+    /** The walkthrough's page dots (the ones not selected at half opacity). */
+    walkthroughDot: argb(raw.purple),
+    /** The line between the walkthrough's "Sign in" and "Sign up". */
+    walkthroughDivider: argb(raw.purpleAlt),
     // Kept as the exact strings the barriers were designed with: 0.45 and 0.54 have no exact
     // 8-bit alpha, so going through argb() would change the text of the value.
     dialogBarrier: 'rgba(0,0,0,0.45)',
@@ -146,6 +151,10 @@ export const KalmoraTheme = {
     bodyLarge: role(raw.black, 15, '300'),
     bodyMedium: role(raw.black, 13, '300'),
     labelLarge: role(raw.black, 15, '700'),
+    /** A walkthrough page's title, its description, and the text buttons under its last page. */
+    walkthroughTitle: role(raw.purpleAlt, 20, '700'),
+    walkthroughBody: role(raw.charcoal, 16, '400'),
+    walkthroughLink: role(raw.purpleAlt, 16, '600'),
   },
 } as const;
 
