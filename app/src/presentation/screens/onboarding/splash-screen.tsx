@@ -93,20 +93,21 @@ export function SplashScreen(): ReactElement {
 }
 
 /**
- * The players only fit an animation whole or crop it, so the animation is fitted whole into
- * the screen and then scaled along the side it falls short on, filling the screen exactly.
+ * The players only fit an animation whole or crop it, so the view is the animation's own shape
+ * fitted into the screen, then scaled along the side it falls short on until it fills the
+ * screen exactly.
  */
 function StretchedAnimation(): ReactElement {
   const { width, height } = useWindowDimensions();
   const fit = Math.min(width / SPLASH_ANIMATION.w, height / SPLASH_ANIMATION.h);
-  const scaleX = width / (SPLASH_ANIMATION.w * fit);
-  const scaleY = height / (SPLASH_ANIMATION.h * fit);
+  const fitted = { width: SPLASH_ANIMATION.w * fit, height: SPLASH_ANIMATION.h * fit };
+  const stretch = [{ scaleX: width / fitted.width }, { scaleY: height / fitted.height }];
   return (
     <AnimationView
       source={SPLASH_ANIMATION}
       loop={false}
       resizeMode="contain"
-      style={{ width, height, transform: [{ scaleX }, { scaleY }] }}
+      style={{ ...fitted, transform: stretch }}
       testID="splash-animation"
     />
   );
