@@ -23,9 +23,10 @@ class DisplayModeModule : Module() {
 
     // null while no activity is shown (the app starting in the background)
     AsyncFunction("getModes") {
-      val display = appContext.currentActivity?.let(::displayOf) ?: return@AsyncFunction null
+      val activity = appContext.currentActivity ?: return@AsyncFunction null
+      val display = displayOf(activity) ?: return@AsyncFunction null
       mapOf(
-        "supported" to display.supportedModes.map(::describe),
+        "supported" to display.supportedModes.map { describe(it) },
         "active" to describe(display.mode),
       )
     }.runOnQueue(Queues.MAIN)
