@@ -113,9 +113,9 @@ export function Pager({
   style,
   testID,
 }: PagerProps): ReactElement {
-  const window = useWindowDimensions();
+  const windowSize = useWindowDimensions();
   const [measured, setMeasured] = useState<number | undefined>(undefined);
-  const width = measured ?? window.width;
+  const width = measured ?? windowSize.width;
   const count = pages.length;
 
   const ownPosition = useRef(new Animated.Value(index)).current;
