@@ -26,13 +26,14 @@ const raw = {
   greyLine: 0xffbfbfbf,
   hintGrey: 0xffcccccc,
   ink: 0xff2f2e41,
+  charcoal: 0xff292929,
   errorRed: 0xff981c1c,
   lightTint: 0xfff2f3f8,
   neumorphicFace: 0xfff6f6f9,
   neumorphicShadow: 0x1a363636,
   divider: 0x1f000000,
   popUpShadow: 0xff303030,
-  charcoal: 0xff303030,
+  cardText: 0xff303030,
   transparent: 0x00000000,
 } as const;
 
@@ -54,7 +55,7 @@ const tileGradients = {
 export type FontRole = {
   fontFamily: string;
   fontSize: number;
-  fontWeight: '300' | '400' | '500' | '700';
+  fontWeight: '300' | '400' | '500' | '600' | '700';
   color: string;
 };
 
@@ -101,9 +102,13 @@ export const KalmoraTheme = {
     divider: argb(raw.divider),
     popUpShadow: argb(raw.popUpShadow),
     /** Body text on white cards: article excerpts, the home header's lines. */
-    charcoal: argb(raw.charcoal),
+    cardText: argb(raw.cardText),
     /** The soft shadow under the home page's header. */
     headerShadow: withOpacity(raw.greyLine, 0.3),
+    /** The walkthrough's page dots (the ones not selected at half opacity). */
+    walkthroughDot: argb(raw.purple),
+    /** The line between the walkthrough's "Sign in" and "Sign up". */
+    walkthroughDivider: argb(raw.purpleAlt),
     // Kept as the exact strings the barriers were designed with: 0.45 and 0.54 have no exact
     // 8-bit alpha, so going through argb() would change the text of the value.
     dialogBarrier: 'rgba(0,0,0,0.45)',
@@ -151,6 +156,10 @@ export const KalmoraTheme = {
     bodyLarge: role(raw.black, 15, '300'),
     bodyMedium: role(raw.black, 13, '300'),
     labelLarge: role(raw.black, 15, '700'),
+    /** A walkthrough page's title, its description, and the text buttons under its last page. */
+    walkthroughTitle: role(raw.purpleAlt, 20, '700'),
+    walkthroughBody: role(raw.charcoal, 16, '400'),
+    walkthroughLink: role(raw.purpleAlt, 16, '600'),
   },
 } as const;
 

@@ -221,12 +221,12 @@ const styles = StyleSheet.create({
     fontFamily: 'Montserrat',
     fontStyle: 'italic',
   },
-  date: { ...text.titleLarge, color: colors.charcoal, fontWeight: '300', fontFamily: 'Montserrat' },
+  date: { ...text.titleLarge, color: colors.cardText, fontWeight: '300', fontFamily: 'Montserrat' },
   desk: { ...text.headlineSmall },
   greeting: { ...text.displaySmall, color: colors.primary, fontFamily: 'Montserrat' },
   zinny: {
     ...text.titleLarge,
-    color: colors.charcoal,
+    color: colors.cardText,
     fontWeight: '300',
     fontFamily: 'Montserrat',
     fontStyle: 'italic',
@@ -243,7 +243,7 @@ const styles = StyleSheet.create({
   cardTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   cardTitle: { fontFamily: 'Barlow', fontSize: 16, fontWeight: '700', color: argb(raw.purpleAlt) },
   cardLine: { height: 1, backgroundColor: colors.greyLine, marginVertical: 4 },
-  cardContent: { fontFamily: 'Barlow', fontSize: 14, fontWeight: '400', color: colors.charcoal },
+  cardContent: { fontFamily: 'Barlow', fontSize: 14, fontWeight: '400', color: colors.cardText },
   cardFooter: {
     marginTop: 12,
     flexDirection: 'row',

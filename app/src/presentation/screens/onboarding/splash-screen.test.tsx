@@ -1,0 +1,138 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { type ReactElement, type ReactNode, useState } from 'react';
+import { ServerFailure } from '@/core/error/failures';
+import { ANIMATIONS } from '@/core/utils/animations';
+import { sl } from '@/di/locator';
+import { AllRoutinesList } from '@/domain/entities/all-routines-list';
+import { KalmoraButton } from '@/presentation/elements/shared/kalmora-button';
+import { SplashScreen } from '@/presentation/screens/onboarding/splash-screen';
+import { AnalyticsServiceToken } from '@/services/analytics-service';
+import { renderScreen } from '../../../../test/render-screen';
+
+const ADA = { id: 'u1', name: 'Ada', email: 'ada@example.com' };
+
+/** The navigator's routes from the bottom, by name. */
+const stack = (r: ReturnType<typeof renderScreen>) =>
+  r.navigation.navigatorKey.getRootState()?.routes.map((route) => route.name);
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
+
+/**
+ * The splash behind an "Open" button, so that a test can queue the use cases' answers and
+ * watch the services before the splash starts.
+ */
+function renderSplash(options: Parameters<typeof renderScreen>[1] = {}) {
+  const r = renderScreen(
+    <OpenedByButton>
+      <SplashScreen />
+    </OpenedByButton>,
+    options,
+  );
+  const open = () => act(async () => fireEvent.press(screen.getByRole('button', { name: 'Open' })));
+  return { ...r, open };
+}
+
+describe('SplashScreen', () => {
+  it('plays the splash animation once', async () => {
+    const r = renderSplash();
+    r.useCases.auth.addFCM.fail(new ServerFailure('offline'));
+    await r.open();
+    const animation = screen.getByTestId('splash-animation');
+    expect(JSON.parse(animation.props.sourceJson as string)).toEqual(
+      ANIMATIONS['assets/images/splash/data.json'],
+    );
+    expect(animation.props.loop).toBe(false);
+  });
+
+  it('on a first run keeps the build number, registers the device and opens the walkthrough above it after 5 s', async () => {
+    const r = renderSplash();
+    r.useCases.auth.addFCM.answer(true);
+    // a registered device refreshes the lists (for nobody, here)
+    r.useCases.routines.getRoutinesList.fail(new ServerFailure('offline'));
+    r.useCases.zones.getZonesList.fail(new ServerFailure('offline'));
+    await r.open();
+    expect(r.prefs.getString('buildNumber')).toBe('7');
+    expect(r.useCases.auth.addFCM.params).toHaveLength(1);
+    expect(r.useCases.routines.resetTaskCheckIn.params).toHaveLength(0);
+    expect(r.useCases.article.getArticleList.params).toHaveLength(0);
+
+    await act(async () => jest.advanceTimersByTime(4999));
+    expect(stack(r)).toEqual(['/']);
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(screen.getByText('/onboarding-route {}')).toBeOnTheScreen();
+    expect(stack(r)).toEqual(['/', '/onboarding-route']);
+    // the walkthrough's own buttons mark the first run done
+    expect(r.prefs.getBool('isFirstTimeOpen')).toBeUndefined();
+  });
+
+  it('for a returning user loads the day one step after another, and the landing screen takes its place after 5 s', async () => {
+    const r = renderSplash({ signedIn: ADA, prefs: { isFirstTimeOpen: false, buildNumber: '6' } });
+    const { routines, article, zones, auth } = r.useCases;
+    const reset = routines.resetTaskCheckIn.hold(true);
+    article.getArticleList.fail(new ServerFailure('offline'));
+    const listed = routines.getRoutinesList.hold(new AllRoutinesList([], [], [], []));
+    zones.getZonesList.fail(new ServerFailure('offline'));
+
+    await r.open();
+    expect(r.controllers.auth.userInfo?.name).toBe('Ada');
+    expect(routines.resetTaskCheckIn.params).toHaveLength(1);
+    expect(article.getArticleList.params).toHaveLength(0);
+    await act(async () => reset.release());
+    expect(article.getArticleList.params).toHaveLength(1);
+    expect(routines.getRoutinesList.params).toHaveLength(1);
+    expect(zones.getZonesList.params).toHaveLength(0);
+    await act(async () => listed.release());
+    expect(zones.getZonesList.params).toHaveLength(1);
+    expect(auth.addFCM.params).toHaveLength(0);
+    expect(r.prefs.getString('buildNumber')).toBe('6');
+
+    await act(async () => jest.advanceTimersByTime(5000));
+    expect(screen.getByText('/landing-route {}')).toBeOnTheScreen();
+    expect(stack(r)).toEqual(['/landing-route']);
+  });
+
+  it('moves on after 5 s while the loading still waits for an answer', async () => {
+    const r = renderSplash({ signedIn: ADA, prefs: { isFirstTimeOpen: false } });
+    r.useCases.routines.resetTaskCheckIn.hold(true);
+    await r.open();
+    await act(async () => jest.advanceTimersByTime(5000));
+    expect(stack(r)).toEqual(['/landing-route']);
+  });
+
+  it('goes nowhere once it is gone', async () => {
+    const r = renderSplash({ prefs: { isFirstTimeOpen: false } });
+    r.useCases.auth.addFCM.fail(new ServerFailure('offline'));
+    await r.open();
+    const moved = jest.spyOn(r.navigation, 'pushReplacement');
+    r.unmount();
+    act(() => jest.advanceTimersByTime(5000));
+    expect(moved).not.toHaveBeenCalled();
+  });
+
+  it('sets the analytics defaults from the device as it starts', async () => {
+    const r = renderSplash();
+    r.useCases.auth.addFCM.fail(new ServerFailure('offline'));
+    const setDefaults = jest.spyOn(sl.get(AnalyticsServiceToken), 'setDefaultParameters');
+    await r.open();
+    expect(setDefaults.mock.calls).toEqual([
+      [
+        {
+          platform: 'Android',
+          app_version: '1.0.0',
+          app_build_number: '7',
+          app_build_environment: 'dev',
+        },
+      ],
+    ]);
+  });
+});
+
+/** Shows `children` once "Open" is pressed, so a test can watch what they do as they start. */
+function OpenedByButton({ children }: { children: ReactNode }): ReactElement {
+  const [open, setOpen] = useState(false);
+  return open ? <>{children}</> : <KalmoraButton text="Open" onTap={() => setOpen(true)} />;
+}

@@ -1,0 +1,124 @@
+import { type ReactElement, useEffect } from 'react';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { DeviceInfoToken } from '@/core/platform/device-info';
+import { preferFastestRefreshRate } from '@/core/platform/display-mode-preference';
+import { ANIMATIONS } from '@/core/utils/animations';
+import { SharedPrefUtility } from '@/core/utils/shared-pref-utility';
+import { KalmoraTheme } from '@/core/utils/theme';
+import { useControllerOf, useService } from '@/presentation/app-scope';
+import type { ArticleController } from '@/presentation/controllers/article-controller';
+import type { AuthController } from '@/presentation/controllers/auth-controller';
+import type { RoutinesController } from '@/presentation/controllers/routines-controller';
+import {
+  ArticleControllerToken,
+  AuthControllerToken,
+  RoutinesControllerToken,
+  ZonesControllerToken,
+} from '@/presentation/controllers/tokens';
+import type { ZonesController } from '@/presentation/controllers/zones-controller';
+import { AnimationView } from '@/presentation/elements/shared/animation-view';
+import { AnalyticsServiceToken } from '@/services/analytics-service';
+import { NavigationServiceToken } from '@/services/navigation-service';
+
+/** How long the splash shows before the app moves on, whatever the loading has reached. */
+export const SPLASH_MS = 5000;
+
+const SPLASH_ANIMATION = ANIMATIONS['assets/images/splash/data.json'];
+
+/**
+ * Warms the controllers for a stored user while the splash plays, so the landing screen opens
+ * on loaded lists. Without one, the device only registers its push token anonymously. The
+ * answers are the controllers' to keep; the splash only waits for each before the next, as the
+ * backend resets the day's check-ins before the lists are read.
+ */
+async function preload(
+  auth: AuthController,
+  routines: RoutinesController,
+  article: ArticleController,
+  zones: ZonesController,
+): Promise<void> {
+  const stored = SharedPrefUtility.getUserInfo();
+  if (stored === '') {
+    void auth.fcmAdd();
+    return;
+  }
+  auth.setUserInfo(stored);
+  auth.checkIfProfilePicExists();
+  await routines.taskCheckInReset();
+  await article.fetchAricles();
+  await routines.fetchAllRoutinesList();
+  await zones.fetchAllZonesList();
+}
+
+/**
+ * The first route: the splash animation, played once and stretched over the whole screen. Its
+ * start sets the app going: where to go next (the walkthrough on a first run, the landing
+ * screen otherwise), the preloading, the analytics defaults and, on Android, the display mode.
+ */
+export function SplashScreen(): ReactElement {
+  const navigation = useService(NavigationServiceToken);
+  const device = useService(DeviceInfoToken);
+  const analytics = useService(AnalyticsServiceToken);
+  const auth = useControllerOf(AuthControllerToken);
+  const routines = useControllerOf(RoutinesControllerToken);
+  const article = useControllerOf(ArticleControllerToken);
+  const zones = useControllerOf(ZonesControllerToken);
+
+  useEffect(() => {
+    // On a first run the walkthrough opens above the splash; its actions mark the first run
+    // done, so an app closed during the walkthrough shows it again.
+    const firstRun = SharedPrefUtility.isFirstTimeOpen();
+    if (firstRun) SharedPrefUtility.setBuildNumber(device.buildNumber);
+    const timer = setTimeout(() => {
+      if (firstRun) void navigation.pushNamed('/onboarding-route');
+      else void navigation.pushReplacement();
+    }, SPLASH_MS);
+
+    void preload(auth, routines, article, zones);
+    void analytics.setDefaultParameters({
+      platform: device.getPlatform(),
+      app_version: device.versionName,
+      app_build_number: device.buildNumber,
+      app_build_environment: device.getAppBuildEnvironment(),
+    });
+    void preferFastestRefreshRate();
+    return () => clearTimeout(timer);
+  }, [navigation, device, analytics, auth, routines, article, zones]);
+
+  return (
+    <View style={styles.screen}>
+      <StretchedAnimation />
+    </View>
+  );
+}
+
+/**
+ * The players only fit an animation whole or crop it, so the view is the animation's own shape
+ * fitted into the screen, then scaled along the side it falls short on until it fills the
+ * screen exactly.
+ */
+function StretchedAnimation(): ReactElement {
+  const { width, height } = useWindowDimensions();
+  const fit = Math.min(width / SPLASH_ANIMATION.w, height / SPLASH_ANIMATION.h);
+  const fitted = { width: SPLASH_ANIMATION.w * fit, height: SPLASH_ANIMATION.h * fit };
+  const stretch = [{ scaleX: width / fitted.width }, { scaleY: height / fitted.height }];
+  return (
+    <AnimationView
+      source={SPLASH_ANIMATION}
+      loop={false}
+      resizeMode="contain"
+      style={{ ...fitted, transform: stretch }}
+      testID="splash-animation"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: KalmoraTheme.colors.screenBackground,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+});
