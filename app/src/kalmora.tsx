@@ -1,7 +1,7 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
-import { type ReactElement, type ReactNode, useEffect } from 'react';
+import { type ReactElement, type ReactNode, useCallback, useEffect } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 import {
   type Metrics,
@@ -16,6 +16,7 @@ import { useControllerOf, useService } from '@/presentation/app-scope';
 import { AuthControllerToken } from '@/presentation/controllers/tokens';
 import { APP_ROUTES } from '@/presentation/routing/generate-route';
 import { CoachMarkHost } from '@/presentation/elements/coach-mark/coach-mark-host';
+import { useHardwareBack } from '@/presentation/elements/shared/hardware-back';
 import { showImageCropper } from '@/presentation/elements/shared/image-cropper';
 import { MessageDialogHost } from '@/presentation/elements/shared/message-dialog-host';
 import { ModalSheetHost } from '@/presentation/elements/shared/modal-sheet-host';
@@ -44,6 +45,13 @@ export function AppFrame({ children }: { children: ReactNode }): ReactElement {
     cropper.attach((path) => showImageCropper(path, navigation));
     return () => cropper.attach(undefined);
   }, [cropper, navigation]);
+  // Android's back button closes the topmost sheet or dialog before anything else
+  const closeOverlay = useCallback(() => {
+    if (!navigation.hasOverlay) return false;
+    navigation.pop();
+    return true;
+  }, [navigation]);
+  useHardwareBack(closeOverlay);
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_INSETS}>
       <FixedTextScale scale={1}>

@@ -164,12 +164,14 @@ function setUpScope(options: RenderScreenOptions) {
     setCurrentScreen: async (name) => void screenViews.push(name),
     setDefaultParameters: async () => {},
   };
+  const notificationCalls: string[] = [];
   const notifications: NotificationService = {
     getDeviceFCMID: async () => 'screen-test-push-token',
-    initialise: async () => {},
-    requestPermission: async () => {},
-    listenToNotifications: async () => {},
-    installBackgroundMessageHandler: () => {},
+    initialise: async () => void notificationCalls.push('initialise'),
+    requestPermission: async () => void notificationCalls.push('requestPermission'),
+    listenToNotifications: async () => void notificationCalls.push('listenToNotifications'),
+    installBackgroundMessageHandler: () =>
+      void notificationCalls.push('installBackgroundMessageHandler'),
   };
   const pictures = new Map<string, Uint8Array>();
   const alarm = { playing: false };
@@ -227,6 +229,8 @@ function setUpScope(options: RenderScreenOptions) {
     events,
     screenViews,
     failures,
+    /** the notification service's start calls, in order */
+    notificationCalls,
     alarm,
     /** the route on top of the navigator */
     currentRoute: () => navigation.navigatorKey.getCurrentRoute(),

@@ -188,6 +188,11 @@ export class NavigationService extends ChangeNotifier {
 
   // ---- dialogs ---------------------------------------------------------------------------
 
+  /** a dialog or a sheet is open: the next `pop` closes it rather than a route */
+  get hasOverlay(): boolean {
+    return this._dialogs.length > 0 || this._sheets.length > 0;
+  }
+
   get dialogs(): readonly OpenDialog[] {
     return this._dialogs;
   }

@@ -3,27 +3,30 @@ import { type ReactElement, useEffect } from 'react';
 import { ROUTE_NAMES, type RouteName } from '@/core/routing/routes';
 import { CustomCupertinoSlideRoute, SlideRoute } from '@/core/routing/transitions';
 import { useService } from '@/presentation/app-scope';
-import { PendingScreen } from '@/presentation/screens/pending-screen';
+import { LandingScreen } from '@/presentation/screens/landing/landing-screen';
+import { SplashScreen } from '@/presentation/screens/onboarding/splash-screen';
+import { WalkThroughScreen } from '@/presentation/screens/onboarding/walkthrough-screen';
+import { PendingRoute } from '@/presentation/screens/pending-screen';
 import { AnalyticsServiceToken } from '@/services/analytics-service';
 import type { RouteProps, RouteScreen } from './route-props';
 
 /** The screen each route shows. */
 const SCREENS: { [N in RouteName]: RouteScreen<N> } = {
-  '/': PendingScreen,
-  '/landing-route': PendingScreen,
-  '/auth-route': PendingScreen,
-  '/onboarding-route': PendingScreen,
-  '/license-route': PendingScreen,
-  '/article-list-screen-route': PendingScreen,
-  '/article-details-screen-route': PendingScreen,
-  '/task-list-route': PendingScreen,
-  '/zone-task-list-route': PendingScreen,
-  '/edit-routine-task-list-route': PendingScreen,
-  '/edit-zone-task-list-route': PendingScreen,
-  'timer-complete': PendingScreen,
-  '/verify-otp': PendingScreen,
-  '/change-password': PendingScreen,
-  'my-points-route': PendingScreen,
+  '/': SplashScreen,
+  '/landing-route': LandingScreen,
+  '/auth-route': PendingRoute,
+  '/onboarding-route': WalkThroughScreen,
+  '/license-route': PendingRoute,
+  '/article-list-screen-route': PendingRoute,
+  '/article-details-screen-route': PendingRoute,
+  '/task-list-route': PendingRoute,
+  '/zone-task-list-route': PendingRoute,
+  '/edit-routine-task-list-route': PendingRoute,
+  '/edit-zone-task-list-route': PendingRoute,
+  'timer-complete': PendingRoute,
+  '/verify-otp': PendingRoute,
+  '/change-password': PendingRoute,
+  'my-points-route': PendingRoute,
 };
 
 /** The screen view each route reports when it opens; the others report none here. */
