@@ -28,6 +28,12 @@ const appSyntaxRules = [
     selector: "MemberExpression[object.name='Animated'][property.name=/^Text(Input)?$/]",
     message: TEXT_MESSAGE,
   },
+  {
+    // react-native-web reads the aria-* props and drops accessibilityState, so a selected tab
+    // or a disabled button would not say so in the browser
+    selector: "JSXAttribute[name.name='accessibilityState']",
+    message: 'Use aria-selected / aria-disabled / aria-busy / aria-checked / aria-expanded.',
+  },
 ];
 
 export default tseslint.config(

@@ -398,6 +398,27 @@ export async function waitForScreen(
 }
 
 /**
+ * Waits until `control` is drawn fully: it and every box around it at full opacity (cards that
+ * fade in one after the other, a panel that cross-fades).
+ */
+export async function waitUntilOpaque(control: Locator, timeoutMs = 5000): Promise<void> {
+  const handle = await control.elementHandle({ timeout: timeoutMs });
+  if (!handle) throw new Error(`${String(control)} is not on the page`);
+  await handle.evaluate(async (el, limitMs) => {
+    // no named functions in here: the page runs this source as written
+    const until = performance.now() + limitMs;
+    for (;;) {
+      let faded = false;
+      for (let node: Element | null = el; node; node = node.parentElement)
+        if (Number(getComputedStyle(node).opacity) < 1) faded = true;
+      if (!faded) return;
+      if (performance.now() > until) throw new Error('still fading');
+      await new Promise((r) => requestAnimationFrame(r));
+    }
+  }, timeoutMs);
+}
+
+/**
  * Waits for the screen that `marker` stands for, then saves its picture under `screen`.
  * Returns the picture's path.
  */

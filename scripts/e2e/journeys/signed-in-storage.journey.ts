@@ -25,7 +25,11 @@ export default journey('signed-in-storage', async (t) => {
   const { page } = t;
   const account = await registerAccount(t.backend, { name: 'Storage Check' });
   await startSignedIn(t, account);
-  const expected = Object.fromEntries(storageEntries(signedInStorage(account)));
+  // The points are the app's to keep: its push-token registration at start earns the day's
+  // app-open award and stores the new total, so they are checked against the backend below.
+  const expected = Object.fromEntries(
+    storageEntries(signedInStorage(account)).filter(([k]) => k !== `${PREFERENCE_PREFIX}points`),
+  );
 
   const pick = (all: Record<string, string>) =>
     Object.fromEntries(Object.keys(expected).map((k) => [k, all[k]]));
@@ -48,13 +52,14 @@ export default journey('signed-in-storage', async (t) => {
     [account.email, 'Storage Check', account.user.id],
   );
   assert.equal(after[`${PREFERENCE_PREFIX}isFirstTimeOpen`], 'false');
-  assert.equal(after[`${PREFERENCE_PREFIX}points`], String(account.user.points));
 
-  // the stored token is a live session on the backend
-  const points = await api<{ message: string }>(t.backend, '/points/detail', {
-    token: after[TOKEN_KEY],
-  });
+  // the stored token is a live session on the backend, and the stored points its total
+  const points = await api<{
+    message: string;
+    data: { pointsDetails: { Item?: { points?: number } } };
+  }>(t.backend, '/points/detail', { token: after[TOKEN_KEY] });
   assert.equal(points.message, 'Success');
+  assert.equal(after[`${PREFERENCE_PREFIX}points`], String(points.data.pointsDetails.Item?.points));
   await t.screen('signed-in');
 
   // the tour markers the helper writes are the ones the app sets once a tour is seen

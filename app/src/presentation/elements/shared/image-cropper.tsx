@@ -145,7 +145,8 @@ export function ImageCropperView({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Done"
-          accessibilityState={{ disabled: !natural || busy, busy }}
+          aria-disabled={!natural || busy}
+          aria-busy={busy}
           disabled={!natural || busy}
           onPress={() => void done()}
           style={styles.toolbarButton}
@@ -181,7 +182,7 @@ export function ImageCropperView({
                 key={name}
                 accessibilityRole="button"
                 accessibilityLabel={name === 'minus' ? 'Zoom out' : 'Zoom in'}
-                accessibilityState={{ disabled }}
+                aria-disabled={disabled}
                 disabled={disabled}
                 onPress={() => zoomBy(step)}
                 style={[styles.zoomButton, disabled && styles.disabled]}

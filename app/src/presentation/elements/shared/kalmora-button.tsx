@@ -133,7 +133,8 @@ export function KalmoraButton({
         testID={testID}
         accessibilityRole="button"
         accessibilityLabel={text}
-        accessibilityState={{ disabled: !enabled, busy: isLoading }}
+        aria-disabled={!enabled}
+        aria-busy={isLoading}
         disabled={!enabled}
         // a second tap while the action is still running would start it twice
         onPress={enabled ? onTap : undefined}

@@ -24,7 +24,7 @@ export function NeumorphicButton({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onTap}
       style={({ pressed }) => [styles.button, (pressed || disabled) && styles.pressed]}

@@ -12,6 +12,7 @@ import { ArticleControllerToken, AuthControllerToken } from '@/presentation/cont
 import { AssetImage } from '@/presentation/elements/asset-image';
 import { DominoReveal, DominoRevealGroup } from '@/presentation/elements/shared/domino-reveal';
 import { LoadStateView } from '@/presentation/elements/shared/load-state-view';
+import { ShrinkToFitText } from '@/presentation/elements/shared/shrink-to-fit-text';
 import { RefreshableScrollView } from '@/presentation/elements/shared/refreshable-scroll-view';
 import { AppText } from '@/presentation/elements/text-scale';
 import { AnalyticsServiceToken } from '@/services/analytics-service';
@@ -145,13 +146,7 @@ function UserHeader({ name }: { name: string | undefined }): ReactElement {
       />
       <View style={styles.headerText}>
         <AppText style={styles.greeting}>{greeting(name)}</AppText>
-        <AppText
-          style={[styles.zinny, { maxWidth: width * 0.375 }]}
-          numberOfLines={1}
-          adjustsFontSizeToFit
-        >
-          Come ZINNY with me!
-        </AppText>
+        <ShrinkToFitText text="Come ZINNY with me!" style={styles.zinny} maxWidth={width * 0.375} />
         <View style={[styles.headerLine, { width: width * 0.3 }]} />
       </View>
       <View style={styles.userEnd} />
