@@ -10,7 +10,8 @@
 // empty cache), unthrottled and on a 4G-like profile (CDP Network.emulateNetworkConditions: 20 ms
 // latency, 9 Mbit/s down, 1.5 Mbit/s up). A load counts from navigation start to the frame after
 // the root's content is in the DOM with the fonts its text draws in ready: for the app its root
-// view (`--app-selector`, default the empty navigator `kalmora-empty`), for the baseline its text.
+// view (`--app-selector`, default the splash's animation, the first screen), for the baseline
+// its text.
 // One warm-up load of each is dropped, then the loads alternate; the table shows the medians.
 //
 // --reuse keeps app/dist and the baseline's export when they exist (else they are built);
@@ -41,7 +42,7 @@ function option(name, fallback) {
 }
 const RUNS = Number(option('--runs', '5'));
 const appDist = path.resolve(option('--app-dist', path.join(appDir, 'dist')));
-const APP_SELECTOR = option('--app-selector', '[data-testid="kalmora-empty"]');
+const APP_SELECTOR = option('--app-selector', '[data-testid="splash-animation"]');
 const BASELINE_SELECTOR = '[data-testid="baseline-text"]';
 
 const PROFILES = [
