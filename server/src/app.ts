@@ -10,6 +10,7 @@ import type { Config } from './config.js';
 import type { DatabaseHandle } from './db/index.js';
 import type { AppContext } from './context.js';
 import { installErrorHandler } from './http/error-handler.js';
+import { refuseControlChars } from './http/plain-text.js';
 import authPlugin from './plugins/auth.js';
 import usersRoutes from './routes/users.js';
 import pointsRoutes from './routes/points.js';
@@ -87,6 +88,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   app.decorate('ctx', ctx);
 
   installErrorHandler(app);
+  refuseControlChars(app);
   await app.register(cors, {
     origin: (origin, cb) => cb(null, !origin || config.corsOrigins.includes(origin)),
     methods: ['GET', 'POST', 'PUT', 'DELETE'],

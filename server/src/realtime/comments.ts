@@ -12,6 +12,7 @@ import {
   readerZone,
   storeComment,
 } from '../domain/articles.js';
+import { controlCharField, controlCharsMessage } from '../http/plain-text.js';
 import { LocalHub, PostgresHub, type CommentHub, type CommentNotice } from './hub.js';
 
 /**
@@ -69,6 +70,8 @@ type Parsed =
   | { ok: false; message: string };
 
 const MEMBERS = ['articleId', 'userId', 'content', 'name', 'timeZone'] as const;
+/** a comment may keep its line breaks; the other members are single words */
+const FRAME_MULTILINE = new Set(['content']);
 
 /** Checks one incoming frame; "userId" and "name" are checked for shape only, never believed. */
 export function parseSendFrame(text: string): Parsed {
@@ -87,6 +90,8 @@ export function parseSendFrame(text: string): Parsed {
     if (o[k] === undefined || o[k] === null) return { ok: false, message: `${k} is required` };
     if (typeof o[k] !== 'string') return { ok: false, message: `${k} must be a string` };
   }
+  const control = controlCharField(o, FRAME_MULTILINE);
+  if (control) return { ok: false, message: controlCharsMessage(control) };
   const articleId = o.articleId as string;
   if (articleId.length === 0 || articleId.length > 128) {
     return { ok: false, message: 'Article not found' };

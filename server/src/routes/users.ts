@@ -390,7 +390,11 @@ export default async function usersRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: Static<typeof InquiryBody> }>(
     '/user/inquiry',
-    { schema: { body: InquiryBody }, preHandler: app.optionalAuth, config: authLimit },
+    {
+      schema: { body: InquiryBody },
+      preHandler: app.optionalAuth,
+      config: { ...authLimit, multiline: ['content'] },
+    },
     async (req) => {
       const name = cleanName(req.body.name);
       const email = cleanEmail(req.body.email);
