@@ -35,6 +35,8 @@ export interface Config {
   devIdentityProvider: boolean;
   fcmServiceAccountFile?: string;
   rateLimits: { auth: number; otp: number; windowMs: number };
+  /** Live-comment connections one client address (an IPv6 /64) may hold at once. */
+  commentConnectionsPerAddress: number;
   bodyLimitBytes: number;
   pictureLimitBytes: number;
   logLevel: string;
@@ -161,6 +163,7 @@ export function loadConfig(env: Env = process.env): Config {
       otp: int(env, 'RATE_LIMIT_OTP', 5, 1, 100000),
       windowMs: int(env, 'RATE_LIMIT_WINDOW_MS', 60_000, 1000, 86_400_000),
     },
+    commentConnectionsPerAddress: int(env, 'COMMENT_CONNECTIONS_PER_ADDRESS', 100, 1, 10_000),
     bodyLimitBytes: int(env, 'BODY_LIMIT_BYTES', 64 * 1024, 1024, 10 * 1024 * 1024),
     pictureLimitBytes: int(env, 'PICTURE_LIMIT_BYTES', 2 * 1024 * 1024, 1024, 20 * 1024 * 1024),
     logLevel: env.LOG_LEVEL || 'info',

@@ -144,58 +144,60 @@ describe.each(dialects)('comment channel on %s', (dialect) => {
   it('refuses unauthenticated and malformed frames: nothing stored, nothing sent', async () => {
     const receiver = await client();
     const ended = await createUser(t);
+    // a writer of its own: the comments of the cases before count against the author
+    const writer = await createUser(t, { name: 'Wes Writer' });
     await t.database.db.deleteFrom('sessions').where('user_id', '=', ended.id).execute();
     const cases: [string, Parameters<typeof connect>[1], unknown, string][] = [
       ['no token', {}, message(), 'Please login again'],
       ['garbage token', { protocolToken: 'garbage' }, message(), 'Please login again'],
       ['ended session', { headerToken: ended.token }, message(), 'Please login again'],
-      ['not JSON', { protocolToken: author.token }, 'hello', 'The message is not valid JSON'],
-      ['an array', { protocolToken: author.token }, '[1,2]', 'The message must be a JSON object'],
+      ['not JSON', { protocolToken: writer.token }, 'hello', 'The message is not valid JSON'],
+      ['an array', { protocolToken: writer.token }, '[1,2]', 'The message must be a JSON object'],
       [
         'unknown action',
-        { protocolToken: author.token },
+        { protocolToken: writer.token },
         { ...message(), action: 'deleteAll' },
         'Unknown action',
       ],
       [
         'content missing',
-        { protocolToken: author.token },
+        { protocolToken: writer.token },
         { ...message(), content: undefined },
         'content is required',
       ],
       [
         'content mistyped',
-        { protocolToken: author.token },
+        { protocolToken: writer.token },
         { ...message(), content: 42 },
         'content must be a string',
       ],
       [
         'timeZone missing',
-        { protocolToken: author.token },
+        { protocolToken: writer.token },
         { ...message(), timeZone: undefined },
         'timeZone is required',
       ],
       [
         'blank content',
-        { protocolToken: author.token },
+        { protocolToken: writer.token },
         message(articleId, ' \n\t '),
         'Cannot add empty comment!',
       ],
       [
         'content too long',
-        { protocolToken: author.token },
+        { protocolToken: writer.token },
         message(articleId, 'x'.repeat(1001)),
         'A comment can have at most 1000 characters',
       ],
       [
         'unknown article',
-        { protocolToken: author.token },
+        { protocolToken: writer.token },
         message('no-such-article'),
         'Article not found',
       ],
       [
         'article not out yet',
-        { protocolToken: author.token },
+        { protocolToken: writer.token },
         message(laterId),
         'Article not found',
       ],
@@ -209,14 +211,15 @@ describe.each(dialects)('comment channel on %s', (dialect) => {
       sender.ws.close();
     }
     // nothing reached the receiver: the next frame it gets is the next good comment
-    const good = await client({ protocolToken: author.token });
+    const good = await client({ protocolToken: writer.token });
     good.send(message(articleId, 'After the refusals'));
     expect(await receiver.next()).toMatchObject({ content: 'After the refusals' });
     expect(receiver.frames).toHaveLength(1);
   });
 
   it('limits how fast one connection sends', async () => {
-    const sender = await client({ protocolToken: author.token });
+    const burster = await createUser(t, { name: 'Bea Burst' });
+    const sender = await client({ protocolToken: burster.token });
     const start = await commentCount();
     for (let i = 0; i < 6; i++) sender.send(message(articleId, `burst ${i}`));
     const got = await Promise.all(Array.from({ length: 6 }, () => sender.next()));

@@ -29,11 +29,21 @@ import { LocalHub, PostgresHub, type CommentHub, type CommentNotice } from './hu
 export const PROTOCOL = 'kalmora';
 export const TOKEN_PROTOCOL_PREFIX = 'token.';
 
-/** Sends allowed per connection within SEND_WINDOW_MS. */
+/**
+ * Comments one user may send within SEND_WINDOW_MS, over all of their connections to this
+ * process (each process counts its own; a user spread over several processes gets the
+ * allowance once per process). A connection may send no more frames than that either,
+ * signed in or not, so junk frames cannot keep the token check busy.
+ */
 export const SEND_LIMIT = 5;
 export const SEND_WINDOW_MS = 10_000;
 const HEARTBEAT_MS = 30_000;
+/** all connections of this process; an address gets COMMENT_CONNECTIONS_PER_ADDRESS of them */
 const MAX_CONNECTIONS = 10_000;
+const TOO_FAST = 'You are sending comments too fast. Please wait a few seconds.';
+const TOO_MANY_FROM_ADDRESS =
+  'Too many live connections from your address. Please close one and try again.';
+const TOO_MANY = 'Too many live connections. Please try again later.';
 /** a receiver this far behind is dropped instead of buffering without end */
 const MAX_BUFFERED_BYTES = 1 << 20;
 const SHUTDOWN_GRACE_MS = 2_000;
@@ -63,6 +73,32 @@ export function connectionToken(headers: IncomingHttpHeaders): string | null {
     p.startsWith(TOKEN_PROTOCOL_PREFIX),
   );
   return offered === undefined ? null : offered.slice(TOKEN_PROTOCOL_PREFIX.length);
+}
+
+/**
+ * The key a client's connections are counted under: its IP address, or for IPv6 its /64,
+ * which one subscriber usually holds whole.
+ */
+export function addressKey(ip: string): string {
+  const v4 = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(ip);
+  if (v4) return v4[1]!;
+  if (!ip.includes(':')) return ip;
+  const [head = '', tail = ''] = ip.toLowerCase().split('::');
+  const left = head ? head.split(':') : [];
+  const right = tail ? tail.split(':') : [];
+  const groups = ip.includes('::')
+    ? [...left, ...Array<string>(Math.max(0, 8 - left.length - right.length)).fill('0'), ...right]
+    : left;
+  return `${groups
+    .slice(0, 4)
+    .map((g) => g.replace(/^0+(?=.)/, ''))
+    .join(':')}::/64`;
+}
+
+/** Timestamps within the window, in a list kept per key; true when another fits. */
+function withinLimit(times: number[], now: number): boolean {
+  while (times.length > 0 && now - times[0]! >= SEND_WINDOW_MS) times.shift();
+  return times.length < SEND_LIMIT;
 }
 
 type Parsed =
@@ -121,6 +157,10 @@ export default async function commentChannel(app: FastifyInstance): Promise<void
     protocols.has(PROTOCOL) ? PROTOCOL : false;
 
   const peers = new Set<Peer>();
+  const perAddress = new Map<string, number>();
+  const userSends = new Map<string, number[]>();
+  const addressFull = (address: string) =>
+    (perAddress.get(address) ?? 0) >= config.commentConnectionsPerAddress;
 
   function send(peer: Peer, text: string): void {
     const { socket } = peer;
@@ -157,12 +197,8 @@ export default async function commentChannel(app: FastifyInstance): Promise<void
   const reply = (peer: Peer, message: string) => send(peer, JSON.stringify({ message }));
 
   async function handleFrame(peer: Peer, data: WebSocket.RawData, isBinary: boolean) {
-    const now = Date.now();
-    peer.sends = peer.sends.filter((t) => now - t < SEND_WINDOW_MS);
-    if (peer.sends.length >= SEND_LIMIT) {
-      return reply(peer, 'You are sending comments too fast. Please wait a few seconds.');
-    }
-    peer.sends.push(now);
+    if (!withinLimit(peer.sends, Date.now())) return reply(peer, TOO_FAST);
+    peer.sends.push(Date.now());
 
     if (isBinary) return reply(peer, 'Send comments as JSON text');
     const text = Array.isArray(data)
@@ -174,6 +210,12 @@ export default async function commentChannel(app: FastifyInstance): Promise<void
     const found = peer.token ? await userForToken(db, peer.token) : null;
     if (!found) return reply(peer, 'Please login again');
     const { user } = found;
+    // checked and counted with no await in between, so racing connections cannot overrun it
+    const now = Date.now();
+    let sends = userSends.get(user.id);
+    if (!sends) userSends.set(user.id, (sends = []));
+    if (!withinLimit(sends, now)) return reply(peer, TOO_FAST);
+    sends.push(now);
 
     try {
       const { row, answer } = await storeComment(points, {
@@ -199,6 +241,17 @@ export default async function commentChannel(app: FastifyInstance): Promise<void
   app.route({
     method: 'GET',
     url: `${config.commentPath}/${config.environment}`,
+    // Refused before the upgrade with an HTTP answer when the count is already full; the
+    // upgrades that raced past this check are closed right after the handshake.
+    preHandler: async (req, res) => {
+      if (!req.ws) return;
+      if (peers.size >= MAX_CONNECTIONS) {
+        return res.status(503).header('retry-after', '30').send({ message: TOO_MANY });
+      }
+      if (addressFull(addressKey(req.ip))) {
+        return res.status(429).header('retry-after', '30').send({ message: TOO_MANY_FROM_ADDRESS });
+      }
+    },
     handler: async (_req, res) =>
       res.status(426).send({ message: 'Connect to this address with a web socket' }),
     wsHandler: (socket, req) => {
@@ -206,6 +259,12 @@ export default async function commentChannel(app: FastifyInstance): Promise<void
         socket.close(1013, 'Too many connections, try again later');
         return;
       }
+      const address = addressKey(req.ip);
+      if (addressFull(address)) {
+        socket.close(1008, 'Too many connections from your address');
+        return;
+      }
+      perAddress.set(address, (perAddress.get(address) ?? 0) + 1);
       const peer: Peer = {
         socket,
         connectionId: randomUUID(),
@@ -218,7 +277,12 @@ export default async function commentChannel(app: FastifyInstance): Promise<void
       socket.on('pong', () => {
         peer.alive = true;
       });
-      socket.on('close', () => peers.delete(peer));
+      socket.on('close', () => {
+        peers.delete(peer);
+        const left = (perAddress.get(address) ?? 1) - 1;
+        if (left > 0) perAddress.set(address, left);
+        else perAddress.delete(address);
+      });
       // Frames of one connection are handled in order; a client may close right after
       // sending, and its comment is still stored and broadcast.
       socket.on('message', (data, isBinary) => {
@@ -232,8 +296,13 @@ export default async function commentChannel(app: FastifyInstance): Promise<void
     },
   });
 
-  // Receivers that stop answering pings are dropped.
+  // Receivers that stop answering pings are dropped; users who stopped sending are forgotten.
   const heartbeat = setInterval(() => {
+    const now = Date.now();
+    for (const [userId, sends] of userSends) {
+      withinLimit(sends, now); // drops the times that left the window
+      if (sends.length === 0) userSends.delete(userId);
+    }
     for (const peer of peers) {
       if (!peer.alive) {
         peer.socket.terminate();
