@@ -89,6 +89,15 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
 
   installErrorHandler(app);
   refuseControlChars(app);
+  // A browser's preflight always carries both headers; anything else gets the envelope
+  // instead of the CORS plugin's plain-text refusal.
+  app.addHook('onRequest', async (req, reply) => {
+    if (req.method !== 'OPTIONS') return;
+    if (req.headers.origin && req.headers['access-control-request-method']) return;
+    return reply.status(400).send({
+      message: 'A CORS preflight needs the Origin and Access-Control-Request-Method headers',
+    });
+  });
   await app.register(cors, {
     origin: (origin, cb) => cb(null, !origin || config.corsOrigins.includes(origin)),
     methods: ['GET', 'POST', 'PUT', 'DELETE'],

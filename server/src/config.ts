@@ -31,7 +31,10 @@ export interface Config {
   webRoot?: string;
   google: { jwksUrl: string; issuers: string[]; audiences: string[] };
   apple: { jwksUrl: string; issuers: string[]; audiences: string[] };
-  /** Development identity provider: off unless enabled. Its key pair lives under dataDir. */
+  /**
+   * Development identity provider: off unless enabled, and only on a loopback HOST. Its key
+   * pair lives under dataDir.
+   */
   devIdentityProvider: boolean;
   fcmServiceAccountFile?: string;
   rateLimits: { auth: number; otp: number; windowMs: number };
@@ -87,6 +90,12 @@ function url(env: Env, name: string, fallback: string): string {
   return raw.replace(/\/+$/, '');
 }
 
+/** True for the addresses only this machine can reach. */
+export function isLoopbackHost(host: string): boolean {
+  const h = host.toLowerCase().replace(/^\[|\]$/g, '');
+  return h === 'localhost' || h === '::1' || /^127(\.\d{1,3}){3}$/.test(h);
+}
+
 /** Reads the settings from the environment; throws ConfigError with a readable reason. */
 export function loadConfig(env: Env = process.env): Config {
   const port = int(env, 'PORT', 8080, 0, 65535);
@@ -108,7 +117,16 @@ export function loadConfig(env: Env = process.env): Config {
   if (!/^(\/[A-Za-z0-9_-]+)+$/.test(commentPath)) {
     throw new ConfigError(`COMMENT_PATH must be a path such as /comments, got "${commentPath}"`);
   }
-  const publicBaseUrl = url(env, 'PUBLIC_BASE_URL', `http://${host}:${port}`);
+  const hostInUrl = host.includes(':') && !host.startsWith('[') ? `[${host}]` : host;
+  const publicBaseUrl = url(env, 'PUBLIC_BASE_URL', `http://${hostInUrl}:${port}`);
+  // The development identity provider signs a verified address for whoever asks; it must
+  // never be reachable from another machine.
+  const devIdentityProvider = bool(env, 'DEV_IDENTITY_PROVIDER', false);
+  if (devIdentityProvider && !isLoopbackHost(host)) {
+    throw new ConfigError(
+      `DEV_IDENTITY_PROVIDER=true only runs on a loopback HOST (127.0.0.1, ::1 or localhost), got "${host}"`,
+    );
+  }
 
   let smtp: Config['smtp'];
   const mailFrom = env.MAIL_FROM || 'Kalmora <no-reply@kalmora.local>';
@@ -156,7 +174,7 @@ export function loadConfig(env: Env = process.env): Config {
       issuers: list(env, 'APPLE_ISSUERS', ['https://appleid.apple.com']),
       audiences: list(env, 'APPLE_CLIENT_IDS', []),
     },
-    devIdentityProvider: bool(env, 'DEV_IDENTITY_PROVIDER', false),
+    devIdentityProvider,
     fcmServiceAccountFile: fcm ? path.resolve(fcm) : undefined,
     rateLimits: {
       auth: int(env, 'RATE_LIMIT_AUTH', 10, 1, 100000),

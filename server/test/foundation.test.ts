@@ -13,17 +13,32 @@ import {
 import { kalmoraLevel, levelFor } from '../src/domain/levels.js';
 
 describe('settings', () => {
-  it.each([
+  it.each<[Record<string, string>, string]>([
     [{ PORT: 'eighty' }, 'PORT must be a whole number'],
     [{ PORT: '70000' }, 'PORT must be between 0 and 65535'],
     [{ DATABASE_URL: 'mysql://x' }, 'DATABASE_URL must be a postgres:// URL or sqlite:<file>'],
     [{ ENVIRONMENT: 'dev/../x' }, 'ENVIRONMENT must be'],
     [{ DEV_IDENTITY_PROVIDER: 'maybe' }, 'DEV_IDENTITY_PROVIDER must be true or false'],
     [{ PUBLIC_BASE_URL: 'not a url' }, 'PUBLIC_BASE_URL must be an absolute URL'],
+    ...['0.0.0.0', '::', '192.168.1.20', 'kalmora.example.com'].map(
+      (host): [Record<string, string>, string] => [
+        { DEV_IDENTITY_PROVIDER: 'true', HOST: host },
+        `DEV_IDENTITY_PROVIDER=true only runs on a loopback HOST (127.0.0.1, ::1 or localhost), got "${host}"`,
+      ],
+    ),
   ])('refuses %o with a clear reason', (env, reason) => {
     expect(() => loadConfig(env)).toThrow(ConfigError);
     expect(() => loadConfig(env)).toThrow(reason);
   });
+
+  it.each(['127.0.0.1', '127.0.0.53', '::1', 'localhost'])(
+    'runs the development identity provider on %s',
+    (host) => {
+      expect(loadConfig({ DEV_IDENTITY_PROVIDER: 'true', HOST: host }).devIdentityProvider).toBe(
+        true,
+      );
+    },
+  );
 
   it('hides the password of a refused database URL', () => {
     expect(() => loadConfig({ DATABASE_URL: 'mysql://u:secret@h/db' })).toThrow(/\*\*\*@/);
@@ -109,6 +124,31 @@ describe('the error envelope', () => {
       expect(res.body).not.toContain('hunter2');
     } finally {
       await close();
+    }
+  });
+});
+
+describe('CORS preflights', () => {
+  const PREFLIGHT_REFUSED =
+    'A CORS preflight needs the Origin and Access-Control-Request-Method headers';
+  it.each([
+    ['no Origin', { 'access-control-request-method': 'POST' }, 400],
+    ['no requested method', { origin: 'http://localhost:8081' }, 400],
+    ['neither', {}, 400],
+    ['both', { origin: 'http://localhost:8081', 'access-control-request-method': 'POST' }, 204],
+  ])('with %s', async (_label, headers, status) => {
+    const config = loadConfig({ DATABASE_URL: 'sqlite::memory:', LOG_LEVEL: 'silent' });
+    const database = openDatabase(config.databaseUrl);
+    await migrate(database);
+    const app = await buildApp({ config, database, logger: false });
+    try {
+      const res = await app.inject({ method: 'OPTIONS', url: '/dev/user/login', headers });
+      expect(res.statusCode).toBe(status);
+      if (status === 400) expect(res.json()).toEqual({ message: PREFLIGHT_REFUSED });
+      else expect(res.headers['access-control-allow-origin']).toBe('http://localhost:8081');
+    } finally {
+      await app.close();
+      await database.close();
     }
   });
 });

@@ -57,6 +57,32 @@ function sign(
     .sign(k.privateKey);
 }
 
+const GOOGLE_ISSUER = 'https://accounts.google.com';
+
+/** An app that trusts a stand-in for Google (client id "client-a") besides the development provider. */
+async function realGoogle(dialect: (typeof dialects)[number]) {
+  const keys = await ownKeys();
+  const server = http.createServer((_req, res) => {
+    res.setHeader('content-type', 'application/json');
+    res.end(JSON.stringify({ keys: [keys.jwk] }));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const app = await buildTestApp(dialect, {
+    env: {
+      GOOGLE_JWKS_URL: `http://127.0.0.1:${(server.address() as AddressInfo).port}/certs`,
+      GOOGLE_CLIENT_IDS: 'client-a',
+    },
+  });
+  return {
+    keys,
+    app,
+    async close() {
+      await app.close();
+      server.close();
+    },
+  };
+}
+
 describe.each(dialects)('social sign-in on %s', (dialect) => {
   let t: TestApp;
   beforeAll(async () => {
@@ -111,33 +137,162 @@ describe.each(dialects)('social sign-in on %s', (dialect) => {
     expect(pw.body.message).toBe('This account signs in with Google. Please use Google sign-in');
   });
 
-  it('joins an existing password account only when the provider vouches for the address', async () => {
-    const reg = await post(t, '/user', {
-      email: 'lin@example.com',
-      password: 'tidyhome1',
-      fcmToken: '',
-      name: 'Lin',
-    });
-    const id = (reg.body.data as { user: { id: string } }).user.id;
-    const linked = await post(
-      t,
-      '/user/social-login',
-      socialBody(
-        await devToken(t, { provider: 'apple', sub: 'a-7', email: 'LIN@example.com' }),
-        'a-7',
-        'SignUpProvider.APPLE',
-      ),
-    );
-    expect((linked.body.data as { user: { id: string } }).user.id).toBe(id);
-    expect(
-      (
-        await post(t, '/user/login', {
-          email: 'lin@example.com',
-          password: 'tidyhome1',
-          fcmToken: '',
-        })
-      ).body.message,
-    ).toBe('Success');
+  it('joins an existing password account only when a real provider vouches for the address', async () => {
+    const google = await realGoogle(dialect);
+    try {
+      const g = google.app;
+      const reg = await post(g, '/user', {
+        email: 'lin@example.com',
+        password: 'tidyhome1',
+        fcmToken: '',
+        name: 'Lin',
+      });
+      const id = (reg.body.data as { user: { id: string } }).user.id;
+      const token = await sign(google.keys, GOOGLE_ISSUER, 'client-a', 'g-7', {
+        email: 'LIN@example.com',
+      });
+      const linked = await post(g, '/user/social-login', socialBody(token, 'g-7'));
+      expect((linked.body.data as { user: { id: string } }).user.id).toBe(id);
+      expect(
+        (
+          await post(g, '/user/login', {
+            email: 'lin@example.com',
+            password: 'tidyhome1',
+            fcmToken: '',
+          })
+        ).body.message,
+      ).toBe('Success');
+    } finally {
+      await google.close();
+    }
+  });
+
+  it('lets no development token into an account it did not make itself', async () => {
+    const google = await realGoogle(dialect);
+    try {
+      const g = google.app;
+      // the victims: a password account and an account made by a real Google sign-in
+      await post(g, '/user', {
+        email: 'victim@example.com',
+        password: 'tidyhome1',
+        fcmToken: '',
+        name: 'Vic',
+      });
+      const real = await sign(google.keys, GOOGLE_ISSUER, 'client-a', 'g-victim', {
+        email: 'victim2@example.com',
+      });
+      expect((await post(g, '/user/social-login', socialBody(real, 'g-victim'))).body.message).toBe(
+        'Success',
+      );
+
+      // the attacker asks the development provider for their addresses and subject
+      const attempts: [string, TokenClaims, string][] = [
+        [
+          'the password account by its address',
+          { provider: 'google', sub: 'attacker-1', email: 'victim@example.com' },
+          'An account with this email already exists. Please sign in with your password',
+        ],
+        [
+          'the Google account by its address',
+          { provider: 'google', sub: 'attacker-2', email: 'victim2@example.com' },
+          'An account with this email already exists. Please sign in with your password',
+        ],
+        [
+          'the Google account by its subject',
+          { provider: 'google', sub: 'g-victim', email: 'someone@example.com' },
+          'Success',
+        ],
+      ];
+      for (const [what, claims, message] of attempts) {
+        const before = await snapshot(g);
+        const r = await post(
+          g,
+          '/user/social-login',
+          socialBody(await devToken(g, claims), claims.sub),
+        );
+        expect(r.body.message, what).toBe(message);
+        if (message === 'Success') {
+          // a new account of the development provider, not the victim's
+          const user = (r.body.data as { user: { email: string } }).user;
+          expect(user.email, what).toBe('someone@example.com');
+        } else {
+          expect(r.status, what).toBe(409);
+          expect(await snapshot(g), what).toBe(before);
+        }
+      }
+      const victims = await g.database.db
+        .selectFrom('identities')
+        .innerJoin('users', 'users.id', 'identities.user_id')
+        .select(['users.email', 'identities.subject'])
+        .where('users.email', 'in', ['victim@example.com', 'victim2@example.com'])
+        .execute();
+      expect(victims).toEqual([{ email: 'victim2@example.com', subject: 'g-victim' }]);
+
+      // a development account is found again by the development provider
+      const own = await devToken(g, {
+        provider: 'google',
+        sub: 'g-victim',
+        email: 'x@example.com',
+      });
+      const again = await post(g, '/user/social-login', socialBody(own, 'g-victim'));
+      expect((again.body.data as { user: { email: string } }).user.email).toBe(
+        'someone@example.com',
+      );
+    } finally {
+      await google.close();
+    }
+  });
+
+  it.each([
+    ['no expiry', { exp: undefined }],
+    ['no issue time', { iat: undefined }],
+    ['an issue time ten minutes ahead', { iat: 600 }],
+    ['an expiry a year away', { exp: 365 * 86_400 }],
+    ['an expiry that has passed', { iat: -7200, exp: -3600 }],
+  ])('refuses a provider token with %s', async (_case, times) => {
+    const google = await realGoogle(dialect);
+    try {
+      const g = google.app;
+      const now = Math.floor(Date.now() / 1000);
+      const claims: Record<string, unknown> = {
+        iss: GOOGLE_ISSUER,
+        aud: 'client-a',
+        sub: 'g-time',
+        email: 'time@example.com',
+        email_verified: true,
+        iat: now,
+        exp: now + 300,
+      };
+      for (const [k, v] of Object.entries(times)) {
+        if (v === undefined) delete claims[k];
+        else claims[k] = now + v;
+      }
+      const token = await new SignJWT(claims)
+        .setProtectedHeader({ alg: 'RS256', kid: google.keys.jwk.kid! })
+        .sign(google.keys.privateKey);
+      const before = await snapshot(g);
+      const r = await post(g, '/user/social-login', socialBody(token, 'g-time'));
+      expect(r.body).toEqual({ message: 'Sign-in could not be verified. Please try again' });
+      expect(await snapshot(g)).toBe(before);
+    } finally {
+      await google.close();
+    }
+  });
+
+  it('limits how often the development provider issues tokens', async () => {
+    const limited = await buildTestApp(dialect, { env: { RATE_LIMIT_AUTH: '3' } });
+    try {
+      const ask = () =>
+        post(limited, '/dev-idp/token', { provider: 'google', sub: 's', email: 's@example.com' });
+      for (let i = 0; i < 3; i++) expect((await ask()).body.message).toBe('Success');
+      const r = await ask();
+      expect([r.status, r.body]).toEqual([
+        429,
+        { message: 'Too many attempts. Please wait a minute and try again.' },
+      ]);
+    } finally {
+      await limited.close();
+    }
   });
 
   it('signs in through a provider key set fetched over HTTP', async () => {

@@ -6,6 +6,7 @@ import { AWARDS, awardKey } from './awards.js';
 import { withPoints, type PointsContext, type Trx } from './points.js';
 import { provisionNewAccount } from './provision.js';
 import { createSession } from './sessions.js';
+import { providerLabel, storedProvider, type VerifiedIdentity } from './identity.js';
 
 export const EMAIL_MAX = 254;
 export const NAME_MAX = 100;
@@ -210,6 +211,111 @@ export async function createAccount(
     if (isUniqueViolation(err)) throw new AppError(DUPLICATE_EMAIL, 409);
     throw err;
   }
+}
+
+/** What a social sign-in request adds to the verified identity. */
+export interface SocialRequest {
+  /** the app's wire name of the provider, stored as the account's sign-up provider */
+  signupProvider: string;
+  email?: string | null;
+  name?: string | null;
+  fcmToken?: string | null;
+}
+
+export type SocialAccount = { existing: UsersTable } | { created: SignedIn };
+
+/** the app sends this name when the provider gave it none */
+const SOCIAL_PLACEHOLDER = 'Social User';
+
+/**
+ * The account a verified identity signs into:
+ * - the account the identity is linked to;
+ * - else, when its address already has an account, that account, but only for a real
+ *   provider that vouches for the address (email_verified, the token's own address); the
+ *   development provider vouches for anything it is asked, so its identities only ever
+ *   reach accounts they made themselves, and its subjects never meet a real provider's;
+ * - else a new account.
+ * A racing first sign-in of the same identity that made the account meanwhile is used.
+ */
+export async function socialAccount(
+  ctx: PointsContext,
+  identity: VerifiedIdentity,
+  request: SocialRequest,
+  ttlDays: number,
+): Promise<SocialAccount> {
+  try {
+    return await findOrCreate(ctx, identity, request, ttlDays);
+  } catch (err) {
+    if (!(err instanceof AppError) || err.statusCode !== 409) throw err;
+    return findOrCreate(ctx, identity, request, ttlDays);
+  }
+}
+
+async function findOrCreate(
+  ctx: PointsContext,
+  identity: VerifiedIdentity,
+  request: SocialRequest,
+  ttlDays: number,
+): Promise<SocialAccount> {
+  const { db } = ctx;
+  const provider = storedProvider(identity);
+  const linked = await db
+    .selectFrom('identities')
+    .innerJoin('users', 'users.id', 'identities.user_id')
+    .selectAll('users')
+    .where('identities.provider', '=', provider)
+    .where('identities.subject', '=', identity.subject)
+    .executeTakeFirst();
+  if (linked) return { existing: linked };
+
+  const rawEmail = identity.email ?? request.email ?? '';
+  if (rawEmail.trim() === '') {
+    const label = providerLabel(request.signupProvider);
+    throw new AppError(`Your ${label} account did not share an email address`);
+  }
+  const email = cleanEmail(rawEmail);
+  const owner = await userByEmail(db, email);
+  if (owner) {
+    const vouched =
+      !identity.development &&
+      identity.emailVerified &&
+      emailKeyOf(identity.email ?? '') === owner.email_key;
+    if (!vouched) throw new AppError(`${DUPLICATE_EMAIL}. Please sign in with your password`, 409);
+    await db.transaction().execute(async (trx) => {
+      await trx
+        .insertInto('identities')
+        .values({
+          provider,
+          subject: identity.subject,
+          user_id: owner.id,
+          created_at: new Date().toISOString(),
+        })
+        .onConflict((oc) => oc.columns(['provider', 'subject']).doNothing())
+        .execute();
+      await trx.updateTable('users').set({ is_verified: 1 }).where('id', '=', owner.id).execute();
+    });
+    return { existing: owner };
+  }
+
+  // the token may know a better name than the placeholder
+  const typed = (request.name ?? '').trim();
+  const given =
+    (typed !== SOCIAL_PLACEHOLDER ? typed : '') || identity.name?.trim() || SOCIAL_PLACEHOLDER;
+  const created = await createAccount(
+    ctx,
+    {
+      email,
+      name: given.slice(0, NAME_MAX),
+      passwordHash: null,
+      signupProvider: request.signupProvider,
+      signupProviderId: identity.subject,
+      isVerified: identity.emailVerified,
+      identity: { provider, subject: identity.subject },
+      fcmToken: request.fcmToken ?? null,
+    },
+    ttlDays,
+  );
+  return { created };
 }
 
 /**

@@ -48,6 +48,8 @@ export const UNVERIFIED = 'Sign-in could not be verified. Please try again';
 
 export interface VerifiedIdentity {
   provider: Provider;
+  /** signed by the development provider, which vouches for any address it is asked for */
+  development: boolean;
   subject: string;
   email: string | null;
   emailVerified: boolean;
@@ -135,10 +137,28 @@ export class DevIdentityProvider {
   }
 }
 
-function identityFrom(provider: Provider, payload: JWTPayload): VerifiedIdentity {
+/**
+ * Lifetime checks on top of the signature's: a token must say when it was issued and when
+ * it ends, must not come from the future (beyond CLOCK_SKEW_S) and must not live longer
+ * than MAX_LIFETIME_S; a token without an end would be a password that never changes.
+ */
+const CLOCK_SKEW_S = 30;
+const MAX_LIFETIME_S = 24 * 3600;
+const LIFETIME = {
+  requiredClaims: ['exp', 'iat'],
+  maxTokenAge: MAX_LIFETIME_S,
+  clockTolerance: CLOCK_SKEW_S,
+};
+
+function identityFrom(
+  provider: Provider,
+  payload: JWTPayload,
+  development: boolean,
+): VerifiedIdentity {
   if (typeof payload.sub !== 'string' || payload.sub.length === 0) {
     throw new AppError(UNVERIFIED);
   }
+  if ((payload.exp ?? 0) - (payload.iat ?? 0) > MAX_LIFETIME_S) throw new AppError(UNVERIFIED);
   const email =
     typeof payload.email === 'string' && payload.email.length > 0 ? payload.email : null;
   // Google sends a boolean, Apple a boolean or the text "true"
@@ -146,6 +166,7 @@ function identityFrom(provider: Provider, payload: JWTPayload): VerifiedIdentity
   const name = typeof payload.name === 'string' && payload.name.length > 0 ? payload.name : null;
   return {
     provider,
+    development,
     subject: payload.sub,
     email,
     emailVerified: email !== null && (ev === true || ev === 'true'),
@@ -162,11 +183,19 @@ function refusal(err: unknown): AppError {
   return new AppError(UNVERIFIED);
 }
 
+/**
+ * The provider name an identity is stored under. The development provider's identities
+ * live apart from the real ones, so its token for a real account's subject finds nothing.
+ */
+export function storedProvider(identity: Pick<VerifiedIdentity, 'provider' | 'development'>) {
+  return identity.development ? `dev-${identity.provider}` : identity.provider;
+}
+
 export type IdentityVerifier = (provider: Provider, idToken: string) => Promise<VerifiedIdentity>;
 
 /**
  * Verifies a provider's ID token: signature by the provider's published keys, issuer,
- * audience (our client ids) and lifetime. A provider without client ids is switched off.
+ * audience (our client ids) and lifetime (see LIFETIME). A provider without client ids is switched off.
  * Tokens of the development provider are accepted only while it is switched on.
  */
 export function createIdentityVerifier(
@@ -196,10 +225,10 @@ export function createIdentityVerifier(
           issuer: DEV_ISSUER,
           audience: DEV_AUDIENCE,
           algorithms: [DEV_ALG],
-          clockTolerance: 30,
+          ...LIFETIME,
         });
         if (payload.provider !== provider) throw new AppError(UNVERIFIED);
-        return identityFrom(provider, payload);
+        return identityFrom(provider, payload, true);
       }
       const settings = config[provider];
       if (settings.audiences.length === 0) {
@@ -210,9 +239,9 @@ export function createIdentityVerifier(
         issuer: settings.issuers,
         audience: settings.audiences,
         algorithms: ['RS256', 'ES256'],
-        clockTolerance: 30,
+        ...LIFETIME,
       });
-      return identityFrom(provider, payload);
+      return identityFrom(provider, payload, false);
     } catch (err) {
       throw refusal(err);
     }

@@ -9,11 +9,11 @@ import {
   deleteAccount,
   DUPLICATE_EMAIL,
   emailKeyOf,
-  NAME_MAX,
   touchSignIn,
   upsertDevice,
   userByEmail,
   userById,
+  socialAccount,
   userWire,
   type SignedIn,
 } from '../domain/accounts.js';
@@ -26,7 +26,6 @@ import {
   providerLabel,
   PROVIDER_WIRE,
   UNVERIFIED,
-  type VerifiedIdentity,
 } from '../domain/identity.js';
 import {
   clearOtp,
@@ -109,7 +108,6 @@ const DevTokenBody = Type.Object({
 });
 
 const CONTENT_MAX = 5000;
-const SOCIAL_PLACEHOLDER = 'Social User';
 const INVALID_LOGIN = 'Invalid email or password';
 
 function socialOnly(user: UsersTable): AppError {
@@ -197,70 +195,6 @@ export default async function usersRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  /** Finds or creates the account of a verified identity. */
-  async function socialAccount(
-    identity: VerifiedIdentity,
-    body: Static<typeof SocialBody>,
-  ): Promise<{ existing: UsersTable } | { created: SignedIn }> {
-    const linked = await db
-      .selectFrom('identities')
-      .innerJoin('users', 'users.id', 'identities.user_id')
-      .selectAll('users')
-      .where('identities.provider', '=', identity.provider)
-      .where('identities.subject', '=', identity.subject)
-      .executeTakeFirst();
-    if (linked) return { existing: linked };
-
-    const label = providerLabel(body.signupProvider);
-    const rawEmail = identity.email ?? body.email ?? '';
-    if (rawEmail.trim() === '') {
-      throw new AppError(`Your ${label} account did not share an email address`);
-    }
-    const email = cleanEmail(rawEmail);
-    const owner = await userByEmail(db, email);
-    if (owner) {
-      // an address proven by the provider may join the existing account; anything else
-      // would let a provider account take over someone else's
-      if (!identity.emailVerified || emailKeyOf(identity.email ?? '') !== owner.email_key) {
-        throw new AppError(`${DUPLICATE_EMAIL}. Please sign in with your password`, 409);
-      }
-      await db.transaction().execute(async (trx) => {
-        await trx
-          .insertInto('identities')
-          .values({
-            provider: identity.provider,
-            subject: identity.subject,
-            user_id: owner.id,
-            created_at: new Date().toISOString(),
-          })
-          .onConflict((oc) => oc.columns(['provider', 'subject']).doNothing())
-          .execute();
-        await trx.updateTable('users').set({ is_verified: 1 }).where('id', '=', owner.id).execute();
-      });
-      return { existing: owner };
-    }
-
-    // the app sends "Social User" when the provider gave it no name; the token may know better
-    const typed = (body.name ?? '').trim();
-    const given =
-      (typed !== SOCIAL_PLACEHOLDER ? typed : '') || identity.name?.trim() || SOCIAL_PLACEHOLDER;
-    const created = await createAccount(
-      app.ctx.points,
-      {
-        email,
-        name: given.slice(0, NAME_MAX),
-        passwordHash: null,
-        signupProvider: body.signupProvider,
-        signupProviderId: identity.subject,
-        isVerified: identity.emailVerified,
-        identity: { provider: identity.provider, subject: identity.subject },
-        fcmToken: body.fcmToken ?? null,
-      },
-      config.tokenTtlDays,
-    );
-    return { created };
-  }
-
   app.post<{ Body: Static<typeof SocialBody> }>(
     '/user/social-login',
     { schema: { body: SocialBody }, config: authLimit },
@@ -269,14 +203,7 @@ export default async function usersRoutes(app: FastifyInstance): Promise<void> {
       if (!provider) throw new AppError('signupProvider is not valid');
       const identity = await verifyIdentity(provider, req.body.idToken);
       if (identity.subject !== req.body.signupProviderId) throw new AppError(UNVERIFIED);
-      let found;
-      try {
-        found = await socialAccount(identity, req.body);
-      } catch (err) {
-        // a racing first sign-in of the same identity made the account: use it
-        if (!(err instanceof AppError) || err.statusCode !== 409) throw err;
-        found = await socialAccount(identity, req.body);
-      }
+      const found = await socialAccount(app.ctx.points, identity, req.body, config.tokenTtlDays);
       if ('created' in found) return ok(await answerFor(found.created));
       return ok(await signIn(found.existing, req.body.fcmToken));
     },
@@ -486,7 +413,7 @@ export default async function usersRoutes(app: FastifyInstance): Promise<void> {
     app.get('/dev-idp/jwks.json', async () => ({ message: 'Success', ...(await devIdp.jwks()) }));
     app.post<{ Body: Static<typeof DevTokenBody> }>(
       '/dev-idp/token',
-      { schema: { body: DevTokenBody } },
+      { schema: { body: DevTokenBody }, config: authLimit },
       async (req) => {
         const { provider, sub, email, name } = req.body;
         const idToken = await devIdp.sign({ provider, sub, email, name: name ?? '' });
