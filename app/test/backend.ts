@@ -10,7 +10,6 @@ import os from 'node:os';
 import path from 'node:path';
 
 const repo = path.resolve(__dirname, '../..');
-const tsx = path.join(repo, 'node_modules/tsx/dist/cli.mjs');
 
 export interface Backend {
   /** e.g. http://127.0.0.1:43123 (the app's "base_url") */
@@ -40,7 +39,9 @@ export async function startBackend(env: Record<string, string> = {}): Promise<Ba
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kalmora-contract-'));
   const outboxDir = path.join(dataDir, 'outbox');
   const environment = 'dev';
-  const child: ChildProcess = spawn(process.execPath, [tsx, 'src/cli.ts', 'serve'], {
+  // Node runs the server with tsx as its loader: the tsx command in between would kill a
+  // busy server on a signal instead of letting it shut down
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'src/cli.ts', 'serve'], {
     cwd: path.join(repo, 'server'),
     env: {
       ...process.env,

@@ -52,33 +52,30 @@ export async function startBackend(options: BackendOptions): Promise<Backend> {
   const origin = `http://127.0.0.1:${port}`;
   fs.mkdirSync(path.dirname(options.logFile), { recursive: true });
   const log = fs.openSync(options.logFile, 'w');
-  const child = spawn(
-    process.execPath,
-    [path.join(repoRoot, 'node_modules/tsx/dist/cli.mjs'), 'src/cli.ts', 'serve'],
-    {
-      cwd: path.join(repoRoot, 'server'),
-      env: {
-        ...process.env,
-        PORT: String(port),
-        HOST: '127.0.0.1',
-        PUBLIC_BASE_URL: origin,
-        DATA_DIR: dataDir,
-        DATABASE_URL: `sqlite:${path.join(dataDir, 'e2e.sqlite')}`,
-        ENVIRONMENT: environment,
-        WEB_ROOT: options.webRoot,
-        DEV_IDENTITY_PROVIDER: 'true',
-        LOG_LEVEL: 'warn',
-        // password hashing at its cheapest: journeys register many accounts
-        ARGON2_MEMORY_KIB: '1024',
-        ARGON2_TIME_COST: '1',
-        RATE_LIMIT_AUTH: '1000',
-        RATE_LIMIT_OTP: '1000',
-        ARTICLE_CACHE_MS: '0',
-        ...options.env,
-      },
-      stdio: ['ignore', log, log],
+  // Node runs the server with tsx as its loader, as `npm start` does
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/cli.ts', 'serve'], {
+    cwd: path.join(repoRoot, 'server'),
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      PUBLIC_BASE_URL: origin,
+      DATA_DIR: dataDir,
+      DATABASE_URL: `sqlite:${path.join(dataDir, 'e2e.sqlite')}`,
+      ENVIRONMENT: environment,
+      WEB_ROOT: options.webRoot,
+      DEV_IDENTITY_PROVIDER: 'true',
+      LOG_LEVEL: 'warn',
+      // password hashing at its cheapest: journeys register many accounts
+      ARGON2_MEMORY_KIB: '1024',
+      ARGON2_TIME_COST: '1',
+      RATE_LIMIT_AUTH: '1000',
+      RATE_LIMIT_OTP: '1000',
+      ARTICLE_CACHE_MS: '0',
+      ...options.env,
     },
-  );
+    stdio: ['ignore', log, log],
+  });
   fs.closeSync(log);
   let exited = false;
   // never leave a backend behind when the run ends without stopping it

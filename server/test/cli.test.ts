@@ -6,10 +6,12 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
+import { dialects, freshDatabaseUrl } from './helpers.js';
 
 // The CLI as an operator runs it: a real process on a real port and database file.
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const tsx = path.resolve(serverDir, '../node_modules/tsx/dist/cli.mjs');
+// Node runs the server itself, tsx only as its loader, as `npm start` does
+const tsx = ['--import', 'tsx'];
 
 function freePort(): Promise<number> {
   return new Promise((resolve) => {
@@ -25,7 +27,7 @@ let dataDir: string;
 let env: Record<string, string>;
 
 function cli(...args: string[]) {
-  return spawnSync(process.execPath, [tsx, 'src/cli.ts', ...args], {
+  return spawnSync(process.execPath, [...tsx, 'src/cli.ts', ...args], {
     cwd: serverDir,
     env,
     encoding: 'utf8',
@@ -41,7 +43,7 @@ afterAll(() => fs.rmSync(dataDir, { recursive: true, force: true }));
 
 describe('server commands', () => {
   it('refuses a bad setting with a clear message', () => {
-    const r = spawnSync(process.execPath, [tsx, 'src/cli.ts', 'migrate'], {
+    const r = spawnSync(process.execPath, [...tsx, 'src/cli.ts', 'migrate'], {
       cwd: serverDir,
       env: { ...env, PORT: 'abc' },
       encoding: 'utf8',
@@ -87,7 +89,7 @@ describe('server commands', () => {
 
   it('serves, then shuts down cleanly on SIGTERM, closing open sockets', async () => {
     const port = await freePort();
-    const child = spawn(process.execPath, [tsx, 'src/cli.ts', 'serve'], {
+    const child = spawn(process.execPath, [...tsx, 'src/cli.ts', 'serve'], {
       cwd: serverDir,
       env: { ...env, PORT: String(port) },
       stdio: 'ignore',
@@ -120,7 +122,7 @@ describe('serving the web app', () => {
     const web = fs.mkdtempSync(path.join(os.tmpdir(), 'kalmora-web-'));
     fs.writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>Kalmora</title>');
     const port = await freePort();
-    const child = spawn(process.execPath, [tsx, 'src/cli.ts', 'serve'], {
+    const child = spawn(process.execPath, [...tsx, 'src/cli.ts', 'serve'], {
       cwd: serverDir,
       env: { ...env, PORT: String(port), WEB_ROOT: web },
       stdio: 'ignore',
@@ -150,4 +152,106 @@ describe('serving the web app', () => {
       fs.rmSync(web, { recursive: true, force: true });
     }
   });
+});
+
+describe.each(dialects)('stopping `npm start` with Ctrl-C on %s', (dialect) => {
+  /** One HTTP/1.1 request on its own connection; the head may be held back until `release`. */
+  function rawRequest(
+    port: number,
+    body: string,
+    release: Promise<void> = Promise.resolve(),
+  ): Promise<{ status: number; body: string } | { error: string }> {
+    return new Promise((resolve) => {
+      const socket = net.connect(port, '127.0.0.1');
+      let answer = '';
+      socket.setEncoding('utf8');
+      socket.on('data', (chunk: string) => (answer += chunk));
+      socket.on('error', (err: NodeJS.ErrnoException) => resolve({ error: err.code ?? 'error' }));
+      socket.on('close', () => {
+        const m = /^HTTP\/1\.1 (\d{3})[^]*?\r\n\r\n([^]*)$/.exec(answer);
+        resolve(m ? { status: Number(m[1]), body: m[2]! } : { error: `no answer: ${answer}` });
+      });
+      socket.once('connect', () => {
+        socket.write('POST /dev/user HTTP/1.1\r\nHost: 127.0.0.1\r\n');
+        void release.then(() =>
+          socket.write(
+            'Content-Type: application/json\r\nConnection: close\r\n' +
+              `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+          ),
+        );
+      });
+    });
+  }
+
+  it('finishes the requests under way, answers later ones 503 and exits 0', async () => {
+    const port = await freePort();
+    const database = await freshDatabaseUrl(dialect, dataDir);
+    // its own process group, like a terminal's foreground job: Ctrl-C signals every member
+    const child = spawn(process.execPath, [path.join(serverDir, '../scripts/serve.mjs')], {
+      env: {
+        ...env,
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        DATABASE_URL: database.url,
+        RATE_LIMIT_AUTH: '100000',
+        // slow hashing keeps the registrations in flight when the signal comes
+        ARGON2_MEMORY_KIB: '32768',
+        ARGON2_TIME_COST: '3',
+      },
+      stdio: 'ignore',
+      detached: true,
+    });
+    const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
+    try {
+      const base = `http://127.0.0.1:${port}`;
+      let up = false;
+      for (let i = 0; i < 200 && !up; i++) {
+        up = await fetch(`${base}/health`).then(
+          (r) => r.ok,
+          () => false,
+        );
+        if (!up) await new Promise((r) => setTimeout(r, 100));
+      }
+      expect(up).toBe(true);
+
+      const register = (i: number) =>
+        JSON.stringify({ email: `ctrl-c-${i}@example.com`, password: 'tidyhome1', name: 'C' });
+      // busy readers keep the event loop loaded while the registrations hash
+      let reading = true;
+      const readers = Array.from({ length: 96 }, async () => {
+        while (reading)
+          await fetch(`${base}/dev/article`).then(
+            (r) => r.text(),
+            () => '',
+          );
+      });
+      const inFlight = Array.from({ length: 24 }, (_, i) => rawRequest(port, register(i)));
+      let releaseLate!: () => void;
+      const late = new Promise<void>((resolve) => (releaseLate = resolve));
+      const later = Array.from({ length: 4 }, (_, i) => rawRequest(port, register(100 + i), late));
+      await new Promise((r) => setTimeout(r, 300));
+
+      process.kill(-child.pid!, 'SIGINT');
+      await new Promise((r) => setTimeout(r, 300));
+      reading = false;
+      releaseLate();
+
+      const finished = await Promise.all(inFlight);
+      expect(finished.filter((r) => !('status' in r) || r.status !== 200)).toEqual([]);
+      for (const r of finished) {
+        expect(JSON.parse((r as { body: string }).body)).toMatchObject({ message: 'Success' });
+      }
+      for (const r of await Promise.all(later)) {
+        expect(r).toMatchObject({ status: 503 });
+        expect(JSON.parse((r as { body: string }).body)).toMatchObject({
+          message: expect.any(String),
+        });
+      }
+      await Promise.all(readers);
+      expect(await exited).toBe(0);
+    } finally {
+      if (child.exitCode === null) process.kill(-child.pid!, 'SIGKILL');
+      await database.drop();
+    }
+  }, 60_000);
 });
