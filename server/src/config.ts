@@ -38,6 +38,8 @@ export interface Config {
   devIdentityProvider: boolean;
   fcmServiceAccountFile?: string;
   rateLimits: { auth: number; otp: number; windowMs: number };
+  /** One-time codes an account may be sent, and wrong codes it may try, per UTC day. */
+  otpDaily: { codes: number; failures: number };
   /** Live-comment connections one client address (an IPv6 /64) may hold at once. */
   commentConnectionsPerAddress: number;
   bodyLimitBytes: number;
@@ -180,6 +182,10 @@ export function loadConfig(env: Env = process.env): Config {
       auth: int(env, 'RATE_LIMIT_AUTH', 10, 1, 100000),
       otp: int(env, 'RATE_LIMIT_OTP', 5, 1, 100000),
       windowMs: int(env, 'RATE_LIMIT_WINDOW_MS', 60_000, 1000, 86_400_000),
+    },
+    otpDaily: {
+      codes: int(env, 'OTP_CODES_PER_DAY', 5, 1, 1000),
+      failures: int(env, 'OTP_FAILED_ATTEMPTS_PER_DAY', 10, 1, 1000),
     },
     commentConnectionsPerAddress: int(env, 'COMMENT_CONNECTIONS_PER_ADDRESS', 100, 1, 10_000),
     bodyLimitBytes: int(env, 'BODY_LIMIT_BYTES', 64 * 1024, 1024, 10 * 1024 * 1024),

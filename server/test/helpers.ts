@@ -206,6 +206,8 @@ export async function snapshot(t: TestApp): Promise<string> {
     'devices',
     'inquiries',
     'pictures',
+    'otp_limits',
+    'user_days',
   ] as const;
   const out: Record<string, unknown> = {};
   for (const table of tables) {

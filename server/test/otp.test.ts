@@ -130,6 +130,57 @@ describe.each(dialects)('forgotten password on %s', (dialect) => {
     expect(expired.body.message).toBe('This code has expired. Please request a new one');
   });
 
+  it('caps the codes and the wrong guesses of an account per day', async () => {
+    const capped = await buildTestApp(dialect, {
+      env: { OTP_CODES_PER_DAY: '3', OTP_FAILED_ATTEMPTS_PER_DAY: '4' },
+    });
+    try {
+      const email = 'daily@example.com';
+      await post(capped, '/user', { email, password: 'oldpass11', fcmToken: '', name: 'D' });
+      const ask = async () => {
+        await pretendSentEarlier(capped, email, 61_000);
+        return (await post(capped, '/user/forgot/password', { email })).body.message;
+      };
+      const guess = async (otp: string) => (await post(capped, '/user/otp', { email, otp })).body;
+
+      // a new code every minute: three a day, then none
+      expect([await ask(), await ask(), await ask()]).toEqual(['Success', 'Success', 'Success']);
+      await pretendSentEarlier(capped, email, 61_000);
+      const before = await snapshot(capped);
+      const refused = await post(capped, '/user/forgot/password', { email });
+      expect([refused.status, refused.body]).toEqual([
+        429,
+        {
+          message:
+            'You have asked for the most codes allowed in one day. Please try again tomorrow',
+        },
+      ]);
+      expect(await snapshot(capped)).toBe(before);
+      expect(outboxMessagesFor(capped.config.outboxDir, email)).toHaveLength(3);
+
+      // wrong guesses count over all of the day's codes; then even the right code is refused
+      const code = codeFrom(capped, email);
+      const wrong = code === '000000' ? '111111' : '000000';
+      const answers = [];
+      for (let i = 0; i < 4; i++) answers.push((await guess(wrong)).message);
+      expect(answers).toEqual(Array.from({ length: 4 }, () => 'Invalid code'));
+      expect(await guess(code)).toEqual({
+        message: 'Too many wrong codes today. Please try again tomorrow',
+      });
+
+      // the next day starts afresh
+      await capped.database.db
+        .updateTable('otp_limits')
+        .set({ day: '2000-01-01' })
+        .where('email_key', '=', email)
+        .execute();
+      expect(await ask()).toBe('Success');
+      expect(await guess(codeFrom(capped, email))).toMatchObject({ message: 'Success' });
+    } finally {
+      await capped.close();
+    }
+  });
+
   it('answers an unknown address like a known one and sends nothing', async () => {
     const before = await snapshot(t);
     const r = await post(t, '/user/forgot/password', { email: 'ghost@example.com' });

@@ -264,10 +264,29 @@ function initial(dialect: Dialect): Migration {
   };
 }
 
+/** Per-account counters that bound abuse: one-time codes a day, and the day a user is on. */
+const abuseLimits: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema
+      .createTable('otp_limits')
+      .addColumn('email_key', 'text', (c) => c.primaryKey())
+      .addColumn('day', 'text', (c) => c.notNull())
+      .addColumn('codes', 'integer', (c) => c.notNull().defaultTo(0))
+      .addColumn('failures', 'integer', (c) => c.notNull().defaultTo(0))
+      .execute();
+    await db.schema
+      .createTable('user_days')
+      .addColumn('user_id', 'text', (c) => c.primaryKey())
+      .addColumn('day', 'text', (c) => c.notNull())
+      .addColumn('updated_at', 'text', (c) => c.notNull())
+      .execute();
+  },
+};
+
 export function migrationProvider(dialect: Dialect): MigrationProvider {
   return {
     async getMigrations() {
-      return { '0001_initial': initial(dialect) };
+      return { '0001_initial': initial(dialect), '0002_abuse_limits': abuseLimits };
     },
   };
 }

@@ -211,6 +211,23 @@ export interface PicturesTable {
   updated_at: string;
 }
 
+/** What an address used of its one-time codes on one UTC day; an older day counts as none. */
+export interface OtpLimitsTable {
+  email_key: string;
+  /** "2026-12-19" (UTC) */
+  day: string;
+  codes: number;
+  failures: number;
+}
+
+/** The latest local day a user's requests were placed on (see domain/time.ts notBefore). */
+export interface UserDaysTable {
+  user_id: string;
+  /** "2026-12-19" in whatever zone the request came with */
+  day: string;
+  updated_at: string;
+}
+
 export interface KvTable {
   key: string;
   value: string;
@@ -236,4 +253,6 @@ export interface Database {
   inquiries: InquiriesTable;
   pictures: PicturesTable;
   kv: KvTable;
+  otp_limits: OtpLimitsTable;
+  user_days: UserDaysTable;
 }

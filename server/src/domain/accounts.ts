@@ -347,6 +347,8 @@ export async function deleteAccount(db: DB, user: UsersTable): Promise<void> {
     await trx.deleteFrom('identities').where('user_id', '=', uid).execute();
     await trx.deleteFrom('otp_codes').where('email_key', '=', user.email_key).execute();
     await trx.deleteFrom('otp_tokens').where('email_key', '=', user.email_key).execute();
+    await trx.deleteFrom('otp_limits').where('email_key', '=', user.email_key).execute();
+    await trx.deleteFrom('user_days').where('user_id', '=', uid).execute();
     await trx.updateTable('inquiries').set({ user_id: null }).where('user_id', '=', uid).execute();
     await trx.deleteFrom('sessions').where('user_id', '=', uid).execute();
     await trx.deleteFrom('users').where('id', '=', uid).execute();

@@ -1,4 +1,5 @@
 import { createHash, randomInt } from 'node:crypto';
+import { sql } from 'kysely';
 import type { DB } from '../db/index.js';
 import { AppError } from '../http/errors.js';
 import type { Trx } from './points.js';
@@ -8,6 +9,10 @@ import { hashSecret, newToken, sameHash } from './tokens.js';
  * One-time codes for a forgotten password. A code is six digits, kept only as a hash,
  * valid for CODE_TTL_MS and for MAX_ATTEMPTS wrong guesses; a new one may be sent
  * RESEND_MS after the last. A correct code is exchanged for a single-use reset token.
+ *
+ * On top of that an address gets at most `codes` codes and `failures` wrong guesses per UTC
+ * day (OtpDailyLimits): without them one code a minute and five guesses a code would allow
+ * 7,200 guesses a day, each minute's code mailed to the owner.
  */
 export const CODE_TTL_MS = 10 * 60_000;
 export const MAX_ATTEMPTS = 5;
@@ -15,6 +20,45 @@ export const RESEND_MS = 60_000;
 export const RESET_TOKEN_TTL_MS = 15 * 60_000;
 
 export const INVALID_CODE = 'Invalid code';
+export const TOO_MANY_CODES =
+  'You have asked for the most codes allowed in one day. Please try again tomorrow';
+export const TOO_MANY_FAILURES = 'Too many wrong codes today. Please try again tomorrow';
+
+export interface OtpDailyLimits {
+  codes: number;
+  failures: number;
+}
+
+const utcDay = (now: Date) => now.toISOString().slice(0, 10);
+
+/** What the address used today. */
+async function usedToday(db: DB | Trx, emailKey: string, now: Date) {
+  const row = await db
+    .selectFrom('otp_limits')
+    .select(['day', 'codes', 'failures'])
+    .where('email_key', '=', emailKey)
+    .executeTakeFirst();
+  return row && row.day === utcDay(now) ? row : { codes: 0, failures: 0 };
+}
+
+/** Counts one code or one wrong guess for today; a row of an earlier day starts again. */
+async function countToday(db: DB | Trx, emailKey: string, what: 'codes' | 'failures', now: Date) {
+  const day = utcDay(now);
+  const fresh = (column: 'codes' | 'failures') => (column === what ? 1 : 0);
+  const next = (column: 'codes' | 'failures') =>
+    sql<number>`case when otp_limits.day = ${day} then otp_limits.${sql.ref(column)} + ${fresh(column)} else ${fresh(column)} end`;
+  await db
+    .insertInto('otp_limits')
+    .values({ email_key: emailKey, day, codes: fresh('codes'), failures: fresh('failures') })
+    .onConflict((oc) =>
+      oc.column('email_key').doUpdateSet({
+        codes: next('codes'),
+        failures: next('failures'),
+        day,
+      }),
+    )
+    .execute();
+}
 export const EXPIRED_CODE = 'This code has expired. Please request a new one';
 
 /** The code's hash is bound to the address, so one hash cannot stand for another account's code. */
@@ -30,7 +74,15 @@ export function newCode(): string {
  * Stores a new code for the address and returns it, or refuses when the last one was sent
  * less than RESEND_MS ago. Safe against two racing requests: only one of them stores a code.
  */
-export async function issueCode(db: DB, emailKey: string, now: Date = new Date()): Promise<string> {
+export async function issueCode(
+  db: DB,
+  emailKey: string,
+  limits: OtpDailyLimits,
+  now: Date = new Date(),
+): Promise<string> {
+  if ((await usedToday(db, emailKey, now)).codes >= limits.codes) {
+    throw new AppError(TOO_MANY_CODES, 429);
+  }
   const code = newCode();
   const values = {
     code_hash: codeHash(emailKey, code),
@@ -45,13 +97,19 @@ export async function issueCode(db: DB, emailKey: string, now: Date = new Date()
     .where('email_key', '=', emailKey)
     .where('sent_at', '<=', resendBefore)
     .executeTakeFirst();
-  if (Number(replaced.numUpdatedRows) === 1) return code;
+  if (Number(replaced.numUpdatedRows) === 1) {
+    await countToday(db, emailKey, 'codes', now);
+    return code;
+  }
   const inserted = await db
     .insertInto('otp_codes')
     .values({ email_key: emailKey, ...values })
     .onConflict((oc) => oc.column('email_key').doNothing())
     .executeTakeFirst();
-  if (Number(inserted.numInsertedOrUpdatedRows ?? 0) === 1) return code;
+  if (Number(inserted.numInsertedOrUpdatedRows ?? 0) === 1) {
+    await countToday(db, emailKey, 'codes', now);
+    return code;
+  }
 
   const last = await db
     .selectFrom('otp_codes')
@@ -77,6 +135,7 @@ export async function verifyCode(
   dialect: 'sqlite' | 'postgres',
   emailKey: string,
   code: string,
+  limits: OtpDailyLimits,
   now: Date = new Date(),
 ): Promise<string> {
   type Outcome = { ok: true; token: string } | { ok: false; error: string };
@@ -85,6 +144,10 @@ export async function verifyCode(
     const row =
       dialect === 'postgres' ? await q.forUpdate().executeTakeFirst() : await q.executeTakeFirst();
     if (!row) return { ok: false, error: INVALID_CODE };
+    // checked before the code, or the cap would not bound the guessing
+    if ((await usedToday(trx, emailKey, now)).failures >= limits.failures) {
+      return { ok: false, error: TOO_MANY_FAILURES };
+    }
     if (row.expires_at <= now.toISOString() || row.attempts >= MAX_ATTEMPTS) {
       return { ok: false, error: EXPIRED_CODE };
     }
@@ -94,6 +157,7 @@ export async function verifyCode(
         .set((eb) => ({ attempts: eb('attempts', '+', 1) }))
         .where('email_key', '=', emailKey)
         .execute();
+      await countToday(trx, emailKey, 'failures', now);
       return { ok: false, error: INVALID_CODE };
     }
     await dropCode(trx, emailKey);

@@ -217,7 +217,7 @@ export default async function usersRoutes(app: FastifyInstance): Promise<void> {
       const user = await userByEmail(db, email);
       // an unknown address gets the same answer, so the form tells nobody who has an account
       if (!user) return ok();
-      const code = await issueCode(db, user.email_key);
+      const code = await issueCode(db, user.email_key, config.otpDaily);
       try {
         await mailer.send({
           to: user.email,
@@ -244,6 +244,7 @@ export default async function usersRoutes(app: FastifyInstance): Promise<void> {
         app.ctx.dialect,
         emailKeyOf(req.body.email),
         req.body.otp.trim(),
+        config.otpDaily,
       );
       return { message: 'Success', otpToken: token };
     },
