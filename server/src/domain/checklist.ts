@@ -13,6 +13,7 @@ import {
   type Trx,
 } from './points.js';
 import { localDate, type LocalDate } from './time.js';
+import { placeOnDay } from './user-days.js';
 
 /*
  * What routines and zones share: each is a list that owns an ordered checklist of tasks.
@@ -536,8 +537,17 @@ function onList<L extends { id: string }, T>(
   );
 }
 
-const awardsNow = <L extends { id: string }>(area: ListArea<L>, list: L, call: ListCall) =>
-  area.awards(list, localDate(call.timeZone, call.now));
+/** The awards of the call's period; its date never goes back past the user's latest day. */
+const awardsNow = async <L extends { id: string }>(
+  trx: Trx,
+  area: ListArea<L>,
+  list: L,
+  call: ListCall,
+) =>
+  area.awards(
+    list,
+    await placeOnDay(trx, call.userId, localDate(call.timeZone, call.now), call.now),
+  );
 
 /** Deletes one of the user's lists with its tasks, taking back what its ticks earned. */
 export async function deleteList<L extends { id: string }>(
@@ -552,7 +562,7 @@ export async function deleteList<L extends { id: string }>(
     await revokeForRemoval(
       scope,
       tasks.map((t) => t.id),
-      awardsNow(area, list, call),
+      await awardsNow(scope.trx, area, list, call),
       false,
     );
   });
@@ -569,7 +579,8 @@ export async function setTaskStatus<L extends { id: string }>(
 ): Promise<{ value: AwardReport; answer: PointsAnswer }> {
   return onList(ctx, area, call, listId, async (list, scope) => {
     const task = await findTask(scope.trx, area.kind, call.userId, taskId, list.id);
-    return changeTaskStatus(scope, area.kind, list.id, task, done, awardsNow(area, list, call));
+    const awards = await awardsNow(scope.trx, area, list, call);
+    return changeTaskStatus(scope, area.kind, list.id, task, done, awards);
   });
 }
 
@@ -604,7 +615,7 @@ export async function deleteListTask<L extends { id: string }>(
       await revokeForRemoval(
         { ledger, trx, now },
         [task.id],
-        awardsNow(area, list, call),
+        await awardsNow(trx, area, list, call),
         isComplete(rest),
       );
     },

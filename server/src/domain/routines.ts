@@ -28,6 +28,7 @@ import {
   type LocalDate,
 } from './time.js';
 import { resetDueZones } from './zones.js';
+import { placeOnDay } from './user-days.js';
 
 /** Routine groups by their numeric "type". */
 export const ROUTINE_TYPE = { daily: 1, weekly: 2, monthly: 3, other: 4 } as const;
@@ -338,6 +339,8 @@ export async function checkIn(
 ): Promise<CheckInResult> {
   return db.transaction().execute(async (trx) => {
     const at = now.toISOString();
+    // a check-in may move the user's day forward, never back (see notBefore)
+    date = await placeOnDay(trx, userId, date, now);
     let routines = 0;
     for (const type of [ROUTINE_TYPE.daily, ROUTINE_TYPE.weekly, ROUTINE_TYPE.monthly]) {
       const key = routinePeriodKey(type, date);

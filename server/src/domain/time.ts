@@ -95,3 +95,27 @@ export function parseCheckInDate(text: string): LocalDate | null {
 export function nowIso(now: Date = new Date()): string {
   return now.toISOString();
 }
+
+/** Parses a day key "2026-12-19"; null when it is not one. */
+export function parseDayKey(key: string): LocalDate | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(key);
+  if (!m) return null;
+  const d = { year: Number(m[1]), month: Number(m[2]), day: Number(m[3]) };
+  return dayKey(fromDayNumber(dayNumber(d))) === key ? d : null;
+}
+
+/**
+ * The date a user's request is placed on: the date its time zone shows, but never earlier
+ * than `latest`, the day key of the latest date the user was already placed on.
+ *
+ * The app names the zone on every tick and check-in, and at any moment the zones in use
+ * show two or three different dates (UTC−12 and UTC+14 are 26 hours apart). Were a
+ * request free to go back to an earlier date, a task ticked on the later date could be
+ * unticked and ticked again on the earlier one and earn its award twice, as often as the
+ * zone is switched. A user's dates therefore only move forward: after a real flight
+ * westwards the new zone's days count as the one already begun until it catches up.
+ */
+export function notBefore(date: LocalDate, latest: string | null | undefined): LocalDate {
+  const floor = latest ? parseDayKey(latest) : null;
+  return floor && dayNumber(floor) > dayNumber(date) ? floor : date;
+}
