@@ -44,13 +44,17 @@ function readmePointsTable(): [string, number][] {
   const lines = text.split('\n');
   const heading = lines.indexOf('### Points');
   expect(heading).toBeGreaterThan(-1);
-  const header = lines.findIndex((l, i) => i > heading && l.startsWith('| award | points |'));
+  const cellsOf = (line: string) => line.split('|').map((c) => c.trim());
+  // the header row, however a formatter pads its columns
+  const header = lines.findIndex(
+    (l, i) => i > heading && cellsOf(l)[1] === 'award' && cellsOf(l)[2] === 'points',
+  );
   expect(header).toBeGreaterThan(heading);
   const rows: [string, number][] = [];
   // the header, the alignment row, then rows up to the first line that is not one
   for (const line of lines.slice(header + 2)) {
     if (!line.startsWith('|')) break;
-    const cells = line.split('|').map((c) => c.trim());
+    const cells = cellsOf(line);
     rows.push([cells[1]!, Number(cells[2])]);
   }
   return rows;
