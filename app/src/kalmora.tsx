@@ -107,9 +107,9 @@ const Stack = createStackNavigator<RouteArgumentMap>();
 export function Kalmora(): ReactElement {
   const navigation = useService(NavigationServiceToken);
   const auth = useControllerOf(AuthControllerToken);
-  useEffect(() => {
-    void auth.fcmAdd();
-  }, [auth]);
+  // after the first frame: the registration's first steps (the time-zone lookup among them)
+  // would otherwise run before the browser draws it
+  useEffect(() => afterPaint(() => void auth.fcmAdd()), [auth]);
   // the parts after the splash, on the web a chunk of their own: fetched while the splash plays
   useEffect(() => afterPaint(() => void loadAfterStartParts().catch(() => undefined)), []);
   return (
