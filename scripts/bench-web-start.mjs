@@ -12,6 +12,10 @@
 // the root's content is in the DOM with the fonts its text draws in ready: for the app its root
 // view (`--app-selector`, default the splash's animation, the first screen), for the baseline
 // its text.
+// Beside it the table shows each page's first contentful paint as the browser itself records it
+// (Paint Timing): in both pages the first content drawn is that root, so it marks the painted
+// frame directly. The frame after can come later than the paint when the page works right after
+// drawing (start-up work moved past the first frame runs there).
 // One warm-up load of each is dropped, then the loads alternate; the table shows the medians.
 //
 // --reuse keeps app/dist and the baseline's export when they exist (else they are built);
@@ -189,10 +193,20 @@ function serve(dir) {
 /**
  * Runs in the page before its own scripts: resolves `window.__rootPainted` with the time (ms from
  * navigation start) of the frame after the selected element is in the DOM and the faces its
- * text draws in have loaded, plus what the page had fetched or started fetching by then.
+ * text draws in have loaded, the page's first contentful paint (null if none is recorded within
+ * 2 s of that), and what the page had fetched or started fetching by then.
  */
 function markRootPainted(selector) {
   const nextFrame = () => new Promise((resolve) => requestAnimationFrame(() => resolve()));
+  const contentfulPaint = new Promise((resolve) => {
+    new PerformanceObserver((list, observer) => {
+      const entry = list.getEntriesByName('first-contentful-paint')[0];
+      if (entry) {
+        observer.disconnect();
+        resolve(entry.startTime);
+      }
+    }).observe({ type: 'paint', buffered: true });
+  });
   window.__rootPainted = new Promise((resolve) => {
     const finish = async (element) => {
       const fonts = new Set();
@@ -212,7 +226,11 @@ function markRootPainted(selector) {
         .filter((r) => r.startTime < at)
         .map((r) => ({ url: r.name, bytes: r.transferSize, end: r.responseEnd }));
       const nav = performance.getEntriesByType('navigation')[0];
-      resolve({ at, resources, documentBytes: nav ? nav.transferSize : 0 });
+      const fcp = await Promise.race([
+        contentfulPaint,
+        new Promise((resolve) => setTimeout(() => resolve(null), 2000)),
+      ]);
+      resolve({ at, fcp, resources, documentBytes: nav ? nav.transferSize : 0 });
     };
     const look = () => {
       const element = document.querySelector(selector);
@@ -290,11 +308,17 @@ async function main() {
       }
       const b = median(marks.baseline.map((m) => m.at));
       const a = median(marks.app.map((m) => m.at));
+      const paints = (ms) => ms.map((m) => m.fcp).filter((t) => t !== null);
+      const bFcp = median(paints(marks.baseline));
+      const aFcp = median(paints(marks.app));
       rows.push({
         profile: profile.name,
         baseline: b,
         app: a,
         ratio: a / b,
+        baselineFcp: bFcp,
+        appFcp: aFcp,
+        fcpRatio: aFcp / bFcp,
         baselineBytes: median(marks.baseline.map(bytesOf)),
         appBytes: median(marks.app.map(bytesOf)),
       });
@@ -316,14 +340,30 @@ async function main() {
   }
 
   console.log(
-    `\nroot painted, median of ${RUNS} fresh loads (bytes: fetched or started before it)`,
+    `\nroot painted (the frame after it), median of ${RUNS} fresh loads; fcp: first contentful ` +
+      'paint; bytes: fetched or started before the frame after',
   );
-  const header = ['run', 'baseline ms', 'app ms', 'ratio', 'baseline bytes', 'app bytes'];
+  const header = [
+    'run',
+    'baseline ms',
+    'app ms',
+    'ratio',
+    'baseline fcp',
+    'app fcp',
+    'fcp ratio',
+    'baseline bytes',
+    'app bytes',
+  ];
+  const ms = (t) => (Number.isFinite(t) ? t.toFixed(0) : '–');
+  const times = (t) => (Number.isFinite(t) ? `${t.toFixed(2)}×` : '–');
   const table = rows.map((r) => [
     r.profile,
-    r.baseline.toFixed(0),
-    r.app.toFixed(0),
-    `${r.ratio.toFixed(2)}×`,
+    ms(r.baseline),
+    ms(r.app),
+    times(r.ratio),
+    ms(r.baselineFcp),
+    ms(r.appFcp),
+    times(r.fcpRatio),
     kb(r.baselineBytes),
     kb(r.appBytes),
   ]);

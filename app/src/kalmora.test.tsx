@@ -42,7 +42,8 @@ const routeNames = (app: ReturnType<typeof renderApp>) =>
 describe('the app root', () => {
   it('opens on the splash, reports its screen view and starts the push-token registration', async () => {
     const app = renderApp({ arrange: anonymousStart });
-    await act(async () => undefined);
+    // the registration starts once the first frame is out
+    await act(async () => jest.advanceTimersByTime(0));
     expect(app.currentRoute()?.name).toBe('/');
     expect(app.screenViews).toContain('splash_screen');
     expect(app.useCases.auth.addFCM.params[0]?.authParams?.fcmToken).toBe('screen-test-push-token');

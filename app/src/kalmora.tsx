@@ -1,23 +1,27 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
-import { type ReactElement, type ReactNode, useCallback, useEffect } from 'react';
+import { type ReactElement, type ReactNode, useCallback, useEffect, useState } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 import {
   type Metrics,
   SafeAreaProvider,
   initialWindowMetrics,
 } from 'react-native-safe-area-context';
+import { afterPaint } from '@/core/utils/after-paint';
 import { ImageCropperSlotToken } from '@/core/utils/image-crop';
 import { SnackbarQueueToken } from '@/core/utils/snackbar-queue';
 import type { RouteArgumentMap } from '@/core/routing/routes';
 import { KalmoraTheme } from '@/core/utils/theme';
+import { loadAfterStartParts, onceLoaded } from '@/presentation/after-start/after-start';
 import { useControllerOf, useService } from '@/presentation/app-scope';
 import { AuthControllerToken } from '@/presentation/controllers/tokens';
 import { APP_ROUTES } from '@/presentation/routing/generate-route';
-import { CoachMarkHost } from '@/presentation/elements/coach-mark/coach-mark-host';
+import {
+  CoachMarkContext,
+  CoachMarkService,
+} from '@/presentation/elements/coach-mark/coach-mark-service';
 import { useHardwareBack } from '@/presentation/elements/shared/hardware-back';
-import { showImageCropper } from '@/presentation/elements/shared/image-cropper';
 import { MessageDialogHost } from '@/presentation/elements/shared/message-dialog-host';
 import { ModalSheetHost } from '@/presentation/elements/shared/modal-sheet-host';
 import { SnackbarHost } from '@/presentation/elements/shared/snackbar';
@@ -31,6 +35,11 @@ const NO_INSETS: Metrics = {
   frame: { x: 0, y: 0, ...Dimensions.get('window') },
 };
 
+// The tours' overlay and the cropper are not needed for the first frame: on the web they come
+// with the chunk the root fetches after it (after-start.web.tsx); tours started before it
+// arrives show then. The tours' service is here from the start, so screens can use it at once.
+const TourOverlay = onceLoaded((p) => p.CoachMarkHost);
+
 /**
  * What every page stands in: the safe-area insets (the status bar draws over the app), a fixed
  * text scale of 1.0, the guided tours, and above the
@@ -41,8 +50,11 @@ export function AppFrame({ children }: { children: ReactNode }): ReactElement {
   const navigation = useService(NavigationServiceToken);
   const cropper = useService(ImageCropperSlotToken);
   const snackbars = useService(SnackbarQueueToken);
+  const [tours] = useState(() => new CoachMarkService());
   useEffect(() => {
-    cropper.attach((path) => showImageCropper(path, navigation));
+    cropper.attach((path) =>
+      loadAfterStartParts().then((parts) => parts.showImageCropper(path, navigation)),
+    );
     return () => cropper.attach(undefined);
   }, [cropper, navigation]);
   // Android's back button closes the topmost sheet or dialog before anything else
@@ -55,14 +67,16 @@ export function AppFrame({ children }: { children: ReactNode }): ReactElement {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_INSETS}>
       <FixedTextScale scale={1}>
-        <CoachMarkHost>
+        <CoachMarkContext.Provider value={tours}>
           <View style={styles.root}>
             {children}
             <ModalSheetHost navigation={navigation} />
             <MessageDialogHost navigation={navigation} />
             <SnackbarHost queue={snackbars} />
           </View>
-        </CoachMarkHost>
+          {/* the host draws the running tour over everything before it */}
+          <TourOverlay service={tours} />
+        </CoachMarkContext.Provider>
       </FixedTextScale>
     </SafeAreaProvider>
   );
@@ -93,9 +107,11 @@ const Stack = createStackNavigator<RouteArgumentMap>();
 export function Kalmora(): ReactElement {
   const navigation = useService(NavigationServiceToken);
   const auth = useControllerOf(AuthControllerToken);
-  useEffect(() => {
-    void auth.fcmAdd();
-  }, [auth]);
+  // after the first frame: the registration's first steps (the time-zone lookup among them)
+  // would otherwise run before the browser draws it
+  useEffect(() => afterPaint(() => void auth.fcmAdd()), [auth]);
+  // the parts after the splash, on the web a chunk of their own: fetched while the splash plays
+  useEffect(() => afterPaint(() => void loadAfterStartParts().catch(() => undefined)), []);
   return (
     <AppFrame>
       <StatusBar style="dark" />

@@ -1,5 +1,5 @@
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import { token } from '@/core/di/token';
+import { loadImageManipulator } from './image-manipulator-loader';
 
 export interface Size {
   width: number;
@@ -52,8 +52,12 @@ export function cropSquare(natural: Size, frame: number, zoom: number, offset: P
   return { originX, originY, width: side, height: side };
 }
 
-/** Writes the square of the image at `uri` to a new JPEG file; resolves with its address. */
+/**
+ * Writes the square of the image at `uri` to a new JPEG file; resolves with its address. The
+ * manipulator is loaded at the first crop (on the web a chunk of its own): nothing before needs it.
+ */
 export async function cropToFile(uri: string, square: CropSquare): Promise<string> {
+  const { ImageManipulator, SaveFormat } = await loadImageManipulator();
   const image = await ImageManipulator.manipulate(uri).crop(square).renderAsync();
   const saved = await image.saveAsync({ format: SaveFormat.JPEG, compress: 0.9 });
   return saved.uri;

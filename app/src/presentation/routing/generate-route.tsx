@@ -3,12 +3,16 @@ import { type ReactElement, useEffect } from 'react';
 import { ROUTE_NAMES, type RouteName } from '@/core/routing/routes';
 import { CustomCupertinoSlideRoute, SlideRoute } from '@/core/routing/transitions';
 import { useService } from '@/presentation/app-scope';
-import { LandingScreen } from '@/presentation/screens/landing/landing-screen';
+import { onceLoaded } from '@/presentation/after-start/after-start';
 import { SplashScreen } from '@/presentation/screens/onboarding/splash-screen';
-import { WalkThroughScreen } from '@/presentation/screens/onboarding/walkthrough-screen';
-import { PendingRoute } from '@/presentation/screens/pending-screen';
 import { AnalyticsServiceToken } from '@/services/analytics-service';
 import type { RouteProps, RouteScreen } from './route-props';
+
+// Only the splash comes with the first bundle on the web; the root fetches the rest while the
+// splash plays (after-start.web.tsx).
+const LandingScreen = onceLoaded((p) => p.LandingScreen);
+const WalkThroughScreen = onceLoaded((p) => p.WalkThroughScreen);
+const PendingRoute = onceLoaded((p) => p.PendingRoute);
 
 /** The screen each route shows. */
 const SCREENS: { [N in RouteName]: RouteScreen<N> } = {

@@ -32,7 +32,11 @@ function renderSplash(options: Parameters<typeof renderScreen>[1] = {}) {
     </OpenedByButton>,
     options,
   );
-  const open = () => act(async () => fireEvent.press(screen.getByRole('button', { name: 'Open' })));
+  const open = async () => {
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Open' })));
+    // the loading starts once the splash's first frame is out
+    await act(async () => jest.advanceTimersByTime(0));
+  };
   return { ...r, open };
 }
 

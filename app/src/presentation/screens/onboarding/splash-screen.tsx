@@ -2,6 +2,7 @@ import { type ReactElement, useEffect } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { DeviceInfoToken } from '@/core/platform/device-info';
 import { preferFastestRefreshRate } from '@/core/platform/display-mode-preference';
+import { afterPaint } from '@/core/utils/after-paint';
 import { ANIMATIONS } from '@/core/utils/animations';
 import { SharedPrefUtility } from '@/core/utils/shared-pref-utility';
 import { KalmoraTheme } from '@/core/utils/theme';
@@ -74,7 +75,9 @@ export function SplashScreen(): ReactElement {
       else void navigation.pushReplacement();
     }, SPLASH_MS);
 
-    void preload(auth, routines, article, zones);
+    // once the first frame is drawn: the requests' first steps (the time-zone lookup among them)
+    // would otherwise hold it back
+    const cancelPreload = afterPaint(() => void preload(auth, routines, article, zones));
     void analytics.setDefaultParameters({
       platform: device.getPlatform(),
       app_version: device.versionName,
@@ -82,7 +85,10 @@ export function SplashScreen(): ReactElement {
       app_build_environment: device.getAppBuildEnvironment(),
     });
     void preferFastestRefreshRate();
-    return () => clearTimeout(timer);
+    return () => {
+      clearTimeout(timer);
+      cancelPreload();
+    };
   }, [navigation, device, analytics, auth, routines, article, zones]);
 
   return (
