@@ -22,3 +22,13 @@ export async function loadLicenceList(): Promise<LicenceList> {
   const list = ((loaded as { default?: unknown }).default ?? loaded) as LicenceList;
   return list;
 }
+
+/**
+ * A licence text as the page draws it: a line of 40 characters or more followed by one that
+ * goes on with letters or a quote was only wrapped at the file's width, so the two are joined
+ * and the text wraps at the screen's width instead. Blank lines, indented lines, list items and
+ * short lines (titles, signatures) keep their breaks. Every word stays.
+ */
+export function readableLicence(text: string): string {
+  return text.replace(/([^\n]{40,})\n(?=[A-Za-z"'])/g, (_, line: string) => `${line.trimEnd()} `);
+}

@@ -3,7 +3,11 @@ import { renderScreen } from '../../../../test/render-screen';
 import { type LicenceList, loadLicenceList } from './licence-list';
 import { LicenseScreen } from './license-screen';
 
-jest.mock('./licence-list', () => ({ loadLicenceList: jest.fn() }));
+// the list as the build writes it is read in its own test below
+jest.mock('./licence-list', () => ({
+  ...jest.requireActual('./licence-list'),
+  loadLicenceList: jest.fn(),
+}));
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {

@@ -7,7 +7,12 @@ import { AssetImage } from '@/presentation/elements/asset-image';
 import { TopBar } from '@/presentation/elements/auth/top-bar';
 import { AppText } from '@/presentation/elements/text-scale';
 import { NavigationServiceToken } from '@/services/navigation-service';
-import { type LicenceList, type LicencedPackage, loadLicenceList } from './licence-list';
+import {
+  type LicenceList,
+  type LicencedPackage,
+  loadLicenceList,
+  readableLicence,
+} from './licence-list';
 
 const COLORS = KalmoraTheme.colors;
 
@@ -137,7 +142,7 @@ function PackageRow({
       </Pressable>
       {expanded ? (
         <AppText selectable style={styles.licence}>
-          {text === '' ? missingTextNote(item) : text}
+          {text === '' ? missingTextNote(item) : readableLicence(text)}
         </AppText>
       ) : null}
     </View>
