@@ -30,7 +30,8 @@ function samePassword(a: string, b: string): boolean {
 
 /**
  * The new password after a verified one-time code: typed twice, then sent; the person goes
- * back to the sign-in screen that started the reset. There is no way back to the code.
+ * back to the sign-in screen that started the reset. The bar offers no way back to the code,
+ * which has been used.
  */
 export function CreatePasswordScreen(): ReactElement {
   const auth = useControllerOf(AuthControllerToken);
@@ -125,7 +126,7 @@ export function CreatePasswordScreen(): ReactElement {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.screenBackground },
-  title: { ...KalmoraTheme.text.headlineSmall, color: COLORS.topBarIcon },
+  title: KalmoraTheme.text.headlineSmall,
   body: { flexGrow: 1, alignItems: 'center', justifyContent: 'space-evenly', paddingVertical: 16 },
   heading: { ...KalmoraTheme.text.headlineSmall, textAlign: 'center' },
   note: { ...KalmoraTheme.text.titleLarge, color: COLORS.passwordNote, textAlign: 'center' },

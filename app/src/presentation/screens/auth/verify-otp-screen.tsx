@@ -180,7 +180,7 @@ export function VerifyOTPScreen({ route }: RouteProps<'/verify-otp'>): ReactElem
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.screenBackground },
-  title: { ...KalmoraTheme.text.headlineSmall, color: COLORS.topBarIcon },
+  title: KalmoraTheme.text.headlineSmall,
   body: { flexGrow: 1, alignItems: 'center', justifyContent: 'space-evenly', paddingVertical: 16 },
   text: { ...KalmoraTheme.text.bodyLarge, fontWeight: '400', textAlign: 'center' },
   countdownLine: { minHeight: 20, justifyContent: 'center' },
