@@ -47,7 +47,10 @@ export default journey(
     await scrollTo(page, expo);
     await tap(expo);
     assert.equal(await expo.getAttribute('aria-expanded'), 'true');
-    await atScreen(t, 'expo-licence', text(page, /Permission is hereby granted/));
+    // the row may have opened at the window's bottom edge
+    const licence = text(page, /Permission is hereby granted/);
+    await licence.scrollIntoViewIfNeeded();
+    await atScreen(t, 'expo-licence', licence);
 
     for (const name of ['react', 'react-native']) await scrollTo(page, packageRow(page, name));
     await t.screen('react-native');

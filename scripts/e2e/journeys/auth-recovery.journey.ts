@@ -105,7 +105,8 @@ export default [
       await askForCode(t, ada);
       await waitForScreen(countdown(page));
 
-      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 10));
+      // a moment ahead of the page's clock, which goes on running while this is sent
+      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 2000));
       const left = Number((await countdown(page).textContent())?.slice(3));
       assert.ok(left > 50 && left <= 60, `the countdown starts near a minute (${left})`);
       await t.screen('countdown');
