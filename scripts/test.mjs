@@ -36,6 +36,8 @@ step('typecheck app', 'npx', ['tsc', '--noEmit', '-p', 'app']);
 step('typecheck browser journeys', 'npx', ['tsc', '--noEmit', '-p', 'scripts/e2e']);
 // eslint, then the layer and no-cycle rules (dependency-cruiser)
 step('lint', 'npm', ['run', '--silent', 'lint']);
+// the licence page's list, written from the installed packages, must match them
+step('licence list', 'node', ['app/scripts/collect-licenses.mjs', '--check']);
 
 // server tests (vitest): its own summary on the console, counts from its JSON report
 {

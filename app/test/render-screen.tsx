@@ -53,6 +53,7 @@ import type { RoutinesUseCases } from '@/presentation/controllers/routines-contr
 import type { ZonesUseCases } from '@/presentation/controllers/zones-controller';
 import { AppText } from '@/presentation/elements/text-scale';
 import { type AnalyticsService, AnalyticsServiceToken } from '@/services/analytics-service';
+import { type CrashlyticsService, CrashlyticsServiceToken } from '@/services/crashlytics-service';
 import { NavigationService, NavigationServiceToken } from '@/services/navigation-service';
 import {
   type NotificationService,
@@ -179,7 +180,13 @@ function setUpScope(options: RenderScreenOptions) {
     signIn: async () => options.socialIdentity ?? null,
     signOut: async () => {},
   };
+  const crashes: unknown[] = [];
+  const crashlytics: CrashlyticsService = {
+    recordError: async (error) => void crashes.push(error),
+    logCrashEvent: async (text) => void crashes.push(text),
+  };
   sl.registerLazySingleton(AnalyticsServiceToken, () => analytics);
+  sl.registerLazySingleton(CrashlyticsServiceToken, () => crashlytics);
   sl.registerLazySingleton(NotificationServiceToken, () => notifications);
   sl.registerLazySingleton(CloudStorageToken, () => ({
     put: async (name: string, bytes: Uint8Array) => (pictures.set(name, bytes), `memory://${name}`),
@@ -229,6 +236,8 @@ function setUpScope(options: RenderScreenOptions) {
     events,
     screenViews,
     failures,
+    /** what was recorded with the crash service, oldest first */
+    crashes,
     /** the notification service's start calls, in order */
     notificationCalls,
     alarm,

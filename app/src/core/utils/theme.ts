@@ -34,6 +34,7 @@ const raw = {
   divider: 0x1f000000,
   popUpShadow: 0xff303030,
   cardText: 0xff303030,
+  noteGrey: 0xff969696,
   transparent: 0x00000000,
 } as const;
 
@@ -113,6 +114,28 @@ export const KalmoraTheme = {
     // 8-bit alpha, so going through argb() would change the text of the value.
     dialogBarrier: 'rgba(0,0,0,0.45)',
     sheetBarrier: 'rgba(0, 0, 0, 0.54)',
+    /** The purple block the sign-in form rests on. */
+    authBackdrop: argb(raw.purpleAlt),
+    /** The sign-in form's card and the soft shadow under it. */
+    authCard: argb(raw.white),
+    authCardShadow: argb(raw.greyLine),
+    /** "SIGN IN" / "SIGN UP" on the purple block. */
+    authSwitchLabel: argb(raw.white),
+    /** The note under a new password field on what a password needs. */
+    passwordNote: argb(raw.noteGrey),
+    /** The back arrow on the pale top bar, and the icons and title on the white one. */
+    backArrow: argb(raw.black),
+    topBarIcon: argb(raw.ink),
+    /** The forgotten-password sheet's header band and its title. */
+    sheetHeader: argb(raw.lightTint),
+    sheetTitle: argb(raw.purple),
+    /** A one-time-code box: at rest, being typed, and after a code was refused. */
+    codeBox: argb(raw.greyLine),
+    codeBoxActive: argb(raw.purple),
+    codeBoxError: argb(raw.errorRed),
+    /** The licence page's cards and its loading indicator. */
+    licenseCard: argb(raw.lightTint),
+    licenseProgress: argb(raw.purple),
   },
   tileGradients,
   fontFamily: family,

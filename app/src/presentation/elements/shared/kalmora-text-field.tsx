@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, type TextInputProps, View } from 'react-native';
 import { AppText as Text, AppTextInput as TextInput } from '@/presentation/elements/text-scale';
 
 import { ChangeNotifier, useController } from '@/core/utils/change-notifier';
@@ -46,6 +46,8 @@ type Props = {
   showVisibilityToggle?: boolean;
   validator?: (value: string | undefined) => string | undefined;
   autovalidateMode?: AutovalidateMode;
+  /** the keyboard of a field whose text shows (an e-mail address, say); hidden text keeps the plain one */
+  keyboardType?: TextInputProps['keyboardType'];
   testID?: string;
 };
 
@@ -57,6 +59,7 @@ export function KalmoraTextField({
   showVisibilityToggle = false,
   validator,
   autovalidateMode = 'disabled',
+  keyboardType = 'visible-password',
   testID = 'kalmora-text-field',
 }: Props) {
   useController(controller);
@@ -89,7 +92,7 @@ export function KalmoraTextField({
             secureTextEntry={hidden}
             // Android merges the visible-password input type into the hidden one and would show
             // the text, so the plain keyboard is used while the text must stay hidden.
-            keyboardType={hidden ? 'default' : 'visible-password'}
+            keyboardType={hidden ? 'default' : keyboardType}
             autoCorrect={false}
             spellCheck={false}
             autoComplete="off"

@@ -1,0 +1,29 @@
+import { isAvailableAsync } from 'expo-apple-authentication';
+import type { ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { GoogleButton, SocialButton } from './social-button';
+import { SignUpProvider, type SignInWith } from './social-sign-in';
+
+/** On iOS, Sign in with Apple beside Google; Apple's sheet is there only on Apple's devices. */
+export function SocialSignInButtons({ signInWith }: { signInWith: SignInWith }): ReactElement {
+  return (
+    <View style={styles.row}>
+      <GoogleButton signInWith={signInWith} />
+      <SocialButton
+        label="Sign in with Apple"
+        image="assets/images/auth/new_apple.svg"
+        onPress={() =>
+          signInWith(SignUpProvider.APPLE, {
+            failureMessage: 'Something went wrong with apple sign in',
+            isAvailable: isAvailableAsync,
+            unavailableMessage: 'Apple SignIn is not available for your device',
+          })
+        }
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'center' },
+});
