@@ -51,7 +51,7 @@ export default journey(
     const cards = button(page, /^Morning Musing, \d+ Comments$/);
     await atScreen(t, 'tab-home', cards);
     await tap(button(page, 'Profile'));
-    await atScreen(t, 'sign-in-route', page.getByTestId('pending /auth-route'));
+    await atScreen(t, 'sign-in-route', page.getByRole('tab', { name: 'SIGN IN', exact: true }));
   },
   { timeoutMs: 90_000 },
 );

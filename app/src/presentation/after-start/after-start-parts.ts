@@ -5,6 +5,10 @@
  */
 export { CoachMarkHost } from '@/presentation/elements/coach-mark/coach-mark-host';
 export { showImageCropper } from '@/presentation/elements/shared/image-cropper';
+export { AuthScreen } from '@/presentation/screens/auth/auth-screen';
+export { CreatePasswordScreen } from '@/presentation/screens/auth/create-password-screen';
+export { VerifyOTPScreen } from '@/presentation/screens/auth/verify-otp-screen';
 export { LandingScreen } from '@/presentation/screens/landing/landing-screen';
+export { LicenseScreen } from '@/presentation/screens/license/license-screen';
 export { WalkThroughScreen } from '@/presentation/screens/onboarding/walkthrough-screen';
 export { PendingRoute } from '@/presentation/screens/pending-screen';

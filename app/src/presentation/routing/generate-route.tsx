@@ -13,14 +13,18 @@ import type { RouteProps, RouteScreen } from './route-props';
 const LandingScreen = onceLoaded((p) => p.LandingScreen);
 const WalkThroughScreen = onceLoaded((p) => p.WalkThroughScreen);
 const PendingRoute = onceLoaded((p) => p.PendingRoute);
+const AuthScreen = onceLoaded((p) => p.AuthScreen);
+const VerifyOTPScreen = onceLoaded((p) => p.VerifyOTPScreen);
+const CreatePasswordScreen = onceLoaded((p) => p.CreatePasswordScreen);
+const LicenseScreen = onceLoaded((p) => p.LicenseScreen);
 
 /** The screen each route shows. */
 const SCREENS: { [N in RouteName]: RouteScreen<N> } = {
   '/': SplashScreen,
   '/landing-route': LandingScreen,
-  '/auth-route': PendingRoute,
+  '/auth-route': AuthScreen,
   '/onboarding-route': WalkThroughScreen,
-  '/license-route': PendingRoute,
+  '/license-route': LicenseScreen,
   '/article-list-screen-route': PendingRoute,
   '/article-details-screen-route': PendingRoute,
   '/task-list-route': PendingRoute,
@@ -28,8 +32,8 @@ const SCREENS: { [N in RouteName]: RouteScreen<N> } = {
   '/edit-routine-task-list-route': PendingRoute,
   '/edit-zone-task-list-route': PendingRoute,
   'timer-complete': PendingRoute,
-  '/verify-otp': PendingRoute,
-  '/change-password': PendingRoute,
+  '/verify-otp': VerifyOTPScreen,
+  '/change-password': CreatePasswordScreen,
   'my-points-route': PendingRoute,
 };
 
