@@ -403,7 +403,9 @@ describe('addNewComment', () => {
     const { c } = controller({ addComment: fakeUseCase(fail('Unable to Add Comment ...')) });
     expect(await c.addNewComment('a1', 'Hi')).toBe(false);
     expect(auth.fetchpointsDetails).not.toHaveBeenCalled();
-    expect(events).toEqual([['failed_add_comment', 'Add Comment Failed', { error: 'ServerFailure' }]]);
+    expect(events).toEqual([
+      ['failed_add_comment', 'Add Comment Failed', { error: 'ServerFailure' }],
+    ]);
   });
 
   it('nobody signed in: a failure, nothing sent', async () => {
