@@ -438,7 +438,7 @@ describe('sending a comment', () => {
   /** What the send came to: true, or the failure's message. */
   const settled = (result: ReturnType<ArticleRepositoryImpl['addComment']>) =>
     result.then((r) =>
-      r.fold(
+      r.fold<boolean | string>(
         (f) => f.message,
         (v) => v,
       ),
