@@ -109,6 +109,8 @@ export const KalmoraTheme = {
     commentFieldBorder: argb(raw.lightGrey),
     /** An article's comment count under its share banner. */
     commentCount: withOpacity(raw.purple, 0.4),
+    /** Secondary text at half strength: the "Today" strip, a comment's age. */
+    halfInk: withOpacity(raw.black, 0.5),
     /** Icons drawn as quiet hints beside a count. */
     mutedIcon: argb(raw.midGrey),
     /** The soft shadow under the home page's header. */

@@ -114,7 +114,7 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
   },
-  today: { ...text.headlineSmall, fontWeight: '500', opacity: 0.5 },
+  today: { ...text.headlineSmall, fontWeight: '500', color: colors.halfInk },
   todaySpace: { height: 8 },
   pastSpace: { height: 48, borderTopLeftRadius: 20, overflow: 'hidden' },
   body: { paddingHorizontal: 16 },

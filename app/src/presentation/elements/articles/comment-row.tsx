@@ -18,12 +18,12 @@ export function CommentRow({ comment }: { comment: CommentModel }): ReactElement
   );
 }
 
-const { text } = KalmoraTheme;
+const { colors, text } = KalmoraTheme;
 
 const styles = StyleSheet.create({
   row: { alignSelf: 'stretch' },
   head: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 8 },
   name: { ...text.headlineSmall, flexShrink: 1 },
-  age: { ...text.titleLarge, fontWeight: '400', opacity: 0.5 },
+  age: { ...text.titleLarge, fontWeight: '400', color: colors.halfInk },
   content: { ...text.headlineSmall, fontWeight: '400', textAlign: 'left' },
 });

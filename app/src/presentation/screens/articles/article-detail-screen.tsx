@@ -138,7 +138,7 @@ function Details({ article }: { article: ArticleListData }): ReactElement {
       <ScrollView
         ref={list}
         nestedScrollEnabled
-        style={{ height: height / 3.6 }}
+        style={[styles.thread, { height: height / 3.6 }]}
         testID="comment-thread"
       >
         {newestFirst.map((c, i) => (
@@ -173,6 +173,7 @@ const styles = StyleSheet.create({
     color: colors.primary,
     textAlign: 'center',
   },
+  thread: { alignSelf: 'stretch' },
   comment: { alignSelf: 'stretch', paddingVertical: 6 },
   composerBox: {
     height: 100,
