@@ -61,21 +61,28 @@ export function sendComment(
   });
 }
 
-/** Waits until the article has `count` comments at least, as the backend lists it. */
-export async function waitForComments(
+/** Waits until the backend has stored a comment with `content` on today's article `articleId`. */
+export async function waitForComment(
   backend: Backend,
   articleId: string,
-  count: number,
+  content: string,
 ): Promise<void> {
+  const today = await api<{ data: Record<string, { id: string; date: string }> }>(
+    backend,
+    '/article',
+  );
+  const article = Object.values(today.data).find((a) => a.id === articleId);
+  if (!article) throw new Error(`${articleId} is not one of today's articles`);
   const deadline = Date.now() + 10_000;
   for (;;) {
-    const answer = await api<{
-      data: Record<string, { id: string; commentData: { commentCount: number } }>;
-    }>(backend, '/article');
-    const article = Object.values(answer.data).find((a) => a.id === articleId);
-    if ((article?.commentData.commentCount ?? 0) >= count) return;
-    if (Date.now() > deadline) throw new Error(`the article never reached ${count} comments`);
-    await new Promise((r) => setTimeout(r, 200));
+    const detail = await api<{ data: { commentData: { comment: { content: string }[] } } }>(
+      backend,
+      '/article/detail',
+      { body: { articleId, publishedDate: article.date.slice(0, 10), limit: 50 } },
+    );
+    if (detail.data.commentData.comment.some((c) => c.content === content)) return;
+    if (Date.now() > deadline) throw new Error(`the comment "${content}" was never stored`);
+    await new Promise((r) => setTimeout(r, 100));
   }
 }
 

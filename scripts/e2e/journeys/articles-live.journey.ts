@@ -10,7 +10,7 @@ import {
   thread,
   threadCount,
   todaysArticleId,
-  waitForComments,
+  waitForComment,
 } from '../article-helpers.ts';
 import {
   atScreen,
@@ -41,7 +41,7 @@ export default journey(
     const articleId = await todaysArticleId(backend, 'Ask Kalmora');
     await sendComment(backend, grace, articleId, 'Mine are under the bed.');
     await sendComment(backend, grace, articleId, 'And in the hall cupboard.');
-    await waitForComments(backend, articleId, 2);
+    await waitForComment(backend, articleId, 'And in the hall cupboard.');
 
     await startSignedIn(t, ada);
     await waitForScreen(homeCard(page, 'Ask Kalmora'), { after: 'splash' });

@@ -9,7 +9,7 @@ import {
   thread,
   threadCount,
   todaysArticleId,
-  waitForComments,
+  waitForComment,
 } from '../article-helpers.ts';
 import {
   atScreen,
@@ -36,7 +36,7 @@ export default journey(
     const articleId = await todaysArticleId(backend, 'Morning Musing');
     await sendComment(backend, grace, articleId, 'A clear table first thing.');
     await sendComment(backend, grace, articleId, 'Then the kettle.');
-    await waitForComments(backend, articleId, 2);
+    await waitForComment(backend, articleId, 'Then the kettle.');
 
     await startSignedIn(t, ada);
     await waitForScreen(homeCard(page, 'Morning Musing'), { after: 'splash' });
