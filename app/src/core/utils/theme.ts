@@ -36,6 +36,8 @@ const raw = {
   cardText: 0xff303030,
   noteGrey: 0xff969696,
   transparent: 0x00000000,
+  lightGrey: 0xffe0e0e0,
+  midGrey: 0xff9e9e9e,
 } as const;
 
 /**
@@ -104,6 +106,14 @@ export const KalmoraTheme = {
     popUpShadow: argb(raw.popUpShadow),
     /** Body text on white cards: article excerpts, the home header's lines. */
     cardText: argb(raw.cardText),
+    /** The edge of a comment field. */
+    commentFieldBorder: argb(raw.lightGrey),
+    /** An article's comment count under its share banner. */
+    commentCount: withOpacity(raw.purple, 0.4),
+    /** Secondary text at half strength: the "Today" strip, a comment's age. */
+    halfInk: withOpacity(raw.black, 0.5),
+    /** Icons drawn as quiet hints beside a count. */
+    mutedIcon: argb(raw.midGrey),
     /** The soft shadow under the home page's header. */
     headerShadow: withOpacity(raw.greyLine, 0.3),
     /** The walkthrough's page dots (the ones not selected at half opacity). */

@@ -9,7 +9,7 @@ import type { CommentModel } from '@/data/models/comment-model';
 import { ArticleRepositoryImpl } from '@/data/repositories/article-repository-impl';
 import { RewardsController } from '@/presentation/controllers/rewards-controller';
 import type { CommentSocket, WebSocketFactory } from '@/core/platform/web-socket';
-import { ArticleRemoteDataSourceImpl } from './article-remote-data-source-impl';
+import { ArticleRemoteDataSourceImpl, DEFAULT_SEND_TIMEOUT_MS } from './article-remote-data-source-impl';
 import { memoryPrefs } from '../../../test/memory-prefs';
 
 type Json = Record<string, unknown>;
@@ -435,35 +435,76 @@ describe('sending a comment', () => {
     timeZone: 'Europe/Berlin',
   });
 
-  it('offers the token as a subprotocol, is true at once, sends the text on open, then closes', async () => {
-    const { factory, made } = fakeSockets();
-    const { repo } = repositoryWith(new FakeHttp(() => response({})), factory);
-    const result = await repo.addComment(message);
-    expect(
-      result.fold(
-        () => false,
+  /** What the send came to: true, or the failure's message. */
+  const settled = (result: ReturnType<ArticleRepositoryImpl['addComment']>) =>
+    result.then((r) =>
+      r.fold<boolean | string>(
+        (f) => f.message,
         (v) => v,
       ),
-    ).toBe(true);
+    );
+
+  it('offers the token as a subprotocol, sends the text once open, closes, and is true', async () => {
+    const { factory, made } = fakeSockets();
+    const { repo } = repositoryWith(new FakeHttp(() => response({})), factory);
+    let outcome: boolean | string | undefined;
+    void settled(repo.addComment(message)).then((o) => (outcome = o));
+    await flush();
     expect(made).toHaveLength(1);
     expect(made[0]!.url).toBe('ws://host/comments/dev');
     expect(made[0]!.protocols).toEqual(['kalmora', 'token.tok']);
-    expect(made[0]!.sent).toEqual([]);
+    expect([made[0]!.sent, outcome]).toEqual([[], undefined]);
     made[0]!.open();
+    await flush();
     expect(made[0]!.sent).toEqual([message]);
     expect(made[0]!.closed).toBe(true);
+    expect(outcome).toBe(true);
   });
 
   it('the token is read at each send', async () => {
     const { factory, made } = fakeSockets();
     const { repo } = repositoryWith(new FakeHttp(() => response({})), factory);
-    await repo.addComment(message);
+    const sendOpened = async () => {
+      const sent = repo.addComment(message);
+      await flush();
+      made.at(-1)!.open();
+      await sent;
+    };
+    await sendOpened();
     token = 'newer';
-    await repo.addComment(message);
+    await sendOpened();
     expect(made.map((s) => s.protocols)).toEqual([
       ['kalmora', 'token.tok'],
       ['kalmora', 'token.newer'],
     ]);
+  });
+
+  it('a connection that drops before it opens fails the send, and nothing is sent', async () => {
+    const { factory, made } = fakeSockets();
+    const { repo } = repositoryWith(new FakeHttp(() => response({})), factory);
+    const sent = settled(repo.addComment(message));
+    await flush();
+    made[0]!.drop();
+    expect(await sent).toBe('Unable to Add Comment ...');
+    expect(made[0]!.sent).toEqual([]);
+  });
+
+  it('a connection that does not open in time fails the send and is closed', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'] });
+    try {
+      const { factory, made } = fakeSockets();
+      const { repo } = repositoryWith(new FakeHttp(() => response({})), factory);
+      const sent = settled(repo.addComment(message));
+      await flush();
+      jest.advanceTimersByTime(DEFAULT_SEND_TIMEOUT_MS);
+      expect(await sent).toBe('Unable to Add Comment ...');
+      expect(made[0]!.closed).toBe(true);
+      // opening late changes nothing: the message stays unsent
+      made[0]!.open();
+      expect(made[0]!.sent).toEqual([]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('a connection that cannot be opened is the ServerFailure "Unable to Add Comment ..."', async () => {

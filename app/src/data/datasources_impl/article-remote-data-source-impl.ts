@@ -47,12 +47,17 @@ export interface CommentChannelDeps {
   /** the platform's WebSocket when not given */
   webSocketFactory?: WebSocketFactory;
   reconnect?: ReconnectPolicy;
+  /** how long a sending connection may take to open before the send counts as failed */
+  sendTimeoutMs?: number;
 }
+
+export const DEFAULT_SEND_TIMEOUT_MS = 10_000;
 
 export class ArticleRemoteDataSourceImpl implements ArticleRemoteDataSource {
   private readonly webSocketFactory: WebSocketFactory | undefined;
   private readonly reconnect: ReconnectPolicy;
   private readonly reportError: (error: Error) => void;
+  private readonly sendTimeoutMs: number;
 
   constructor(
     private readonly httpHelper: HTTPHelper,
@@ -61,6 +66,7 @@ export class ArticleRemoteDataSourceImpl implements ArticleRemoteDataSource {
     this.webSocketFactory = channel.webSocketFactory;
     this.reconnect = channel.reconnect ?? defaultReconnectPolicy;
     this.reportError = channel.reportError;
+    this.sendTimeoutMs = channel.sendTimeoutMs ?? DEFAULT_SEND_TIMEOUT_MS;
   }
 
   async getArticleList(): Promise<ArticleListModel> {
@@ -88,30 +94,53 @@ export class ArticleRemoteDataSourceImpl implements ArticleRemoteDataSource {
     return ArticleDetailModel.fromJson(successAnswer(response, DEFAULT_FAILURE));
   }
 
-  async addComment(comment: string): Promise<boolean> {
+  /**
+   * Hands the message to a connection of its own and closes it: true once the frame is handed
+   * to the open connection (no acknowledgement is awaited). A connection that fails, closes
+   * or does not open within `sendTimeoutMs` fails the send, so the screen can take the
+   * comment back instead of showing one that never left.
+   */
+  addComment(comment: string): Promise<boolean> {
     const url = this.channel.endpoints.webSocketURL;
     const token = SharedPrefUtility.getToken();
     // The token travels as a subprotocol: a browser cannot set headers on a web socket, and an
     // address would end up in logs.
     const protocols =
       token === '' ? [COMMENT_PROTOCOL] : [COMMENT_PROTOCOL, TOKEN_PROTOCOL_PREFIX + token];
+    const failed = () => new ServerException('Unable to Add Comment ...');
+    let socket: CommentSocket;
     try {
-      const socket = new (this.webSocketFactory ?? platformWebSocket())(url, protocols);
-      // A connection that fails ends quietly: the comment simply never comes back live.
+      socket = new (this.webSocketFactory ?? platformWebSocket())(url, protocols);
+    } catch {
+      return Promise.reject(failed());
+    }
+    return new Promise<boolean>((resolve, reject) => {
+      const give = () => {
+        clearTimeout(timer);
+        socket.onopen = null;
+        socket.onclose = null;
+        reject(failed());
+      };
+      const timer = setTimeout(() => {
+        give();
+        socket.close();
+      }, this.sendTimeoutMs);
+      // a failed handshake is followed by a close event, which fails the send
       socket.onerror = () => {};
+      socket.onclose = give;
       socket.onopen = () => {
+        clearTimeout(timer);
+        socket.onclose = null;
         try {
           // Frames already handed over go out before the closing handshake.
           socket.send(comment);
           socket.close();
-        } catch (e) {
-          this.reportError(e instanceof Error ? e : new Error(String(e)));
+          resolve(true);
+        } catch {
+          reject(failed());
         }
       };
-    } catch {
-      throw new ServerException('Unable to Add Comment ...');
-    }
-    return true;
+    });
   }
 
   async commentsUpdateSubscription(): Promise<CommentFeed> {

@@ -100,6 +100,12 @@ const ok =
     Promise.resolve(right<T, ServerFailure>(v));
 const fail = (message: string) => () => Promise.resolve(left(new ServerFailure(message)));
 const throws = () => () => Promise.reject(new TypeError('undecodable'));
+/** An answer that waits until released. */
+function held<T>(v: T) {
+  let release = () => {};
+  const gate = new Promise<void>((r) => (release = r));
+  return { answer: () => gate.then(() => right<T, ServerFailure>(v)), release: () => release() };
+}
 
 let analytics: ReturnType<typeof recordAnalytics>['analytics'];
 let events: LoggedEvent[];
@@ -393,26 +399,13 @@ describe('addNewComment', () => {
     expect(events).toEqual([['add_comment', 'Add Comment', undefined]]);
   });
 
-  it('a failed send is false and leaves the provisional comment until the next live comment', async () => {
-    const { c } = controller({
-      addComment: fakeUseCase(fail('Unable to Add Comment ...')),
-      getArticleDetails: fakeUseCase(ok(fullArticle('a1'))),
-    });
-    await c.fetchArticleDetails('a1', '2024-03-05');
-    c.addProvisionalComment(c.articleDetails!, 'Hi', -1);
+  it('a failed send is false, recorded, and refreshes no points', async () => {
+    const { c } = controller({ addComment: fakeUseCase(fail('Unable to Add Comment ...')) });
     expect(await c.addNewComment('a1', 'Hi')).toBe(false);
     expect(auth.fetchpointsDetails).not.toHaveBeenCalled();
-    expect(events.at(-1)).toEqual([
-      'failed_add_comment',
-      'Add Comment Failed',
-      { error: 'ServerFailure' },
+    expect(events).toEqual([
+      ['failed_add_comment', 'Add Comment Failed', { error: 'ServerFailure' }],
     ]);
-    expect(c.articleDetails!.commentData.comment.map((x) => x.id)).toEqual([
-      'a1-old',
-      PROVISIONAL_COMMENT_ID,
-    ]);
-    c.updateCommentModel(comment({ articleId: 'a1', id: 'n9' }));
-    expect(c.articleDetails!.commentData.comment.map((x) => x.id)).toEqual(['a1-old', 'n9']);
   });
 
   it('nobody signed in: a failure, nothing sent', async () => {
@@ -450,5 +443,99 @@ describe('fetchCommentUpdateStream', () => {
     expect(c.commentSubscription).toBeUndefined();
     expect(events).toEqual([]);
     expect(failures).toEqual(['ServerFailure']);
+  });
+});
+
+describe('sendComment', () => {
+  const ids = (a: full.ArticleListData) => a.commentData.comment.map((x) => x.id);
+
+  it('shows the comment at once, sends it trimmed, and leaves it for its live copy', async () => {
+    const gate = held(true);
+    const uc = fakeUseCase(gate.answer);
+    const { c } = controller({ addComment: uc });
+    const article = fullArticle('a1');
+    const sending = c.sendComment('a1', '  Hello  ', [{ article, index: 0 }]);
+    expect(article.commentData.comment.at(-1)).toMatchObject({
+      id: PROVISIONAL_COMMENT_ID,
+      content: '  Hello  ',
+      index: 0,
+    });
+    expect(c.isSendingComment).toBe(true);
+    gate.release();
+    expect(await sending).toBe('sent');
+    expect(JSON.parse(uc.params[0]!.articleParams!.comment!).content).toBe('Hello');
+    expect(ids(article)).toEqual(['a1-old', PROVISIONAL_COMMENT_ID]);
+    expect(c.isSendingComment).toBe(false);
+  });
+
+  it.each([
+    ['the backend refuses it', fail('Unable to Add Comment ...')],
+    ['the call guard lets an error through', throws()],
+  ])('when %s, the provisional comment is withdrawn and nothing else', async (_, answer) => {
+    const { c } = controller({ addComment: fakeUseCase(answer) });
+    const article = fullArticle('a1');
+    // an earlier send still waiting for its live copy stays
+    c.addProvisionalComment(article, 'earlier', 0);
+    const notified = jest.fn();
+    c.subscribe(notified);
+    expect(await c.sendComment('a1', 'Hi', [{ article, index: 0 }])).toBe('failed');
+    expect(article.commentData.comment.map((x) => x.content)).toEqual(['Hello', 'earlier']);
+    expect(article.commentData.totalCommentCount).toBe(1);
+    expect(notified).toHaveBeenCalled();
+    expect(events.at(-1)?.[0]).toBe('failed_add_comment');
+  });
+
+  it('a send while one is in flight is ignored: nothing shown, nothing sent', async () => {
+    const gate = held(true);
+    const uc = fakeUseCase(gate.answer, ok(true));
+    const { c } = controller({ addComment: uc });
+    const article = fullArticle('a1');
+    const first = c.sendComment('a1', 'one', [{ article, index: 0 }]);
+    expect(await c.sendComment('a1', 'two', [{ article, index: 0 }])).toBe('ignored');
+    expect(article.commentData.comment.map((x) => x.content)).toEqual(['Hello', 'one']);
+    gate.release();
+    await first;
+    expect(await c.sendComment('a1', 'three', [{ article, index: 0 }])).toBe('sent');
+    expect(uc.params).toHaveLength(2);
+  });
+});
+
+describe('loads overtaken by others', () => {
+  it('an emptied list is loading until its next answer; an answer arriving after a clear is dropped', async () => {
+    const later = held(page());
+    const { c } = controller({ getListOfArticles: fakeUseCase(ok(page()), later.answer) });
+    await c.fetchListOfArticles(1, false);
+    c.clearListOfArticles();
+    expect([c.state2, c.listArticle]).toEqual([ListArticleState.LOADING, undefined]);
+    const loading = c.fetchListOfArticles(1, false);
+    c.clearListOfArticles();
+    later.release();
+    expect(await loading).toBe(true);
+    expect([c.state2, c.listArticle]).toEqual([ListArticleState.LOADING, undefined]);
+    expect(events.map((e) => e[0])).toEqual(['fetch_list_of_articles']);
+  });
+
+  it("another stream's page is not reused for this one", async () => {
+    const uc = fakeUseCase(ok(page()));
+    const { c } = controller({ getListOfArticles: uc });
+    await c.fetchListOfArticles(1, false);
+    await c.fetchListOfArticles(2, false);
+    expect(uc.params.map((p) => p.articleParams?.type)).toEqual([1, 2]);
+  });
+
+  it('the detail state is loading for any article but the one whose own answer is in', async () => {
+    const first = held(fullArticle('a1'));
+    const uc = fakeUseCase(first.answer, ok(fullArticle('a2')));
+    const { c } = controller({ getArticleDetails: uc });
+    expect(c.detailsStateFor('a1')).toBe(ArticleDetailsState.LOADING);
+    const slow = c.fetchArticleDetails('a1', '2024-03-05');
+    await c.fetchArticleDetails('a2', '2024-03-05');
+    expect(c.detailsStateFor('a2')).toBe(ArticleDetailsState.LOADED);
+    expect(c.detailsStateFor('a1')).toBe(ArticleDetailsState.LOADING);
+    // the answer for a1 comes last: it was overtaken and is dropped
+    first.release();
+    await slow;
+    expect(c.articleDetails?.id).toBe('a2');
+    expect(c.detailsStateFor('a2')).toBe(ArticleDetailsState.LOADED);
   });
 });

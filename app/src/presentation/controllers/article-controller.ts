@@ -72,6 +72,19 @@ export interface ArticleSiblings {
 /** The id a provisional comment carries until the live copy replaces it. */
 export const PROVISIONAL_COMMENT_ID = 'commentToBeRemoved';
 
+/** Where a comment being sent shows at once: a copy of its article and that card's position. */
+export interface CommentTarget {
+  article: full.ArticleListData;
+  /** the article's position in the loaded list; -1 on the detail screen */
+  index: number;
+}
+
+/**
+ * What became of a send: it went out; it failed (its provisional comment is withdrawn again);
+ * or it was ignored because another send was still in flight (nothing shown, nothing sent).
+ */
+export type CommentSendOutcome = 'sent' | 'failed' | 'ignored';
+
 const EVENTS = {
   fetchAricles: {
     success: ['fetch_articles', 'Fetch Articles'],
@@ -109,6 +122,15 @@ export class ArticleController extends Controller {
   private _state2 = ListArticleState.LOADING;
   private _state3 = ArticleDetailsState.LOADING;
   private _errorMessage = '';
+  // Each load counts up its own number; an answer whose number is no longer the latest has
+  // been overtaken (a refresh, another stream, another article, a clear) and is dropped.
+  private listLoads = 0;
+  private detailLoads = 0;
+  /** the stream `listArticle` was loaded for */
+  private listType: number | undefined;
+  /** the article the detail screen asked for last */
+  private detailsArticleId: string | undefined;
+  private sending = false;
 
   readonly getArticleList: UseCase<ArticleList>;
   readonly getListOfArticles: UseCase<ListArticle>;
@@ -163,6 +185,22 @@ export class ArticleController extends Controller {
   get state3(): ArticleDetailsState {
     return this._state3;
   }
+  /**
+   * The detail screen's load state for `articleId`: loading until an answer for that very
+   * article is in, so the thread of the article shown before never stands in for it.
+   */
+  detailsStateFor(articleId: string): ArticleDetailsState {
+    if (this.detailsArticleId !== articleId) return ArticleDetailsState.LOADING;
+    if (this._state3 === ArticleDetailsState.LOADED && this.articleDetails?.id !== articleId)
+      return ArticleDetailsState.LOADING;
+    return this._state3;
+  }
+
+  /** A comment is on its way; another send waits until it is done. */
+  get isSendingComment(): boolean {
+    return this.sending;
+  }
+
   /** the text of the latest failure; the screens show texts of their own */
   get errorMessage(): string {
     return this._errorMessage;
@@ -186,15 +224,19 @@ export class ArticleController extends Controller {
 
   /** The first page of stream `type`; its points answer goes to the rewards controller. */
   fetchListOfArticles(type: number, isRefresh: boolean): Promise<boolean> {
+    const load = ++this.listLoads;
     return runStateful(this.host, {
       events: EVENTS.fetchListOfArticles,
       setPhase: (phase) => {
         this._state2 = ListArticleState[phase];
       },
-      reuse: () => this.listArticle !== undefined && !isRefresh,
+      // a page of another stream must not be shown for this one
+      reuse: () => this.listArticle !== undefined && !isRefresh && this.listType === type,
       call: () => this.getListOfArticles.call(articleParams({ type })),
+      isCurrent: () => load === this.listLoads,
       apply: (page) => {
         this.listArticle = page;
+        this.listType = type;
         this.siblings.rewards().applyPointsAnswer({
           points: page.points,
           badgeDegrade: page.badgeDegrade,
@@ -207,12 +249,15 @@ export class ArticleController extends Controller {
 
   /** One article with its comments; always asks the backend. */
   fetchArticleDetails(articleId: string, publishedDate: string): Promise<boolean> {
+    const load = ++this.detailLoads;
+    this.detailsArticleId = articleId;
     return runStateful(this.host, {
       events: EVENTS.fetchArticleDetails,
       setPhase: (phase) => {
         this._state3 = ArticleDetailsState[phase];
       },
       call: () => this.getArticleDetails.call(articleParams({ articleId, publishedDate })),
+      isCurrent: () => load === this.detailLoads,
       apply: (details) => {
         this.articleDetails = details;
       },
@@ -312,9 +357,45 @@ export class ArticleController extends Controller {
     return true;
   }
 
-  /** Forgets the loaded page, so the next list screen loads again. */
+  /**
+   * Sends the signed-in user's comment `typed` (as typed) on `articleId`: it shows at once as a
+   * provisional comment at the end of each target's list, and is withdrawn again when the send
+   * fails, so a comment that never left does not look posted. While a send is in flight
+   * another one is ignored.
+   */
+  async sendComment(
+    articleId: string,
+    typed: string,
+    targets: readonly CommentTarget[],
+  ): Promise<CommentSendOutcome> {
+    if (this.sending) return 'ignored';
+    this.sending = true;
+    try {
+      const shown = targets.map((t) => ({
+        list: t.article.commentData.comment,
+        comment: this.addProvisionalComment(t.article, typed, t.index),
+      }));
+      if (await this.addNewComment(articleId, typed.trim())) return 'sent';
+      for (const { list, comment } of shown) {
+        const at = list.indexOf(comment);
+        if (at >= 0) list.splice(at, 1);
+      }
+      return 'failed';
+    } finally {
+      this.sending = false;
+      this.notifyListeners();
+    }
+  }
+
+  /**
+   * Forgets the loaded page, so the next list screen loads again and, until its answer is
+   * in, shows its loader rather than an empty page; an answer still on its way is dropped.
+   */
   clearListOfArticles(): void {
     this.listArticle = undefined;
+    this.listType = undefined;
+    this._state2 = ListArticleState.LOADING;
+    this.listLoads += 1;
   }
 }
 

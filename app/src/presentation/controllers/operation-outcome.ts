@@ -152,11 +152,17 @@ export interface StatefulOperation<T> {
   clearError?: boolean;
   /** asked after the LOADING redraw: true when what is loaded serves again, without a call */
   reuse?: () => boolean;
+  /**
+   * asked when the use case has answered: false when a later load (or a clear) has taken this
+   * one's place, so its answer is dropped unseen; the later load sets the state
+   */
+  isCurrent?: () => boolean;
 }
 
 /**
  * LOADING and a redraw, then the use case (unless `reuse`); on failure ERROR and the failure
- * branch, otherwise the edits, LOADED and the success ending.
+ * branch, otherwise the edits, LOADED and the success ending. A superseded answer (see
+ * `isCurrent`) changes nothing and counts as no failure: the load that replaced it reports.
  */
 export async function runStateful<T>(
   host: OperationHost,
@@ -170,6 +176,7 @@ export async function runStateful<T>(
     return true;
   }
   const o = await settle(op.call);
+  if (op.isCurrent?.() === false) return true;
   if (!o.ok) {
     op.setPhase('ERROR');
     return endFailed(host, op.events, o);

@@ -27,3 +27,26 @@ describe('KalmoraAppBar', () => {
     expect(screen.getByText('/auth-route {"isLogin":true,"isFirst":false}')).toBeOnTheScreen();
   });
 });
+
+describe('KalmoraAppBar on a pushed screen', () => {
+  it('leads back to the screen below; the first screen has no way back', async () => {
+    const Pushed = () => <KalmoraAppBar />;
+    const back = { name: 'Back' };
+    const app = renderScreen(<KalmoraAppBar />, {
+      routes: { '/article-list-screen-route': Pushed },
+      // the test navigator's own header would bring a back button of its own
+      routeOptions: {
+        '/': { headerShown: false },
+        '/article-list-screen-route': { headerShown: false },
+      },
+    });
+    expect(screen.queryByRole('button', back)).toBeNull();
+    await act(async () => {
+      void app.navigation.pushNamed('/article-list-screen-route', { arguments: { type: 2 } });
+    });
+    expect(app.currentRoute()?.name).toBe('/article-list-screen-route');
+    await act(async () => fireEvent.press(screen.getByRole('button', back)));
+    expect(app.currentRoute()?.name).toBe('/');
+    expect(screen.queryByRole('button', back)).toBeNull();
+  });
+});

@@ -1,5 +1,7 @@
+import { useNavigationState, useRoute } from '@react-navigation/native';
 import type { ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { SharedPrefUtility } from '@/core/utils/shared-pref-utility';
 import { KalmoraTheme } from '@/core/utils/theme';
@@ -26,6 +28,12 @@ export function KalmoraAppBar(): ReactElement {
   const navigation = useService(NavigationServiceToken);
   const auth = useControllerOf(AuthControllerToken);
   const signedIn = auth.userInfo !== undefined && SharedPrefUtility.getToken() !== '';
+  // A pushed screen (a stream, an article) leads back where it came from, as the system's back
+  // does on Android: browsers and iOS have no such button of their own.
+  const route = useRoute();
+  const canGoBack = useNavigationState(
+    (state) => state.routes.findIndex((r) => r.key === route.key) > 0,
+  );
   const openSignIn = () =>
     void navigation.pushNamed('/auth-route', { arguments: { isLogin: true, isFirst: false } });
   // The timer sheet and the profile sheet are not part of the app yet: until they are, their
@@ -33,13 +41,35 @@ export function KalmoraAppBar(): ReactElement {
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]} accessibilityRole="toolbar">
       <View style={styles.row}>
-        <AssetImage
-          path="assets/images/ui/kalmora_appbar.png"
-          width={LOGO.width}
-          height={LOGO.height}
-          accessibilityLabel="Kalmora"
-          style={styles.logo}
-        />
+        <View style={styles.start}>
+          {canGoBack ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Back"
+              onPress={() => navigation.pop()}
+              hitSlop={8}
+              style={styles.back}
+            >
+              <Svg width={ICON} height={ICON} viewBox="0 0 24 24">
+                <Path
+                  d="M15 5 8 12l7 7"
+                  fill="none"
+                  stroke={KalmoraTheme.colors.primary}
+                  strokeWidth={2.5}
+                  strokeLinecap="round"
+                  strokeLinejoin="round"
+                />
+              </Svg>
+            </Pressable>
+          ) : null}
+          <AssetImage
+            path="assets/images/ui/kalmora_appbar.png"
+            width={LOGO.width}
+            height={LOGO.height}
+            accessibilityLabel="Kalmora"
+            style={canGoBack ? styles.logoAfterBack : styles.logo}
+          />
+        </View>
         <View style={styles.actions}>
           <NeumorphicButton
             accessibilityLabel="Timer"
@@ -71,7 +101,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
   },
+  start: { flexDirection: 'row', alignItems: 'center' },
+  back: { marginLeft: 8, padding: 4 },
   logo: { marginLeft: 16 },
+  logoAfterBack: { marginLeft: 4 },
   // the buttons sit on the bar's lower edge
   actions: { flexDirection: 'row', alignSelf: 'flex-end', alignItems: 'flex-end' },
   between: { width: 12 },

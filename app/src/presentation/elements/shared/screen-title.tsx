@@ -11,7 +11,11 @@ const GREY_LINE = KalmoraTheme.colors.greyLine;
 export function screenTitle(title: string, textTheme: TextTheme = KalmoraTheme.text): ReactElement {
   return (
     <View style={styles.bar} testID="screen-title">
-      <Text style={[textTheme.displaySmall, styles.title]} numberOfLines={1}>
+      <Text
+        accessibilityRole="header"
+        style={[textTheme.displaySmall, styles.title]}
+        numberOfLines={1}
+      >
         {title}
       </Text>
     </View>

@@ -1,0 +1,29 @@
+import type { ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { KalmoraTheme } from '@/core/utils/theme';
+import { Utility } from '@/core/utils/utility';
+import type { CommentModel } from '@/data/models/comment-model';
+import { AppText } from '@/presentation/elements/text-scale';
+
+/** One comment: its author and age on one line, its text below. */
+export function CommentRow({ comment }: { comment: CommentModel }): ReactElement {
+  return (
+    <View style={styles.row}>
+      <View style={styles.head}>
+        <AppText style={styles.name}>{comment.name}</AppText>
+        <AppText style={styles.age}>{Utility.calculateTimeAgo(comment.createdAt)}</AppText>
+      </View>
+      <AppText style={styles.content}>{comment.content}</AppText>
+    </View>
+  );
+}
+
+const { colors, text } = KalmoraTheme;
+
+const styles = StyleSheet.create({
+  row: { alignSelf: 'stretch' },
+  head: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 8 },
+  name: { ...text.headlineSmall, flexShrink: 1 },
+  age: { ...text.titleLarge, fontWeight: '400', color: colors.halfInk },
+  content: { ...text.headlineSmall, fontWeight: '400', textAlign: 'left' },
+});

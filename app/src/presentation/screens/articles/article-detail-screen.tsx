@@ -1,0 +1,185 @@
+import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { formatDay } from '@/core/utils/date-text';
+import { KalmoraTheme } from '@/core/utils/theme';
+import { Utility } from '@/core/utils/utility';
+import type { ArticleListData } from '@/data/models/list-article-model';
+import { useControllerOf } from '@/presentation/app-scope';
+import { ArticleDetailsState } from '@/presentation/controllers/article-controller';
+import { ArticleControllerToken } from '@/presentation/controllers/tokens';
+import { KalmoraAppBar } from '@/presentation/elements/app-bar/kalmora-app-bar';
+import { AssetImage } from '@/presentation/elements/asset-image';
+import { CommentComposer } from '@/presentation/elements/articles/comment-composer';
+import { CommentRow } from '@/presentation/elements/articles/comment-row';
+import {
+  type DraftUpdate,
+  useCommentSender,
+} from '@/presentation/elements/articles/use-comment-sender';
+import { ExpandableText } from '@/presentation/elements/shared/expandable-text';
+import { LoadStateView } from '@/presentation/elements/shared/load-state-view';
+import { RefreshableScrollView } from '@/presentation/elements/shared/refreshable-scroll-view';
+import { screenTitle } from '@/presentation/elements/shared/screen-title';
+import { AppText } from '@/presentation/elements/text-scale';
+import type { RouteProps } from '@/presentation/routing/route-props';
+
+const LOAD_FAILED = 'Error Fetching Article Details';
+
+/**
+ * One article with its whole thread (the newest comments the backend keeps for it) and a
+ * composer. Comments arrive live while it is open, the person's own at once.
+ */
+export function ArticleDetailScreen({
+  route,
+}: Pick<RouteProps<'/article-details-screen-route'>, 'route'>): ReactElement {
+  const { article } = route.params;
+  const articles = useControllerOf(ArticleControllerToken);
+  const [draft, setDraft] = useState('');
+  const updateDraft = useCallback<DraftUpdate>((_, next) => setDraft(next), []);
+  const send = useCommentSender(updateDraft);
+  // Until this screen's own load has answered, whatever the controller holds is from an
+  // earlier opening: the loader shows instead.
+  const [answered, setAnswered] = useState(false);
+
+  const load = useCallback(
+    () =>
+      articles.fetchArticleDetails(article.id, formatDay(article.date)).then((ok) => {
+        if (!ok) Utility.showSnackbar(LOAD_FAILED);
+      }),
+    [articles, article],
+  );
+
+  useEffect(() => {
+    let open = true;
+    const start = setTimeout(() => {
+      void load().then(() => {
+        if (open) setAnswered(true);
+      });
+    }, 0);
+    return () => {
+      open = false;
+      clearTimeout(start);
+    };
+  }, [load]);
+
+  const phase = articles.detailsStateFor(article.id);
+  const shown = articles.articleDetails?.id === article.id ? articles.articleDetails : undefined;
+  const refreshing = answered && phase === ArticleDetailsState.LOADING && shown !== undefined;
+  const state = !answered
+    ? ArticleDetailsState.LOADING
+    : refreshing
+      ? ArticleDetailsState.LOADED
+      : phase;
+
+  const sendDraft = () =>
+    void send(article.id, draft, shown ? [{ article: shown, index: -1 }] : []);
+
+  return (
+    <View style={styles.page}>
+      <KalmoraAppBar />
+      <View style={styles.body}>
+        <LoadStateView state={state} onRefresh={() => void load()}>
+          {shown && (
+            <>
+              <View style={styles.space} />
+              {screenTitle('Comments')}
+              <RefreshableScrollView
+                refreshing={refreshing}
+                onRefresh={() => void load()}
+                tintColor={KalmoraTheme.colors.primary}
+                style={styles.scroller}
+              >
+                <Details article={shown} />
+              </RefreshableScrollView>
+              <View style={styles.space} />
+            </>
+          )}
+        </LoadStateView>
+      </View>
+      <View style={styles.composerBox}>
+        <CommentComposer
+          text={draft}
+          onChangeText={setDraft}
+          onSend={sendDraft}
+          busy={articles.isSendingComment}
+          cursorColor={KalmoraTheme.colors.primary}
+          autoCapitalize="sentences"
+        />
+      </View>
+    </View>
+  );
+}
+
+function Details({ article }: { article: ArticleListData }): ReactElement {
+  const { height } = useWindowDimensions();
+  const { comment, commentCount } = article.commentData;
+  const newestFirst = [...comment].reverse();
+  const list = useRef<ScrollView>(null);
+  const newest = comment[comment.length - 1];
+  // the thread opens, and stays, at its newest comment as comments arrive
+  useEffect(() => {
+    list.current?.scrollTo({ y: 0, animated: false });
+  }, [comment.length, newest]);
+  return (
+    <View style={styles.details}>
+      <View style={styles.space} />
+      <ExpandableText text={article.content} />
+      <View style={styles.divider} />
+      <View style={styles.countRow}>
+        <AssetImage
+          path="assets/images/ui/comments.svg"
+          width={20}
+          height={20}
+          tintColor={KalmoraTheme.colors.mutedIcon}
+        />
+        <AppText style={styles.count}>{`${commentCount} comments`}</AppText>
+      </View>
+      <View style={styles.space} />
+      <View style={styles.divider} />
+      <ScrollView
+        ref={list}
+        nestedScrollEnabled
+        style={[styles.thread, { height: height / 3.6 }]}
+        testID="comment-thread"
+      >
+        {newestFirst.map((c, i) => (
+          <View key={`${c.id}-${comment.length - 1 - i}`} style={styles.comment}>
+            <CommentRow comment={c} />
+          </View>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const { colors, text } = KalmoraTheme;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.lightTint },
+  body: { flex: 1 },
+  space: { height: 8 },
+  scroller: { flex: 1 },
+  details: { alignItems: 'center', paddingHorizontal: 16 },
+  divider: { height: 1, alignSelf: 'stretch', backgroundColor: colors.greyLine },
+  countRow: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginTop: 8,
+  },
+  count: {
+    ...text.headlineSmall,
+    fontWeight: '400',
+    color: colors.primary,
+    textAlign: 'center',
+  },
+  thread: { alignSelf: 'stretch' },
+  comment: { alignSelf: 'stretch', paddingVertical: 6 },
+  composerBox: {
+    height: 100,
+    marginLeft: 32,
+    marginRight: 16,
+    marginBottom: 16,
+    justifyContent: 'flex-end',
+  },
+});
