@@ -5,6 +5,8 @@
  */
 export { CoachMarkHost } from '@/presentation/elements/coach-mark/coach-mark-host';
 export { showImageCropper } from '@/presentation/elements/shared/image-cropper';
+export { ArticleDetailScreen } from '@/presentation/screens/articles/article-detail-screen';
+export { ArticleListScreen } from '@/presentation/screens/articles/article-list-screen';
 export { AuthScreen } from '@/presentation/screens/auth/auth-screen';
 export { CreatePasswordScreen } from '@/presentation/screens/auth/create-password-screen';
 export { VerifyOTPScreen } from '@/presentation/screens/auth/verify-otp-screen';

@@ -17,6 +17,8 @@ const AuthScreen = onceLoaded((p) => p.AuthScreen);
 const VerifyOTPScreen = onceLoaded((p) => p.VerifyOTPScreen);
 const CreatePasswordScreen = onceLoaded((p) => p.CreatePasswordScreen);
 const LicenseScreen = onceLoaded((p) => p.LicenseScreen);
+const ArticleListScreen = onceLoaded((p) => p.ArticleListScreen);
+const ArticleDetailScreen = onceLoaded((p) => p.ArticleDetailScreen);
 
 /** The screen each route shows. */
 const SCREENS: { [N in RouteName]: RouteScreen<N> } = {
@@ -25,8 +27,8 @@ const SCREENS: { [N in RouteName]: RouteScreen<N> } = {
   '/auth-route': AuthScreen,
   '/onboarding-route': WalkThroughScreen,
   '/license-route': LicenseScreen,
-  '/article-list-screen-route': PendingRoute,
-  '/article-details-screen-route': PendingRoute,
+  '/article-list-screen-route': ArticleListScreen,
+  '/article-details-screen-route': ArticleDetailScreen,
   '/task-list-route': PendingRoute,
   '/zone-task-list-route': PendingRoute,
   '/edit-routine-task-list-route': PendingRoute,
