@@ -1,5 +1,7 @@
+import { useNavigation } from '@react-navigation/native';
 import type { ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { SharedPrefUtility } from '@/core/utils/shared-pref-utility';
 import { KalmoraTheme } from '@/core/utils/theme';
@@ -17,14 +19,16 @@ const LOGO = { width: 140, height: 40 };
 const ICON = 22;
 
 /**
- * The top bar of the landing page and the list screens: the app's name on the left, the timer
- * and profile buttons on the right. "Signed in" for the profile button is a stored user and
+ * The top bar of the landing page and the list screens: the app's name on the left (after a
+ * back arrow on a screen that was opened over another), the timer and profile buttons on the
+ * right. "Signed in" for the profile button is a stored user and
  * token, not the account state, which turns busy while the points refresh after a comment.
  */
 export function KalmoraAppBar(): ReactElement {
   const insets = useSafeAreaInsets();
   const navigation = useService(NavigationServiceToken);
   const auth = useControllerOf(AuthControllerToken);
+  const canGoBack = useNavigation().canGoBack();
   const signedIn = auth.userInfo !== undefined && SharedPrefUtility.getToken() !== '';
   const openSignIn = () =>
     void navigation.pushNamed('/auth-route', { arguments: { isLogin: true, isFirst: false } });
@@ -33,13 +37,36 @@ export function KalmoraAppBar(): ReactElement {
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]} accessibilityRole="toolbar">
       <View style={styles.row}>
-        <AssetImage
-          path="assets/images/ui/kalmora_appbar.png"
-          width={LOGO.width}
-          height={LOGO.height}
-          accessibilityLabel="Kalmora"
-          style={styles.logo}
-        />
+        <View style={styles.leading}>
+          {canGoBack && (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Back"
+              onPress={() => navigation.pop()}
+              hitSlop={8}
+              style={styles.back}
+              testID="app-bar-back"
+            >
+              <Svg width={24} height={24} viewBox="0 0 24 24" pointerEvents="none">
+                <Path
+                  d="M15 5 L8 12 L15 19"
+                  stroke={KalmoraTheme.colors.icon}
+                  strokeWidth={2.4}
+                  strokeLinecap="round"
+                  strokeLinejoin="round"
+                  fill="none"
+                />
+              </Svg>
+            </Pressable>
+          )}
+          <AssetImage
+            path="assets/images/ui/kalmora_appbar.png"
+            width={LOGO.width}
+            height={LOGO.height}
+            accessibilityLabel="Kalmora"
+            style={canGoBack ? styles.logoAfterBack : styles.logo}
+          />
+        </View>
         <View style={styles.actions}>
           <NeumorphicButton
             accessibilityLabel="Timer"
@@ -72,6 +99,9 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   logo: { marginLeft: 16 },
+  leading: { flexDirection: 'row', alignItems: 'center' },
+  back: { width: 40, height: 40, marginLeft: 4, alignItems: 'center', justifyContent: 'center' },
+  logoAfterBack: { marginLeft: 4 },
   // the buttons sit on the bar's lower edge
   actions: { flexDirection: 'row', alignSelf: 'flex-end', alignItems: 'flex-end' },
   between: { width: 12 },
