@@ -81,7 +81,9 @@ export function routinesTitle(page: Page): Locator {
 /** A routine's card by its name, open ("<name>, 1/2 Tasks") or done ("<name> completed"). */
 export function card(page: Page, name: string): Locator {
   const escaped = name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-  return page.getByRole('button', { name: new RegExp(`^${escaped}(, \\d+/\\d+ Tasks| completed)$`) });
+  return page.getByRole('button', {
+    name: new RegExp(`^${escaped}(, \\d+/\\d+ Tasks| completed)$`),
+  });
 }
 
 /** The dialog on top: what is in it is looked for there, not on the screen behind. */
