@@ -126,6 +126,7 @@ describe('RoutineTaskListScreen', () => {
     });
     await act(async () => fireEvent.press(box('Wipe the sink')));
     expect(screen.getByText('Error Changing Task Status')).toBeOnTheScreen();
+    expect(app.useCases.routines.getRoutinesList.params).toHaveLength(2);
     expect(listed()).toEqual([
       'Morning',
       'Open (1)',
