@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { useNavigationState, useRoute } from '@react-navigation/native';
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
@@ -28,7 +28,9 @@ export function KalmoraAppBar(): ReactElement {
   const insets = useSafeAreaInsets();
   const navigation = useService(NavigationServiceToken);
   const auth = useControllerOf(AuthControllerToken);
-  const canGoBack = useNavigation().canGoBack();
+  // the bar's own screen stands over another one (not merely some screen of the stack)
+  const routeKey = useRoute().key;
+  const canGoBack = useNavigationState((s) => s.routes.findIndex((r) => r.key === routeKey) > 0);
   const signedIn = auth.userInfo !== undefined && SharedPrefUtility.getToken() !== '';
   const openSignIn = () =>
     void navigation.pushNamed('/auth-route', { arguments: { isLogin: true, isFirst: false } });
