@@ -57,7 +57,10 @@ export default journey(
     assert.equal(await dialog(page).isVisible(), true, 'a name of spaces keeps the dialog open');
 
     // longer than the backend keeps: the field stops at 100 characters
-    await field(page, 'Routine Name').fill(`  Laundry Day${' '.repeat(3)}`);
+    await field(page, 'Routine Name').fill('Laundry '.repeat(15));
+    assert.equal((await field(page, 'Routine Name').inputValue()).length, 100);
+    // blanks around the name are dropped
+    await field(page, 'Routine Name').fill('  Laundry Day   ');
     assert.equal(
       await dialog(page).getByRole('button', { name: 'Ocean' }).getAttribute('aria-selected'),
       'true',
