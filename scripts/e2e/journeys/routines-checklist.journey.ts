@@ -31,7 +31,8 @@ const heading = (page: Page, name: string) => page.getByRole('heading', { name, 
 /** Adds a task through the add-task dialog, opened by the control named `opener`. */
 async function addTask(page: Page, opener: string, name: string): Promise<void> {
   await tap(page.getByRole('button', { name: opener, exact: true }));
-  await field(page, 'Task').fill(name);
+  await tap(field(page, 'Task'));
+  await page.keyboard.type(name);
   await tapInDialog(page, 'Add');
   await dialog(page).waitFor({ state: 'hidden' });
   await task(page, name).waitFor();

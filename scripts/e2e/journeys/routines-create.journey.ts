@@ -59,8 +59,10 @@ export default journey(
     // longer than the backend keeps: the field stops at 100 characters
     await field(page, 'Routine Name').fill('Laundry '.repeat(15));
     assert.equal((await field(page, 'Routine Name').inputValue()).length, 100);
-    // blanks around the name are dropped
-    await field(page, 'Routine Name').fill('  Laundry Day   ');
+    // typed as a person does, blanks around it and all: they are dropped
+    await field(page, 'Routine Name').clear();
+    await tap(field(page, 'Routine Name'));
+    await page.keyboard.type('  Laundry Day   ');
     assert.equal(
       await dialog(page).getByRole('button', { name: 'Ocean' }).getAttribute('aria-selected'),
       'true',

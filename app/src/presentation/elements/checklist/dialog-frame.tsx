@@ -1,6 +1,5 @@
 import { type ReactElement, type ReactNode, useState } from 'react';
 import {
-  Keyboard,
   Pressable,
   type StyleProp,
   StyleSheet,
@@ -11,6 +10,7 @@ import {
 } from 'react-native';
 import Svg, { Line } from 'react-native-svg';
 import { KalmoraTheme } from '@/core/utils/theme';
+import { KeyboardDismissArea } from '@/presentation/elements/shared/keyboard-dismiss-area';
 import { AppText, AppTextInput } from '@/presentation/elements/text-scale';
 
 /**
@@ -29,14 +29,9 @@ export function DialogCard({
   testID?: string;
 }): ReactElement {
   return (
-    <Pressable
-      accessible={false}
-      onPress={Keyboard.dismiss}
-      style={[styles.card, elevated && styles.elevated, style]}
-      testID={testID}
-    >
+    <KeyboardDismissArea style={[styles.card, elevated && styles.elevated, style]} testID={testID}>
       {children}
-    </Pressable>
+    </KeyboardDismissArea>
   );
 }
 
