@@ -109,11 +109,13 @@ describe('routines against the real backend', () => {
     expect(app.rewards.points).toBe(await app.backendPoints());
     expect(app.rewards.points).toBeLessThan(afterTicks);
 
-    // reorder: the answered routine carries the new order and moves to the end of its group
+    // reorder: the answered routine carries the new order and keeps its place in its group
     expect(await c.addNewRoutine('Weekly extra', 'b', 'a', 2)).toBe(true);
+    const place = c.allRoutines!.weeklyRoutines.findIndex((r) => r.id === created.id);
     const order = [third!.id, second!.id, first!.id];
     expect(await c.updateTaskOrder(weekly(), order)).toBe(true);
-    expect(c.allRoutines!.weeklyRoutines.at(-1)!.id).toBe(created.id);
+    expect(c.allRoutines!.weeklyRoutines.at(-1)!.name).toBe('Weekly extra');
+    expect(c.allRoutines!.weeklyRoutines[place]!.id).toBe(created.id);
 
     // reset reopens everything
     expect(await c.resetRoutineTasks(weekly())).toBe(true);

@@ -31,7 +31,11 @@ export default journey(
 
     for (const name of ['My Progress', 'Routines', 'Zones', 'Courses']) {
       await tap(tab(name));
-      const shown = page.getByTestId(`pending ${name}`);
+      // a page not built yet stands in as its pending page
+      const built: Record<string, string> = { Routines: 'routines-screen' };
+      const shown = page
+        .getByTestId(`pending ${name}`)
+        .or(page.getByTestId(built[name] ?? `pending ${name}`));
       await atScreen(t, `tab-${name.toLowerCase().replace(' ', '-')}`, shown);
       assert.ok(await inWindow(shown), `${name}: its page is in view`);
       for (const other of ['Home', 'My Progress', 'Routines', 'Zones', 'Courses'])

@@ -38,6 +38,9 @@ const raw = {
   transparent: 0x00000000,
   lightGrey: 0xffe0e0e0,
   midGrey: 0xff9e9e9e,
+  amber: 0xfffdc400,
+  teal: 0xff21b195,
+  slate: 0xff4a6572,
 } as const;
 
 /**
@@ -122,6 +125,30 @@ export const KalmoraTheme = {
     walkthroughDivider: argb(raw.purpleAlt),
     // Kept as the exact strings the barriers were designed with: 0.45 and 0.54 have no exact
     // 8-bit alpha, so going through argb() would change the text of the value.
+    /** The filled part of a routine's or zone's progress bar. */
+    progressBar: argb(raw.amber),
+    /** The progress bar's track on a coloured card. */
+    progressTrackOnCard: argb(raw.lightTint),
+    /** The progress bar's track on a white header band. */
+    progressTrackOnWhite: argb(raw.greyLine),
+    /** A ticked task: its tick box and its frame. */
+    taskDone: argb(raw.teal),
+    /** The flat dark edge under a ticked routine task. */
+    taskDoneEdge: argb(raw.popUpShadow),
+    /** The soft shadow above an open task and under the floating add button. */
+    taskShadow: withOpacity(raw.greyLine, 0.6),
+    /** Secondary text on white: a section's days text. */
+    faintText: withOpacity(raw.black, 0.54),
+    /** An empty tick box's frame. */
+    tickBoxEdge: withOpacity(raw.black, 0.54),
+    /** The rename and delete buttons on a card in edit mode. */
+    cardEditButton: withOpacity(raw.white, 0.38),
+    /** The white veil behind the celebration. */
+    celebrationVeil: withOpacity(raw.white, 0.6),
+    /** The section titles and field labels of the checklist dialogs. */
+    dialogLabel: argb(raw.slate),
+    /** A page title in the second purple ("Routines", "Zones"), and the dialogs' close cross. */
+    titlePurple: argb(raw.purpleAlt),
     dialogBarrier: 'rgba(0,0,0,0.45)',
     sheetBarrier: 'rgba(0, 0, 0, 0.54)',
     /** The purple block the sign-in form rests on. */

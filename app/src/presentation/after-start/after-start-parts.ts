@@ -14,3 +14,4 @@ export { LandingScreen } from '@/presentation/screens/landing/landing-screen';
 export { LicenseScreen } from '@/presentation/screens/license/license-screen';
 export { WalkThroughScreen } from '@/presentation/screens/onboarding/walkthrough-screen';
 export { PendingRoute } from '@/presentation/screens/pending-screen';
+export { RoutineTaskListScreen } from '@/presentation/screens/routines/routine-task-list-screen';

@@ -324,14 +324,14 @@ describe('RoutinesController', () => {
     });
   });
 
-  it('moves a routine to the end of its list when its tasks are reordered', async () => {
+  it('keeps a routine in its place when its tasks are reordered', async () => {
     const d = [routine('d1', 1), routine('d2', 1), routine('d3', 1)];
     const { c, u, events } = await setUp(groups(d));
     const reordered = routine('d1', 1);
     u.updateRoutineTaskOrder.answer(reordered);
     await c.updateTaskOrder(d[0]!, ['b', 'a']);
-    expect(ids(c.allRoutines!.dailyRoutines)).toEqual(['d2', 'd3', 'd1']);
-    expect(c.allRoutines!.dailyRoutines[2]).toBe(reordered);
+    expect(ids(c.allRoutines!.dailyRoutines)).toEqual(['d1', 'd2', 'd3']);
+    expect(c.allRoutines!.dailyRoutines[0]).toBe(reordered);
     expect(u.updateRoutineTaskOrder.params[0]!.routineParams?.fields).toEqual({
       routineId: 'd1',
       idList: ['b', 'a'],

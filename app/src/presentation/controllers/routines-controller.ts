@@ -224,18 +224,25 @@ export class RoutinesController extends ChecklistController<
         this.useCases.addEditRoutine.call(
           params({ data: { id: routine.id, name, type, colourCode, logo }, flag: true }),
         ),
-      apply: (edited) => {
-        const oldList = this.groupList(routine.type);
-        const at = oldList?.findIndex((r) => r.id === routine.id) ?? -1;
-        if (!oldList || at < 0) return;
-        if (edited.type === routine.type) {
-          oldList[at] = edited;
-        } else {
-          oldList.splice(at, 1);
-          this.groupList(edited.type)?.push(edited);
-        }
-      },
+      apply: (edited) => this.replaceRoutine(routine, edited),
     });
+  }
+
+  /**
+   * Puts the answered record where the old one stood; a routine whose group changed leaves its
+   * old list and joins the end of its new one. Skipped when the old record is gone (the list
+   * was reloaded meanwhile).
+   */
+  private replaceRoutine(old: Routine, answered: Routine): void {
+    const oldList = this.groupList(old.type);
+    const at = oldList?.findIndex((r) => r.id === old.id) ?? -1;
+    if (!oldList || at < 0) return;
+    if (answered.type === old.type) {
+      oldList[at] = answered;
+    } else {
+      oldList.splice(at, 1);
+      this.groupList(answered.type)?.push(answered);
+    }
   }
 
   deleteExistingRoutines(routine: Routine): Promise<boolean> {
@@ -250,20 +257,17 @@ export class RoutinesController extends ChecklistController<
     });
   }
 
-  /** The answered routine carries the new order and moves to the end of its group. */
+  /**
+   * The answered routine carries the new order and takes the old record's place: reordering a
+   * routine's tasks is no reason for the routine to move among its group.
+   */
   updateTaskOrder(routine: Routine, idList: string[]): Promise<boolean> {
     return runStateful(this.host, {
       events: TASK_EVENTS.updateTaskOrder,
       setPhase: this.setAddEdit,
       call: () =>
         this.useCases.updateRoutineTaskOrder.call(params({ routineId: routine.id, idList })),
-      apply: (ordered) => {
-        const oldList = this.groupList(routine.type);
-        const at = oldList?.findIndex((r) => r.id === routine.id) ?? -1;
-        if (!oldList || at < 0) return;
-        oldList.splice(at, 1);
-        this.groupList(ordered.type)?.push(ordered);
-      },
+      apply: (ordered) => this.replaceRoutine(routine, ordered),
     });
   }
 

@@ -19,6 +19,7 @@ const CreatePasswordScreen = onceLoaded((p) => p.CreatePasswordScreen);
 const LicenseScreen = onceLoaded((p) => p.LicenseScreen);
 const ArticleListScreen = onceLoaded((p) => p.ArticleListScreen);
 const ArticleDetailScreen = onceLoaded((p) => p.ArticleDetailScreen);
+const RoutineTaskListScreen = onceLoaded((p) => p.RoutineTaskListScreen);
 
 /** The screen each route shows. */
 const SCREENS: { [N in RouteName]: RouteScreen<N> } = {
@@ -29,7 +30,7 @@ const SCREENS: { [N in RouteName]: RouteScreen<N> } = {
   '/license-route': LicenseScreen,
   '/article-list-screen-route': ArticleListScreen,
   '/article-details-screen-route': ArticleDetailScreen,
-  '/task-list-route': PendingRoute,
+  '/task-list-route': RoutineTaskListScreen,
   '/zone-task-list-route': PendingRoute,
   '/edit-routine-task-list-route': PendingRoute,
   '/edit-zone-task-list-route': PendingRoute,

@@ -26,6 +26,18 @@ describe('KalmoraAppBar', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Profile' })));
     expect(screen.getByText('/auth-route {"isLogin":true,"isFirst":false}')).toBeOnTheScreen();
   });
+
+  it('offers a way back on a screen opened over another, and none on the first screen', async () => {
+    const app = renderScreen(<KalmoraAppBar />, {
+      routes: { '/license-route': () => <KalmoraAppBar /> },
+      // the test navigator's own header would bring a back button of its own
+      routeOptions: { '/license-route': { headerShown: false } },
+    });
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+    await act(async () => void app.navigation.pushNamed('/license-route'));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Back' })));
+    expect(app.currentRoute()?.name).toBe('/');
+  });
 });
 
 describe('KalmoraAppBar on a pushed screen', () => {

@@ -15,6 +15,7 @@ import {
   type PagerProps,
   dragPosition,
   pageAfterDrag,
+  usePageShown,
 } from '@/presentation/elements/shared/pager';
 import { AppText } from '@/presentation/elements/text-scale';
 
@@ -235,5 +236,42 @@ describe('Pager with its dots', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Page 2 of 3' }));
     expect(seen).toEqual([2]);
     expect(shownRoom()).toEqual(['Bedroom']);
+  });
+
+  it('tells each page whether it is the one shown, and a screen outside a pager that it is', () => {
+    function Room({ name }: { name: string }): ReactElement {
+      return <AppText>{`${name} ${usePageShown() ? 'shown' : 'hidden'}`}</AppText>;
+    }
+    function Rooms(): ReactElement {
+      const [index, setIndex] = useState(0);
+      return (
+        <View>
+          <Pager
+            pages={ROOMS.map((r) => (
+              <Room key={r} name={r} />
+            ))}
+            index={index}
+          />
+          <PagerDots
+            count={3}
+            index={index}
+            position={new Animated.Value(0)}
+            onPress={setIndex}
+            color="purple"
+          />
+        </View>
+      );
+    }
+    render(<Rooms />);
+    const states = () =>
+      ROOMS.map((r) => screen.getByText(new RegExp(`^${r} `), { includeHiddenElements: true })).map(
+        (t) => String(t.props.children),
+      );
+    expect(states()).toEqual(['Kitchen shown', 'Bedroom hidden', 'Garage hidden']);
+    fireEvent.press(screen.getByRole('button', { name: 'Page 3 of 3' }));
+    expect(states()).toEqual(['Kitchen hidden', 'Bedroom hidden', 'Garage shown']);
+
+    render(<Room name="Hall" />);
+    expect(screen.getByText('Hall shown')).toBeOnTheScreen();
   });
 });

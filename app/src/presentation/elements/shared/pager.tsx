@@ -1,4 +1,13 @@
-import { type ReactElement, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  type ReactElement,
+  type ReactNode,
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import {
   Animated,
   Easing,
@@ -71,6 +80,18 @@ export function dragPosition(raw: number, count: number): number {
   if (raw < 0) return -band(-raw);
   if (raw > last) return last + band(raw - last);
   return raw;
+}
+
+// Outside a pager a screen is shown whenever it is drawn.
+const PageShownContext = createContext(true);
+
+/**
+ * Whether the page this is drawn in is the one the pager shows (or moves to). Every page of a
+ * pager is built at once, so a page that starts something only a person looking at it should
+ * see (a tour, a first load) waits for this to turn true. True outside a pager.
+ */
+export function usePageShown(): boolean {
+  return useContext(PageShownContext);
 }
 
 export interface PagerProps {
@@ -225,7 +246,7 @@ export function Pager({
             style={{ width }}
             aria-hidden={i !== shown}
           >
-            {page}
+            <PageShownContext.Provider value={i === shown}>{page}</PageShownContext.Provider>
           </View>
         ))}
       </Animated.View>
