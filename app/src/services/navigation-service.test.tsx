@@ -261,7 +261,12 @@ describe('foreground push messages', () => {
       setString: (k: string, v: string) => void m.set(k, v),
     };
     const push = new LocalPushMessaging(prefs as unknown as PreferencesStore);
-    const local: LocalNotifications = { initialise: async () => {}, createChannel: async () => {} };
+    const local: LocalNotifications = {
+      initialise: async () => {},
+      createChannel: async () => {},
+      schedule: async () => {},
+      cancel: async () => {},
+    };
     const firebase: FirebaseCore = { initializeApp: async () => {} };
     const service = new NotificationServiceImpl(push, local, firebase, navigation);
     return { push, service, names };

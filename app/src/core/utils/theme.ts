@@ -34,6 +34,7 @@ const raw = {
   divider: 0x1f000000,
   popUpShadow: 0xff303030,
   cardText: 0xff303030,
+  graphite: 0xff3b3b3b,
   transparent: 0x00000000,
 } as const;
 
@@ -103,6 +104,10 @@ export const KalmoraTheme = {
     popUpShadow: argb(raw.popUpShadow),
     /** Body text on white cards: article excerpts, the home header's lines. */
     cardText: argb(raw.cardText),
+    /** The numbers on the timer's wheels. */
+    wheelText: argb(raw.graphite),
+    /** What the timer's completion screen dims the app with. */
+    timerCompleteBackdrop: withOpacity(raw.black, 0.7),
     /** The soft shadow under the home page's header. */
     headerShadow: withOpacity(raw.greyLine, 0.3),
     /** The walkthrough's page dots (the ones not selected at half opacity). */

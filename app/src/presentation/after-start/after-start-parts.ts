@@ -8,3 +8,4 @@ export { showImageCropper } from '@/presentation/elements/shared/image-cropper';
 export { LandingScreen } from '@/presentation/screens/landing/landing-screen';
 export { WalkThroughScreen } from '@/presentation/screens/onboarding/walkthrough-screen';
 export { PendingRoute } from '@/presentation/screens/pending-screen';
+export { TimerCompleteScreen } from '@/presentation/screens/timer/timer-complete-screen';
