@@ -238,6 +238,26 @@ describe('component dialogs', () => {
     expect(names()).toEqual(['/']);
   });
 
+  it('close a sheet by the name it was opened under, wherever it lies', async () => {
+    const { navigation } = mount();
+    const answers: unknown[] = [];
+    await act(async () => {
+      void navigation
+        .showModalBottomSheet(<Closer navigation={navigation} label="Named" result="n" />, {
+          name: 'timer',
+        })
+        .then((v) => answers.push(v));
+      void navigation.showModalBottomSheet(
+        <Closer navigation={navigation} label="Other" result="o" />,
+      );
+    });
+    await act(async () => navigation.closeSheetNamed('timer'));
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(answers).toEqual([undefined]);
+    expect(screen.queryByRole('button', { name: 'Named' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Other' })).toBeOnTheScreen();
+  });
+
   it('close with no value when every overlay is cleared for the landing screen', async () => {
     const { navigation } = mount();
     let answer: unknown = 'pending';
