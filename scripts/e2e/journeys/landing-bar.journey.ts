@@ -31,7 +31,7 @@ export default journey(
 
     for (const name of ['My Progress', 'Routines', 'Zones', 'Courses']) {
       await tap(tab(name));
-      const shown = page.getByTestId(`pending ${name}`);
+      const shown = page.getByTestId(name === 'Courses' ? 'courses-page' : `pending ${name}`);
       await atScreen(t, `tab-${name.toLowerCase().replace(' ', '-')}`, shown);
       assert.ok(await inWindow(shown), `${name}: its page is in view`);
       for (const other of ['Home', 'My Progress', 'Routines', 'Zones', 'Courses'])

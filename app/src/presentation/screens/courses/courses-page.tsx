@@ -83,7 +83,8 @@ const styles = StyleSheet.create({
     alignItems: 'flex-start',
     backgroundColor: KalmoraTheme.colors.lightTint,
   },
-  refreshRow: { alignItems: 'center', paddingBottom: 48 },
+  // under the picture rather than at the foot of the page
+  refreshRow: { alignItems: 'center', paddingBottom: '30%' },
   refresh: { paddingHorizontal: 16, paddingVertical: 10 },
   refreshLabel: {
     ...KalmoraTheme.text.labelLarge,
