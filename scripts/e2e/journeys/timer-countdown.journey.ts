@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { journey } from '../harness.ts';
-import { atScreen, button, tap, text, waitForScreen } from '../helpers.ts';
+import { atScreen, button, tap, text } from '../helpers.ts';
 import {
   dragWheel,
   header,
