@@ -61,8 +61,13 @@ export async function startApp(backend: Backend, options: AppOptions = {}) {
     httpClient,
     connectivity: { fetch: async () => ({ isConnected: true, isInternetReachable: true }) },
     timeZone: { getTimeZone: async () => TIME_ZONE },
-    localNotifications: { initialise: async () => {}, createChannel: async () => {} },
-    alarmSound: { play: async () => {}, stop: async () => {} },
+    localNotifications: {
+      initialise: async () => {},
+      createChannel: async () => {},
+      schedule: async () => {},
+      cancel: async () => {},
+    },
+    alarmSound: { prime: () => {}, play: async () => {}, stop: async () => {} },
     webSocket: options.webSocket ?? WebSocket,
     outsideServices,
   };

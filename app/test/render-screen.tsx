@@ -18,7 +18,9 @@ import {
   AppleSignInToken,
   CloudStorageToken,
   GoogleSignInToken,
+  LocalNotificationsToken,
   PreferencesStoreToken,
+  type ScheduledNotification,
   SecureTokenStoreToken,
   type SocialIdentity,
   TimeZoneProviderToken,
@@ -175,7 +177,9 @@ function setUpScope(options: RenderScreenOptions) {
       void notificationCalls.push('installBackgroundMessageHandler'),
   };
   const pictures = new Map<string, Uint8Array>();
-  const alarm = { playing: false };
+  const alarm = { playing: false, primed: false };
+  /** the local notifications waiting to show, by id */
+  const scheduled = new Map<string, ScheduledNotification>();
   const social = {
     signIn: async () => options.socialIdentity ?? null,
     signOut: async () => {},
@@ -202,8 +206,16 @@ function setUpScope(options: RenderScreenOptions) {
     getTimeZone: async () => 'Europe/London',
   }));
   sl.registerLazySingleton(AlarmSoundToken, () => ({
+    prime: () => void (alarm.primed = true),
     play: async () => void (alarm.playing = true),
     stop: async () => void (alarm.playing = false),
+  }));
+
+  sl.registerLazySingleton(LocalNotificationsToken, () => ({
+    initialise: async () => {},
+    createChannel: async () => {},
+    schedule: async (n: ScheduledNotification) => void scheduled.set(n.id, n),
+    cancel: async (id: string) => void scheduled.delete(id),
   }));
 
   // the six controllers as the app wires them, on use cases that answer from their queues
@@ -241,6 +253,7 @@ function setUpScope(options: RenderScreenOptions) {
     /** the notification service's start calls, in order */
     notificationCalls,
     alarm,
+    scheduled,
     /** the route on top of the navigator */
     currentRoute: () => navigation.navigatorKey.getCurrentRoute(),
   };

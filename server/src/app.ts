@@ -19,6 +19,7 @@ import routinesRoutes from './routes/routines.js';
 import zonesRoutes from './routes/zones.js';
 import articlesRoutes from './routes/articles.js';
 import commentChannel from './realtime/comments.js';
+import coursesRoutes from './routes/courses.js';
 import { createMailer, type Mailer } from './mail/index.js';
 
 export interface BuildOptions {
@@ -124,6 +125,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     { prefix },
   );
   await app.register(commentChannel);
+  await app.register(coursesRoutes);
 
   // The level images of the points answers. Read once into memory and served by name from
   // that list only, so no request path ever reaches the file system.

@@ -4,7 +4,6 @@
  */
 import { webAppAddress } from './app-address';
 import { backendUrl } from './backend-address';
-import { KALMORA_WEB_ADDRESS } from './kalmora-address';
 
 /**
  * Deployment setting: where the level images lie; the default level's icon is this followed by
@@ -13,8 +12,11 @@ import { KALMORA_WEB_ADDRESS } from './kalmora-address';
  */
 export const levelImageBaseUrl = backendUrl('http://127.0.0.1:8080/static');
 
-/** Deployment setting: the Courses page, opened in the browser from the app. */
-export const coursesUrl = `${KALMORA_WEB_ADDRESS}/courses`;
+/**
+ * Deployment setting: the courses page of the members' area, shown inside the app on the
+ * Courses tab. Our backend serves it, so the web build finds it where it finds the backend.
+ */
+export const coursesUrl = backendUrl('http://127.0.0.1:8080/p/kalmora-devozad13');
 
 /**
  * Deployment setting: the address a shared article's link starts with. On the web it is the

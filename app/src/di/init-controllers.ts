@@ -6,6 +6,7 @@ import {
   AppleSignInToken,
   CloudStorageToken,
   GoogleSignInToken,
+  LocalNotificationsToken,
   TimeZoneProviderToken,
 } from '@/core/platform/ports';
 import { AddCommentToken } from '@/domain/usecases/articles/add-comment';
@@ -168,6 +169,7 @@ export const ARTICLE_SERVICES: ServiceTokens<ArticleServices> = {
 
 export const TIMER_SERVICES: ServiceTokens<TimerServices> = {
   alarmSound: AlarmSoundToken,
+  notifications: LocalNotificationsToken,
   navigation: NavigationServiceToken,
 };
 

@@ -238,6 +238,26 @@ describe('component dialogs', () => {
     expect(names()).toEqual(['/']);
   });
 
+  it('close a sheet by the name it was opened under, wherever it lies', async () => {
+    const { navigation } = mount();
+    const answers: unknown[] = [];
+    await act(async () => {
+      void navigation
+        .showModalBottomSheet(<Closer navigation={navigation} label="Named" result="n" />, {
+          name: 'timer',
+        })
+        .then((v) => answers.push(v));
+      void navigation.showModalBottomSheet(
+        <Closer navigation={navigation} label="Other" result="o" />,
+      );
+    });
+    await act(async () => navigation.closeSheetNamed('timer'));
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(answers).toEqual([undefined]);
+    expect(screen.queryByRole('button', { name: 'Named' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Other' })).toBeOnTheScreen();
+  });
+
   it('close with no value when every overlay is cleared for the landing screen', async () => {
     const { navigation } = mount();
     let answer: unknown = 'pending';
@@ -261,7 +281,12 @@ describe('foreground push messages', () => {
       setString: (k: string, v: string) => void m.set(k, v),
     };
     const push = new LocalPushMessaging(prefs as unknown as PreferencesStore);
-    const local: LocalNotifications = { initialise: async () => {}, createChannel: async () => {} };
+    const local: LocalNotifications = {
+      initialise: async () => {},
+      createChannel: async () => {},
+      schedule: async () => {},
+      cancel: async () => {},
+    };
     const firebase: FirebaseCore = { initializeApp: async () => {} };
     const service = new NotificationServiceImpl(push, local, firebase, navigation);
     return { push, service, names };

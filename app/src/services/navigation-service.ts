@@ -67,6 +67,8 @@ export interface SheetOptions {
   enableDrag?: boolean;
   /** a tap on the dimmed area above the sheet closes it */
   isDismissible?: boolean;
+  /** names the sheet, so that something other than the sheet can close it (`closeSheetNamed`) */
+  name?: string;
 }
 
 /** A sheet on screen: what it shows, built when it opens, and how it behaves. */
@@ -82,6 +84,7 @@ const SHEET_DEFAULTS: Required<SheetOptions> = {
   isScrollControlled: false,
   enableDrag: true,
   isDismissible: true,
+  name: '',
 };
 
 const SPLASH = SPLASH_ROUTE;
@@ -273,6 +276,12 @@ export class NavigationService extends ChangeNotifier {
     this.sheetResolvers.get(key)?.(result);
     this.sheetResolvers.delete(key);
     this.notifyListeners();
+  }
+
+  /** Closes every open sheet opened under `name` (each completes with no result). */
+  closeSheetNamed(name: string): void {
+    for (const s of this._sheets.filter((s) => s.options.name === name && name !== ''))
+      this.closeSheet(s.key, undefined);
   }
 
   // ---- route bookkeeping -----------------------------------------------------------------

@@ -32,7 +32,10 @@ export default journey(
     for (const name of ['My Progress', 'Routines', 'Zones', 'Courses']) {
       await tap(tab(name));
       // a page not built yet stands in as its pending page
-      const built: Record<string, string> = { Routines: 'routines-screen' };
+      const built: Record<string, string> = {
+        Routines: 'routines-screen',
+        Courses: 'courses-page',
+      };
       const shown = page
         .getByTestId(`pending ${name}`)
         .or(page.getByTestId(built[name] ?? `pending ${name}`));

@@ -6,27 +6,40 @@ import type { AlarmSound } from './ports';
 const ALARM: number = require('../../../assets/sounds/alarm.wav');
 
 /**
- * The timer's alarm: our own tone (assets/sounds/alarm.wav, made by
- * scripts/generate-alarm-sound.mjs), looping until stopped. The player is made at the first
- * play, and expo-audio itself loaded then (on the web a chunk of its own), so nothing is
- * loaded unless the alarm rings.
+ * The timer's alarm on phones: our own tone (assets/sounds/alarm.wav, made by
+ * scripts/generate-alarm-sound.mjs), looping until stopped, through expo-audio. The player is
+ * made when a countdown starts (or at the first play), so nothing is loaded unless the timer is
+ * used. (The web has a twin on the browser's own audio element.)
  */
 export class ExpoAlarmSound implements AlarmSound {
-  private player: AudioPlayer | undefined;
+  private player: Promise<AudioPlayer> | undefined;
+
+  /** Phones need no gesture to sound; the player is made now so the alarm starts at once. */
+  prime(): void {
+    void this.ready().catch(() => undefined);
+  }
 
   async play(): Promise<void> {
-    if (!this.player) {
-      const { createAudioPlayer, setAudioModeAsync } = await loadExpoAudio();
-      // an alarm should sound with the ringer switch off too
-      await setAudioModeAsync({ playsInSilentMode: true }).catch(() => {});
-      this.player ??= createAudioPlayer(ALARM);
-      this.player.loop = true;
-    }
-    await this.player.seekTo(0);
-    this.player.play();
+    const player = await this.ready();
+    await player.seekTo(0);
+    player.play();
   }
 
   async stop(): Promise<void> {
-    this.player?.pause();
+    if (this.player) (await this.player).pause();
+  }
+
+  private ready(): Promise<AudioPlayer> {
+    this.player ??= (async () => {
+      const { createAudioPlayer, setAudioModeAsync } = await loadExpoAudio();
+      // an alarm should sound with the ringer switch off too
+      await setAudioModeAsync({ playsInSilentMode: true }).catch(() => {});
+      const player = createAudioPlayer(ALARM);
+      player.loop = true;
+      return player;
+    })();
+    // a failed load is tried again next time
+    this.player.catch(() => (this.player = undefined));
+    return this.player;
   }
 }

@@ -1,5 +1,10 @@
 import * as Notifications from 'expo-notifications';
-import type { LocalNotificationSettings, LocalNotifications, NotificationChannel } from './ports';
+import type {
+  LocalNotificationSettings,
+  LocalNotifications,
+  NotificationChannel,
+  ScheduledNotification,
+} from './ports';
 
 const IMPORTANCE: Record<NotificationChannel['importance'], Notifications.AndroidImportance> = {
   max: Notifications.AndroidImportance.MAX,
@@ -34,5 +39,26 @@ export class ExpoLocalNotifications implements LocalNotifications {
       enableVibrate: channel.enableVibration,
       enableLights: channel.enableLights,
     });
+  }
+
+  async schedule(n: ScheduledNotification): Promise<void> {
+    // asked the first time a notification is scheduled, when the person sees why
+    const permission = await Notifications.getPermissionsAsync();
+    if (!permission.granted && permission.canAskAgain)
+      await Notifications.requestPermissionsAsync();
+    await Notifications.scheduleNotificationAsync({
+      identifier: n.id,
+      content: { title: n.title, body: n.body, sound: 'default' },
+      trigger: {
+        type: Notifications.SchedulableTriggerInputTypes.DATE,
+        date: n.at,
+        channelId: n.channelId,
+      },
+    });
+  }
+
+  async cancel(id: string): Promise<void> {
+    await Notifications.cancelScheduledNotificationAsync(id);
+    await Notifications.dismissNotificationAsync(id);
   }
 }

@@ -97,9 +97,25 @@ export interface NotificationChannel {
   enableLights: boolean;
 }
 
+/** A notification the phone shows at a given moment, whether the app is in front or not. */
+export interface ScheduledNotification {
+  /** names it, so that scheduling it again replaces it and `cancel` finds it */
+  id: string;
+  title: string;
+  body: string;
+  /** when it shows, as milliseconds since 1970 (Date.now()) */
+  at: number;
+  /** Android: the channel it is posted on */
+  channelId: string;
+}
+
 export interface LocalNotifications {
   initialise(settings: LocalNotificationSettings): Promise<void>;
   createChannel(channel: NotificationChannel): Promise<void>;
+  /** asks for permission first when it has not been asked yet; without it nothing shows */
+  schedule(notification: ScheduledNotification): Promise<void>;
+  /** withdraws the notification, whether it is still waiting or already shown */
+  cancel(id: string): Promise<void>;
 }
 export const LocalNotificationsToken = token<LocalNotifications>('LocalNotifications');
 
@@ -130,6 +146,12 @@ export const MixpanelClientToken = token<MixpanelClient>('MixpanelClient');
 
 /** The device's alarm sound, looping until stopped. */
 export interface AlarmSound {
+  /**
+   * Readies the sound while a person's tap is being handled. Browsers only let a page make
+   * sound after a gesture, and some only for a sound element that was started inside one, so
+   * the tap that starts a countdown readies the alarm that ends it. Returns at once.
+   */
+  prime(): void;
   play(): Promise<void>;
   stop(): Promise<void>;
 }

@@ -35,6 +35,7 @@ const raw = {
   popUpShadow: 0xff303030,
   cardText: 0xff303030,
   noteGrey: 0xff969696,
+  graphite: 0xff3b3b3b,
   transparent: 0x00000000,
   lightGrey: 0xffe0e0e0,
   midGrey: 0xff9e9e9e,
@@ -117,6 +118,10 @@ export const KalmoraTheme = {
     halfInk: withOpacity(raw.black, 0.5),
     /** Icons drawn as quiet hints beside a count. */
     mutedIcon: argb(raw.midGrey),
+    /** The numbers on the timer's wheels. */
+    wheelText: argb(raw.graphite),
+    /** What the timer's completion screen dims the app with. */
+    timerCompleteBackdrop: withOpacity(raw.black, 0.7),
     /** The soft shadow under the home page's header. */
     headerShadow: withOpacity(raw.greyLine, 0.3),
     /** The walkthrough's page dots (the ones not selected at half opacity). */

@@ -1,5 +1,6 @@
-import type { AlarmSound } from '@/core/platform/ports';
+import type { AlarmSound, LocalNotifications } from '@/core/platform/ports';
 import type { NavigationService } from '@/services/navigation-service';
+import { highImportanceChannel } from '@/services/notification-service-impl';
 import { Controller, type Lazy } from './controller';
 
 /** A time picked on the wheels (24-hour). */
@@ -10,12 +11,22 @@ export interface TimeOfDay {
 }
 
 export interface TimerServices {
-  alarmSound: Lazy<Pick<AlarmSound, 'play'>>;
-  navigation: Lazy<Pick<NavigationService, 'pushNamed'>>;
+  alarmSound: Lazy<AlarmSound>;
+  notifications: Lazy<Pick<LocalNotifications, 'schedule' | 'cancel'>>;
+  navigation: Lazy<Pick<NavigationService, 'pushNamed' | 'closeSheetNamed'>>;
 }
 
+/** The name the timer's sheet is opened under, so the end of a countdown can close it. */
+export const TIMER_SHEET = 'timer';
+/** The phone's notification of a countdown that ends while the app is not in front. */
+export const TIMER_NOTIFICATION = {
+  id: 'kalmora-timer',
+  title: "Time's up",
+  body: 'Your Kalmora timer has finished.',
+} as const;
+
 const FIFTEEN_MINUTES: TimeOfDay = { hours: 0, minutes: 15, seconds: 0 };
-const TICK_MS = 1000;
+const SECOND_MS = 1000;
 
 export function secondsOf(time: TimeOfDay): number {
   return time.hours * 3600 + time.minutes * 60 + time.seconds;
@@ -33,15 +44,36 @@ export function countdownText(s: number): string {
 /**
  * The one countdown of the app. It lives for the whole run, so it goes on while its sheet is
  * closed; when the time is up it plays the alarm and opens the completion screen.
+ *
+ * The countdown keeps a deadline on the wall clock rather than counting the ticks of a timer:
+ * browsers slow a hidden tab's timers down to one a minute, and phones stop them while the app
+ * is in the background, so counted ticks fall behind. Each tick reads the clock and shows what
+ * is left; the next tick is set for the moment the shown second changes. On phones a
+ * notification is scheduled for the deadline as well, which tells the person when the app is
+ * not in front.
  */
 export class TimerController extends Controller {
-  /** present while counting down */
-  ticker: ReturnType<typeof setInterval> | undefined;
+  /** present while counting down: the wake-up for the next change of the shown second */
+  ticker: ReturnType<typeof setTimeout> | undefined;
   isPaused = false;
   timeText = countdownText(secondsOf(FIFTEEN_MINUTES));
   selectedTime: TimeOfDay = FIFTEEN_MINUTES;
   remainingSeconds = 0;
   totalSeconds = secondsOf(FIFTEEN_MINUTES);
+  /**
+   * While running: when the time is up, in Date.now() milliseconds. The display reaches
+   * 00 : 00 : 00 one second before it, as a countdown of whole seconds that shows each second
+   * for a full second does.
+   */
+  private deadline: number | undefined;
+  /** While paused: how long was left before the deadline. */
+  private leftWhenPaused = 0;
+  /**
+   * The notification's scheduling and withdrawals, one after the other: scheduling may wait
+   * for the person to answer the permission question, and a stop meanwhile must not be
+   * overtaken by the schedule it withdraws.
+   */
+  private notificationWork: Promise<void> = Promise.resolve();
   private readonly services: TimerServices;
 
   constructor({ services }: { services: TimerServices }) {
@@ -55,28 +87,30 @@ export class TimerController extends Controller {
     this.notifyListeners();
   }
 
+  /** Called from the play tap, which readies the alarm (see AlarmSound.prime). */
   startTimer(): void {
     this.totalSeconds = this.remainingSeconds = secondsOf(this.selectedTime);
-    this.startTicker();
+    this.runUntil(Date.now() + (this.remainingSeconds + 1) * SECOND_MS);
     this.notifyListeners();
   }
 
   pauseTimer(): void {
-    this.cancelTicker();
+    if (this.deadline !== undefined) this.leftWhenPaused = Math.max(0, this.deadline - Date.now());
+    this.halt();
     this.isPaused = true;
     this.notifyListeners();
   }
 
-  /** Continues from the seconds that were left. */
+  /** Continues with exactly what was left, down to the part of a second. */
   resumeTimer(): void {
     this.isPaused = false;
-    this.startTicker();
+    this.runUntil(Date.now() + this.leftWhenPaused);
     this.notifyListeners();
   }
 
   /** Back to idle with the picked time at 15 minutes. */
   stopTimer(): void {
-    this.cancelTicker();
+    this.halt();
     this.totalSeconds = secondsOf(FIFTEEN_MINUTES);
     this.selectedTime = FIFTEEN_MINUTES;
     this.timeText = countdownText(this.totalSeconds);
@@ -86,7 +120,7 @@ export class TimerController extends Controller {
 
   /** Starts again from the whole picked time, paused or not. */
   restartTimer(): void {
-    this.cancelTicker();
+    this.halt();
     this.isPaused = false;
     this.totalSeconds = secondsOf(this.selectedTime);
     this.timeText = countdownText(this.totalSeconds);
@@ -97,31 +131,77 @@ export class TimerController extends Controller {
     return this.ticker !== undefined;
   }
 
-  /** The alarm loops until the completion screen stops it. */
+  /**
+   * The alarm loops until the completion screen stops it. An open timer sheet is closed first:
+   * sheets are drawn above every route, so the completion screen would open underneath it.
+   */
   showTimerCompletePopup(): void {
+    const navigation = this.services.navigation();
+    navigation.closeSheetNamed(TIMER_SHEET);
     void this.services.alarmSound().play();
-    void this.services.navigation().pushNamed('timer-complete');
+    void navigation.pushNamed('timer-complete');
+  }
+
+  /** The completion screen is left (closed, tapped away, timed out or backed out of). */
+  stopAlarm(): void {
+    void this.services.alarmSound().stop();
   }
 
   private tick(): void {
-    if (this.remainingSeconds < 1) {
+    this.ticker = undefined;
+    const left = (this.deadline ?? 0) - Date.now();
+    if (left <= 0) {
+      // ended with the app in front: the notification is not needed any more
+      this.deadline = undefined;
+      this.withdrawNotification();
       this.showTimerCompletePopup();
       this.stopTimer();
       return;
     }
-    this.remainingSeconds -= 1;
-    this.timeText = countdownText(this.remainingSeconds);
-    this.notifyListeners();
+    const shown = Math.ceil(left / SECOND_MS) - 1;
+    if (shown !== this.remainingSeconds) {
+      this.remainingSeconds = shown;
+      this.timeText = countdownText(shown);
+      this.notifyListeners();
+    }
+    // wake when the shown second changes (a timer that fires early only wakes again sooner)
+    this.ticker = setTimeout(() => this.tick(), ((left - 1) % SECOND_MS) + 1);
   }
 
-  private startTicker(): void {
-    // a second play never leaves two tickers counting the same seconds down
-    this.cancelTicker();
-    this.ticker = setInterval(() => this.tick(), TICK_MS);
+  private runUntil(deadline: number): void {
+    // a second play never leaves two wake-ups counting the same seconds down
+    this.clearTicker();
+    this.services.alarmSound().prime();
+    this.deadline = deadline;
+    const left = deadline - Date.now();
+    this.ticker = setTimeout(() => this.tick(), ((Math.max(left, 1) - 1) % SECOND_MS) + 1);
+    this.queueNotificationWork((n) =>
+      n.schedule({ ...TIMER_NOTIFICATION, at: deadline, channelId: highImportanceChannel.id }),
+    );
   }
 
-  private cancelTicker(): void {
-    if (this.ticker !== undefined) clearInterval(this.ticker);
+  /** Ends the countdown's wake-ups and its notification. */
+  private halt(): void {
+    if (this.deadline !== undefined) this.withdrawNotification();
+    this.deadline = undefined;
+    this.clearTicker();
+  }
+
+  private clearTicker(): void {
+    if (this.ticker !== undefined) clearTimeout(this.ticker);
     this.ticker = undefined;
+  }
+
+  private withdrawNotification(): void {
+    this.queueNotificationWork((n) => n.cancel(TIMER_NOTIFICATION.id));
+  }
+
+  private queueNotificationWork(
+    work: (n: ReturnType<TimerServices['notifications']>) => Promise<void>,
+  ): void {
+    this.notificationWork = this.notificationWork
+      .then(() => work(this.services.notifications()))
+      // without the notification the countdown still rings while the app is in front
+      .catch(() => undefined);
   }
 }

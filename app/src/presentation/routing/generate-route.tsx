@@ -34,7 +34,7 @@ const SCREENS: { [N in RouteName]: RouteScreen<N> } = {
   '/zone-task-list-route': PendingRoute,
   '/edit-routine-task-list-route': PendingRoute,
   '/edit-zone-task-list-route': PendingRoute,
-  'timer-complete': PendingRoute,
+  'timer-complete': onceLoaded((p) => p.TimerCompleteScreen),
   '/verify-otp': VerifyOTPScreen,
   '/change-password': CreatePasswordScreen,
   'my-points-route': PendingRoute,

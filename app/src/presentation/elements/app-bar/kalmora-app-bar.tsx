@@ -9,6 +9,7 @@ import { useControllerOf, useService } from '@/presentation/app-scope';
 import { AuthControllerToken } from '@/presentation/controllers/tokens';
 import { AssetImage } from '@/presentation/elements/asset-image';
 import { NeumorphicButton } from '@/presentation/elements/shared/neumorphic-button';
+import { openTimerPopup } from '@/presentation/elements/timer/timer-popup';
 import { NavigationServiceToken } from '@/services/navigation-service';
 
 /** The bar's height below the status bar. */
@@ -36,8 +37,8 @@ export function KalmoraAppBar(): ReactElement {
   );
   const openSignIn = () =>
     void navigation.pushNamed('/auth-route', { arguments: { isLogin: true, isFirst: false } });
-  // The timer sheet and the profile sheet are not part of the app yet: until they are, their
-  // buttons show as unavailable instead of doing nothing when pressed.
+  // The profile sheet is not part of the app yet: until it is, the profile button of a
+  // signed-in person shows as unavailable instead of doing nothing when pressed.
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]} accessibilityRole="toolbar">
       <View style={styles.row}>
@@ -73,8 +74,7 @@ export function KalmoraAppBar(): ReactElement {
         <View style={styles.actions}>
           <NeumorphicButton
             accessibilityLabel="Timer"
-            disabled
-            onTap={() => undefined}
+            onTap={() => void openTimerPopup(navigation)}
             testID="app-bar-timer"
             child={<AssetImage path="assets/images/ui/timer.svg" width={ICON} height={ICON} />}
           />

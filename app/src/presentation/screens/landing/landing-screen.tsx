@@ -9,6 +9,7 @@ import { KalmoraAppBar } from '@/presentation/elements/app-bar/kalmora-app-bar';
 import { useCoachMarks } from '@/presentation/elements/coach-mark/coach-mark-service';
 import { useHardwareBack } from '@/presentation/elements/shared/hardware-back';
 import { Pager } from '@/presentation/elements/shared/pager';
+import { CoursesPage } from '@/presentation/screens/courses/courses-page';
 import { HomeScreen } from '@/presentation/screens/home/home-screen';
 import { PendingScreen } from '@/presentation/screens/pending-screen';
 import { RoutinesScreen } from '@/presentation/screens/routines/routines-screen';
@@ -113,6 +114,8 @@ export function LandingScreen(): ReactElement {
       <HomeScreen key={page.label} />
     ) : i === ROUTINES ? (
       <RoutinesScreen key={page.label} />
+    ) : i === COURSES ? (
+      <CoursesPage key={page.label} />
     ) : (
       <PendingScreen key={page.label} name={page.label} />
     ),
