@@ -7,4 +7,5 @@ export { CoachMarkHost } from '@/presentation/elements/coach-mark/coach-mark-hos
 export { showImageCropper } from '@/presentation/elements/shared/image-cropper';
 export { LandingScreen } from '@/presentation/screens/landing/landing-screen';
 export { WalkThroughScreen } from '@/presentation/screens/onboarding/walkthrough-screen';
+export { MyPointsScreen } from '@/presentation/screens/points/my-points-screen';
 export { PendingRoute } from '@/presentation/screens/pending-screen';

@@ -13,6 +13,7 @@ import type { RouteProps, RouteScreen } from './route-props';
 const LandingScreen = onceLoaded((p) => p.LandingScreen);
 const WalkThroughScreen = onceLoaded((p) => p.WalkThroughScreen);
 const PendingRoute = onceLoaded((p) => p.PendingRoute);
+const MyPointsScreen = onceLoaded((p) => p.MyPointsScreen);
 
 /** The screen each route shows. */
 const SCREENS: { [N in RouteName]: RouteScreen<N> } = {
@@ -30,7 +31,7 @@ const SCREENS: { [N in RouteName]: RouteScreen<N> } = {
   'timer-complete': PendingRoute,
   '/verify-otp': PendingRoute,
   '/change-password': PendingRoute,
-  'my-points-route': PendingRoute,
+  'my-points-route': MyPointsScreen,
 };
 
 /** The screen view each route reports when it opens; the others report none here. */

@@ -11,6 +11,7 @@ import { useHardwareBack } from '@/presentation/elements/shared/hardware-back';
 import { Pager } from '@/presentation/elements/shared/pager';
 import { HomeScreen } from '@/presentation/screens/home/home-screen';
 import { PendingScreen } from '@/presentation/screens/pending-screen';
+import { useRatingPrompt, useUpdateDialog } from '@/presentation/screens/prompts/start-prompts';
 import { AnalyticsServiceToken } from '@/services/analytics-service';
 import { NavigationServiceToken } from '@/services/navigation-service';
 import { NotificationServiceToken } from '@/services/notification-service';
@@ -73,6 +74,10 @@ export function LandingScreen(): ReactElement {
     }, LANDING_START_DELAY_MS);
     return () => clearTimeout(start);
   }, [notifications]);
+
+  // the rating prompt a moment after the screen shows; the update dialog for a newer build
+  useRatingPrompt();
+  useUpdateDialog();
 
   // once per landing screen: the tour, the first time the app shows it
   useEffect(() => {
