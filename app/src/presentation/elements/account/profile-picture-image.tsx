@@ -35,6 +35,7 @@ export function ProfilePictureImage({
         style={[styles.round, { width: size, height: size, borderRadius: size / 2 }]}
         onLoad={() => setState({ uri, phase: 'shown' })}
         onError={() => setState({ uri, phase: 'failed' })}
+        testID="profile-picture-image"
       />
       {phase === 'loading' ? (
         <ActivityIndicator

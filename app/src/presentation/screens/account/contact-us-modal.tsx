@@ -121,6 +121,9 @@ const styles = StyleSheet.create({
   field: { marginBottom: 12, paddingTop: 8 },
   outline: { borderWidth: 1, borderRadius: 4, paddingHorizontal: 12 },
   input: {
+    // the outline turns purple with the focus; the browser's own ring would draw a second one
+    outlineStyle: 'solid',
+    outlineWidth: 0,
     paddingVertical: 12,
     fontFamily: KalmoraTheme.fontFamily,
     fontSize: 15,

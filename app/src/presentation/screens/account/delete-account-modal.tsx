@@ -34,6 +34,7 @@ export function DeleteAccountModal(): ReactElement {
   const { width, height } = useWindowDimensions();
   const [email] = useState(() => auth.userInfo?.email ?? '');
   const [typed, setTyped] = useState('');
+  const [focused, setFocused] = useState(false);
   const [busy, run] = useBusyGuard();
   const matches = email !== '' && typed === email;
 
@@ -67,8 +68,10 @@ export function DeleteAccountModal(): ReactElement {
         In order to delete your account, please type in your EMAIL ADDRESS.
       </Text>
       <View style={{ height: height / 100 }} />
-      <View style={styles.confirm}>
+      <View style={[styles.confirm, focused && styles.focused]}>
         <TextInput
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
           accessibilityLabel="Type in your EMAIL ID to confirm . . ."
           placeholder="Type in your EMAIL ID to confirm . . ."
           placeholderTextColor={argb(KalmoraTheme.raw.hintGrey)}
@@ -129,7 +132,11 @@ const styles = StyleSheet.create({
     borderColor: argb(KalmoraTheme.raw.greyLine),
     paddingHorizontal: 12,
   },
+  focused: { borderColor: KalmoraTheme.colors.cupertinoPrimary },
   input: {
+    // the outline turns purple with the focus; the browser's own ring would draw a second one
+    outlineStyle: 'solid',
+    outlineWidth: 0,
     paddingVertical: 12,
     fontFamily: KalmoraTheme.fontFamily,
     fontSize: 15,

@@ -103,6 +103,9 @@ const styles = StyleSheet.create({
     color: WHITE,
     borderBottomWidth: 1,
     borderBottomColor: WHITE,
+    // the white underline marks the field; the browser's focus ring would box it in
+    outlineStyle: 'solid',
+    outlineWidth: 0,
     paddingVertical: 4,
   },
   button: { marginLeft: 8, padding: 4 },
