@@ -63,6 +63,7 @@ function ProgressBar({ fraction, label }: { fraction: number; label: string }): 
     <View
       style={styles.bar}
       onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+      accessible
       accessibilityRole="progressbar"
       accessibilityLabel={label}
       aria-valuemin={0}
