@@ -35,7 +35,9 @@ export default journey(
     assert.equal(await field(page, 'Name').inputValue(), 'Ada');
     assert.equal(await field(page, 'Email').inputValue(), ada.email);
     const words = `The kitchen timer is lovely (${ada.user.id}).`;
-    await message.fill(`${words}\nThank you!`);
+    // typed as a person types: a tap into the field, then the keys
+    await tap(message);
+    await page.keyboard.type(`${words}\nThank you!`);
     await atScreen(t, 'contact-form', message);
 
     await tap(button(page, 'Submit'));

@@ -1,6 +1,5 @@
 import type { ReactElement, ReactNode } from 'react';
 import {
-  Keyboard,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -11,6 +10,7 @@ import {
 import { argb, KalmoraTheme } from '@/core/utils/theme';
 import type { NavigationService } from '@/services/navigation-service';
 import { AppText as Text } from '@/presentation/elements/text-scale';
+import { DismissKeyboardArea } from './dismiss-keyboard-area';
 import { LineIcon } from './line-icon';
 
 const PURPLE = KalmoraTheme.colors.primary;
@@ -57,9 +57,7 @@ export function AccountSheet({
         </Pressable>
       </View>
       <ScrollView bounces={false} keyboardShouldPersistTaps="handled">
-        <Pressable accessible={false} onPress={Keyboard.dismiss} style={styles.content}>
-          {children}
-        </Pressable>
+        <DismissKeyboardArea>{children}</DismissKeyboardArea>
       </ScrollView>
     </View>
   );
@@ -85,7 +83,6 @@ const styles = StyleSheet.create({
   },
   title: { flex: 1 },
   close: { padding: 6 },
-  content: { cursor: 'auto' },
 });
 
 /** Opens an account sheet the way all of them open: full height if need be, on its own body. */
