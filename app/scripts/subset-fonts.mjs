@@ -7,7 +7,8 @@
 //   node app/scripts/subset-fonts.mjs
 //
 // The character set is Latin (Basic Latin, Latin-1 Supplement, the Windows-1252 extras) with the
-// general punctuation block (typographic quotes, dashes, ellipsis, bullet) and a few symbols.
+// general punctuation block (typographic quotes, dashes, ellipsis, bullet), a few symbols and the
+// emoticons, which no face has (the browser draws them in the system's emoji font).
 // Before writing, the app's sources and text assets are searched for any character outside it:
 // one found stops the script, naming the file, so the set grows with the texts rather than the
 // web quietly drawing that character in a fallback font.
@@ -59,6 +60,9 @@ const RANGES = [
   [0x2190, 0x2193], // arrows
   [0x2212, 0x2212], // minus
   [0x2264, 0x2265], // less / greater or equal
+  // emoticons: none of the faces has them, so they add nothing to the subsets; the browser
+  // draws them in the system's emoji font
+  [0x1f600, 0x1f64f],
 ];
 
 /**

@@ -15,6 +15,8 @@ import { startApp } from './contract-app';
 // the smallest PNG: one transparent pixel
 const PNG =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';
+// the start of a JPEG, which is what the backend checks
+const JPEG = 'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQ==';
 
 let backend: Backend;
 
@@ -164,12 +166,19 @@ describe('password account', () => {
     await auth.userLogin(email, 'tidyhome3');
     const id = auth.userInfo!.id;
     expect(await auth.addOrUpdateProfilePicture({ uri: PNG, mimeType: 'image/png' })).toBe(true);
-    expect(auth.profilePic).toBe(`${backend.baseUrl}/dev/storage/pics/dev/${id}`);
-    expect(await statusOf(auth.profilePic)).toBe(200);
+    const first = auth.profilePic;
+    expect(first).toMatch(new RegExp(`^${backend.baseUrl}/dev/storage/pics/dev/${id}\\?v=`));
+    expect(await statusOf(first)).toBe(200);
 
+    // the lookup finds the same version the upload handed out
     auth.profilePic = '';
     auth.checkIfProfilePicExists();
     await eventually(() => auth.profilePic !== '');
+    expect(auth.profilePic).toBe(first);
+
+    // a replacement is a new address, so no cache shows the old picture
+    expect(await auth.addOrUpdateProfilePicture({ uri: JPEG, mimeType: 'image/jpeg' })).toBe(true);
+    expect(auth.profilePic).not.toBe(first);
     const url = auth.profilePic;
 
     expect(await auth.profiePicRemove()).toBe(true);

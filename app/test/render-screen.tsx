@@ -12,7 +12,9 @@ import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { View } from 'react-native';
 import type { Token } from '@/core/di/token';
+import { type AppStore, AppStoreToken } from '@/core/platform/app-store-port';
 import { type DeviceInfo, DeviceInfoToken } from '@/core/platform/device-info';
+import { type ImageSource, ImagePickerToken } from '@/core/platform/image-picker';
 import {
   AlarmSoundToken,
   AppleSignInToken,
@@ -26,8 +28,10 @@ import {
   TimeZoneProviderToken,
 } from '@/core/platform/ports';
 import { ROUTE_NAMES } from '@/core/routing/routes';
+import type { PickedImage } from '@/core/usecases/params';
 import type { UseCase } from '@/core/usecases/usecase';
 import { ImageCropperSlot, ImageCropperSlotToken } from '@/core/utils/image-crop';
+import { RatingPromptState, RatingPromptStateToken } from '@/core/utils/rating-prompt-state';
 import { SnackbarQueue, SnackbarQueueToken } from '@/core/utils/snackbar-queue';
 import {
   ARTICLE_USE_CASES,
@@ -123,6 +127,14 @@ export interface RenderScreenOptions {
   socialIdentity?: SocialIdentity | null;
   /** queues the use cases' answers before anything is drawn (a screen may call at once) */
   arrange?: (useCases: ScreenUseCases) => void;
+  /** what the camera or the gallery gives (null: nothing chosen, the default) */
+  pickedImage?: PickedImage | null;
+  /** the device's version and flags, over the defaults below */
+  device?: Partial<DeviceInfo>;
+  /** the store the app comes from (none, as on the web, unless given) */
+  storeName?: AppStore['storeName'];
+  /** whether the system's review prompt is there (iOS) */
+  inAppReview?: boolean;
 }
 
 /**
@@ -146,6 +158,7 @@ function setUpScope(options: RenderScreenOptions) {
     showAppUpdate: false,
     getAppBuildEnvironment: () => 'dev',
     getPlatform: () => 'Android',
+    ...options.device,
   };
   sl.registerLazySingleton(NavigationServiceToken, () => navigation);
   sl.registerLazySingleton(SnackbarQueueToken, () => snackbars);
@@ -210,6 +223,21 @@ function setUpScope(options: RenderScreenOptions) {
     play: async () => void (alarm.playing = true),
     stop: async () => void (alarm.playing = false),
   }));
+  /** the sources a picture was asked from, in order */
+  const picks: ImageSource[] = [];
+  sl.registerLazySingleton(ImagePickerToken, () => ({
+    prepare: () => undefined,
+    pick: async (source: ImageSource) => (picks.push(source), options.pickedImage ?? null),
+  }));
+  /** what was asked of the store: 'review' (the system's prompt), 'listing' */
+  const storeCalls: string[] = [];
+  sl.registerLazySingleton(AppStoreToken, () => ({
+    storeName: options.storeName,
+    inAppReviewAvailable: async () => options.inAppReview ?? false,
+    requestInAppReview: async () => void storeCalls.push('review'),
+    openListing: async () => void storeCalls.push('listing'),
+  }));
+  sl.registerLazySingleton(RatingPromptStateToken, () => new RatingPromptState(prefs));
 
   sl.registerLazySingleton(LocalNotificationsToken, () => ({
     initialise: async () => {},
@@ -254,6 +282,8 @@ function setUpScope(options: RenderScreenOptions) {
     notificationCalls,
     alarm,
     scheduled,
+    picks,
+    storeCalls,
     /** the route on top of the navigator */
     currentRoute: () => navigation.navigatorKey.getCurrentRoute(),
   };

@@ -103,6 +103,8 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     origin: (origin, cb) => cb(null, !origin || config.corsOrigins.includes(origin)),
     methods: ['GET', 'POST', 'PUT', 'DELETE'],
     allowedHeaders: ['Content-Type', 'Authorization'],
+    // a picture's version (routes/pictures.ts), which the app reads to build its address
+    exposedHeaders: ['ETag'],
     maxAge: 600,
   });
   await app.register(rateLimit, { global: false });

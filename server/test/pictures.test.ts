@@ -31,10 +31,11 @@ describe.each(dialects)('profile pictures on %s', (dialect) => {
       const u = await createUser(t);
       const path = `/storage/${folder}/${u.id}`;
       const up = await put(t, path, PNG, 'image/png', u.token);
-      expect(up.json()).toEqual({
-        message: 'Success',
-        data: { downloadUrl: `https://api.kalmora.test/dev/storage/${folder}/${u.id}` },
-      });
+      const first: string = up.json().data.downloadUrl;
+      expect(up.json().message).toBe('Success');
+      expect(first).toMatch(
+        new RegExp(`^https://api\\.kalmora\\.test/dev/storage/${folder}/${u.id}\\?v=[\\w-]{16}$`),
+      );
 
       // reading needs no token
       const got = await t.app.inject({ method: 'GET', url: `${t.prefix}${path}` });
@@ -50,12 +51,22 @@ describe.each(dialects)('profile pictures on %s', (dialect) => {
       });
       expect(cached.statusCode).toBe(304);
 
-      // a replacement without a declared type is read from its bytes
-      expect((await put(t, path, JPEG, 'application/octet-stream', u.token)).json().message).toBe(
-        'Success',
-      );
+      // the address handed out names this version: it may be kept for good, and the ETag
+      // (what the app reads on a lookup) is the same version
+      const version = new URL(first).searchParams.get('v')!;
+      expect(etag).toBe(`"${version}"`);
+      const pinned = await t.app.inject({ method: 'GET', url: `${t.prefix}${path}?v=${version}` });
+      expect(pinned.headers['cache-control']).toContain('immutable');
+
+      // a replacement without a declared type is read from its bytes, under a new address
+      const again = await put(t, path, JPEG, 'application/octet-stream', u.token);
+      expect(again.json().data.downloadUrl).not.toBe(first);
       const now = await t.app.inject({ method: 'GET', url: `${t.prefix}${path}` });
       expect(now.headers['content-type']).toBe('image/jpeg');
+      // the old version's address is no longer one to keep
+      const stale = await t.app.inject({ method: 'GET', url: `${t.prefix}${path}?v=${version}` });
+      expect(stale.headers['cache-control']).not.toContain('immutable');
+      expect(stale.rawPayload.equals(JPEG)).toBe(true);
 
       const del = await t.app.inject({
         method: 'DELETE',

@@ -2,11 +2,14 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import NetInfo from '@react-native-community/netinfo';
 import type { AppConfig } from '@/config/app-config';
 import { type AppVersionInfo, AppVersionInfoToken } from '@/core/platform/app-version-info';
+import { platformAppStore } from '@/core/platform/app-store';
+import { AppStoreToken } from '@/core/platform/app-store-port';
 import { AsyncStoragePreferences } from '@/core/platform/async-storage-preferences';
 import { ExpoAlarmSound } from '@/core/platform/expo-alarm-sound';
 import { ExpoLocalNotifications } from '@/core/platform/expo-local-notifications';
 import { FirebaseCoreToken } from '@/core/platform/firebase-core';
 import { type HttpClient, HttpClientToken, defaultHttpClient } from '@/core/platform/http-client';
+import { ExpoImagePicker, ImagePickerToken } from '@/core/platform/image-picker';
 import { IntlTimeZoneProvider } from '@/core/platform/intl-time-zone-provider';
 import { loadAppVersionInfo } from '@/core/platform/load-app-version';
 import {
@@ -39,6 +42,7 @@ import {
 } from '@/core/platform/ports';
 import { loadSecureTokenStore } from '@/core/platform/secure-token-store';
 import { type WebSocketFactory, WebSocketFactoryToken } from '@/core/platform/web-socket';
+import { appStoreId, playStoreId } from '@/config/settings';
 import { sl } from './locator';
 
 /**
@@ -126,4 +130,7 @@ export async function initExternalDependencies(
   sl.registerLazySingleton(LocalNotificationsToken, () => p.localNotifications);
   sl.registerLazySingleton(AlarmSoundToken, () => p.alarmSound);
   sl.registerLazySingleton(WebSocketFactoryToken, () => p.webSocket);
+  // loaded at their first use only, so they need no stand-ins where they are never used
+  sl.registerLazySingleton(ImagePickerToken, () => new ExpoImagePicker());
+  sl.registerLazySingleton(AppStoreToken, () => platformAppStore({ appStoreId, playStoreId }));
 }

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { AppError } from '../http/errors.js';
 import { ok } from '../http/reply.js';
@@ -7,6 +8,12 @@ import { ok } from '../http/reply.js';
  * uses: "pics/<userId>" and, for development builds, "pics/dev/<userId>". Reading is public
  * (the address is handed out as the picture's download address); writing and deleting is for
  * the owner only.
+ *
+ * A replaced picture keeps its object name, so its download address carries the picture's
+ * version (`?v=`, a digest of its bytes, also its ETag): every upload hands out a new address,
+ * and no cache on the way can keep showing the old picture under it. The version is not needed
+ * to read: the bare object name gives the current picture, briefly cacheable; an address with
+ * the current version never changes and may be cached for good.
  */
 
 const IMAGE_TYPES = ['image/png', 'image/jpeg', 'image/webp', 'image/gif'] as const;
@@ -31,6 +38,15 @@ interface PicParams {
   id: string;
 }
 
+interface PicQuery {
+  v?: string;
+}
+
+/** The version of a picture's bytes: the same bytes give the same version. */
+export function pictureVersion(bytes: Uint8Array): string {
+  return createHash('sha256').update(bytes).digest('base64url').slice(0, 16);
+}
+
 export default async function picturesRoutes(app: FastifyInstance): Promise<void> {
   const { config, db } = app.ctx;
   const limit = config.pictureLimitBytes;
@@ -49,8 +65,8 @@ export default async function picturesRoutes(app: FastifyInstance): Promise<void
       ? `pics/dev/${req.params.id}`
       : `pics/${req.params.id}`;
 
-  const downloadUrl = (name: string) =>
-    `${config.publicBaseUrl}/${config.environment}/storage/${name}`;
+  const downloadUrl = (name: string, version: string) =>
+    `${config.publicBaseUrl}/${config.environment}/storage/${name}?v=${version}`;
 
   /** Runs before the body is read, so a stranger's upload is refused without reading it. */
   async function ownerOnly(req: FastifyRequest<{ Params: PicParams }>): Promise<void> {
@@ -91,11 +107,11 @@ export default async function picturesRoutes(app: FastifyInstance): Promise<void
             }),
           )
           .execute();
-        return ok({ downloadUrl: downloadUrl(name) });
+        return ok({ downloadUrl: downloadUrl(name, pictureVersion(body)) });
       },
     );
 
-    app.get<{ Params: PicParams }>(base, async (req, reply) => {
+    app.get<{ Params: PicParams; Querystring: PicQuery }>(base, async (req, reply) => {
       if (!ID_PATTERN.test(req.params.id)) throw new AppError('Picture not found', 404);
       const row = await db
         .selectFrom('pictures')
@@ -103,9 +119,15 @@ export default async function picturesRoutes(app: FastifyInstance): Promise<void
         .where('object_name', '=', objectName(req))
         .executeTakeFirst();
       if (!row) throw new AppError('Picture not found', 404);
-      const etag = `"${row.size.toString(36)}-${Date.parse(row.updated_at).toString(36)}"`;
+      const version = pictureVersion(row.data);
+      const etag = `"${version}"`;
       reply
-        .header('cache-control', 'public, max-age=60, must-revalidate')
+        .header(
+          'cache-control',
+          req.query.v === version
+            ? 'public, max-age=31536000, immutable'
+            : 'public, max-age=60, must-revalidate',
+        )
         .header('etag', etag)
         .header('x-content-type-options', 'nosniff')
         .header('content-security-policy', "default-src 'none'");

@@ -2,11 +2,19 @@ import { BackendCloudStorage, imageTypeOf, type StorageFetch } from './backend-c
 
 type Init = Parameters<StorageFetch>[1];
 
-function storageAnswering(status: number, answer: unknown, token = 'T') {
+function storageAnswering(
+  status: number,
+  answer: unknown,
+  { token = 'T', etag }: { token?: string; etag?: string } = {},
+) {
   const sent: { url: string; init: Init }[] = [];
   const client: StorageFetch = (url, init) => {
     sent.push({ url, init });
-    return Promise.resolve({ status, text: () => Promise.resolve(JSON.stringify(answer)) });
+    return Promise.resolve({
+      status,
+      text: () => Promise.resolve(JSON.stringify(answer)),
+      headers: { get: (name: string) => (name === 'etag' ? (etag ?? null) : null) },
+    });
   };
   const storage = new BackendCloudStorage('http://h:1', 'dev', () => token, client);
   return { storage, sent };
@@ -26,10 +34,10 @@ it('puts the bytes with the bare token and answers the download address', async 
   const url = 'http://h:1/dev/storage/pics/dev/u1';
   const { storage, sent } = storageAnswering(200, {
     message: 'Success',
-    data: { downloadUrl: url },
+    data: { downloadUrl: `${url}?v=abc` },
   });
   const bytes = new Uint8Array([0xff, 0xd8, 0xff, 0xe0]);
-  expect(await storage.put('pics/dev/u1', bytes)).toBe(url);
+  expect(await storage.put('pics/dev/u1', bytes)).toBe(`${url}?v=abc`);
   expect(sent[0]?.url).toBe(url);
   expect(sent[0]?.init).toEqual({
     method: 'PUT',
@@ -45,6 +53,16 @@ it("rejects with the backend's reason", async () => {
   );
 });
 
+it.each([
+  ['"Zk3-_x"', 'http://h:1/dev/storage/pics/u1?v=Zk3-_x'],
+  ['W/"Zk3"', 'http://h:1/dev/storage/pics/u1?v=Zk3'],
+  [undefined, 'http://h:1/dev/storage/pics/u1'],
+])('a lookup with the ETag %s answers %s', async (etag, address) => {
+  const { storage, sent } = storageAnswering(200, {}, { etag });
+  expect(await storage.getDownloadUrl('pics/u1')).toBe(address);
+  expect(sent[0]?.init).toEqual({ method: 'HEAD', headers: {}, cache: 'no-store' });
+});
+
 it('a lookup of a missing object rejects', async () => {
   const { storage } = storageAnswering(404, { message: 'Picture not found' });
   await expect(storage.getDownloadUrl('pics/u1')).rejects.toThrow('object-not-found');
@@ -58,6 +76,9 @@ it('never sends the token to an address of another host', async () => {
   ])
     await expect(storage.deleteByUrl(url)).rejects.toThrow('not a picture address');
   expect(sent).toEqual([]);
-  await storage.deleteByUrl('http://h:1/dev/storage/pics/u1');
-  expect(sent[0]?.init).toEqual({ method: 'DELETE', headers: { Authorization: 'T' } });
+  await storage.deleteByUrl('http://h:1/dev/storage/pics/u1?v=abc');
+  expect(sent[0]).toEqual({
+    url: 'http://h:1/dev/storage/pics/u1',
+    init: { method: 'DELETE', headers: { Authorization: 'T' } },
+  });
 });

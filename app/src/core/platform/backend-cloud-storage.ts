@@ -4,8 +4,17 @@ import type { CloudStorage } from './ports';
 /** The slice of fetch this adapter uses. */
 export type StorageFetch = (
   url: string,
-  init: { method: string; headers: Record<string, string>; body?: Uint8Array<ArrayBuffer> },
-) => Promise<{ status: number; text(): Promise<string> }>;
+  init: {
+    method: string;
+    headers: Record<string, string>;
+    body?: Uint8Array<ArrayBuffer>;
+    cache?: 'no-store';
+  },
+) => Promise<{
+  status: number;
+  text(): Promise<string>;
+  headers: { get(name: string): string | null };
+}>;
 
 /** The image type the bytes really are; the backend checks the declared type against them. */
 export function imageTypeOf(bytes: Uint8Array): string {
@@ -23,6 +32,10 @@ export function imageTypeOf(bytes: Uint8Array): string {
  * Profile pictures kept by our own backend under the same object names as in the cloud bucket:
  * `<base_url>/<environment>/storage/pics/<id>` (or `pics/dev/<id>`), which is also the public
  * download address. Writing and deleting need the signed-in user's token.
+ *
+ * A replaced picture keeps its object name, so the address the app shows carries the picture's
+ * version as `?v=<version>`: an upload answers it, a lookup reads it from the ETag. A new
+ * picture therefore has a new address, and no image cache shows the old one under it.
  */
 export class BackendCloudStorage implements CloudStorage {
   private readonly storageBase: string;
@@ -56,15 +69,21 @@ export class BackendCloudStorage implements CloudStorage {
 
   async getDownloadUrl(objectName: string): Promise<string> {
     const url = this.storageBase + objectName;
-    const response = await this.client(url, { method: 'HEAD', headers: {} });
+    // never from the browser's cache: a picture replaced on another device would keep its
+    // old version here
+    const response = await this.client(url, { method: 'HEAD', headers: {}, cache: 'no-store' });
     if (response.status !== 200) throw new Error(`object-not-found: ${objectName}`);
-    return url;
+    const version = /^(?:W\/)?"([\w-]+)"$/.exec(response.headers.get('etag') ?? '')?.[1];
+    return version === undefined ? url : `${url}?v=${version}`;
   }
 
   async deleteByUrl(downloadUrl: string): Promise<void> {
     // the token goes only to a picture of our own storage, never to an address from elsewhere;
     // the address is normalised first, so "pics/../../user" cannot reach another route
-    const url = new URL(downloadUrl).href;
+    const address = new URL(downloadUrl);
+    // the version names what was shown; the deletion is of the object, whatever its version
+    address.search = '';
+    const url = address.href;
     if (!url.startsWith(this.storageBase + 'pics/'))
       throw new Error(`not a picture address of this storage: ${downloadUrl}`);
     await answerOf(await this.client(url, { method: 'DELETE', headers: this.authorised() }));

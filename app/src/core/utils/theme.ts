@@ -21,6 +21,11 @@ const raw = {
   purple: 0xff7c2a80,
   purpleAlt: 0xff7e2a80,
   pink: 0xffd8268b,
+  // the account sheets and the points screen
+  pictureRing: 0xffc418cc,
+  orchid: 0xffd835e0,
+  pointsText: 0xff484848,
+  percentDark: 0xff3b3b3b,
   white: 0xffffffff,
   black: 0xff000000,
   greyLine: 0xffbfbfbf,

@@ -13,6 +13,7 @@ export { VerifyOTPScreen } from '@/presentation/screens/auth/verify-otp-screen';
 export { LandingScreen } from '@/presentation/screens/landing/landing-screen';
 export { LicenseScreen } from '@/presentation/screens/license/license-screen';
 export { WalkThroughScreen } from '@/presentation/screens/onboarding/walkthrough-screen';
+export { MyPointsScreen } from '@/presentation/screens/points/my-points-screen';
 export { PendingRoute } from '@/presentation/screens/pending-screen';
 export { RoutineTaskListScreen } from '@/presentation/screens/routines/routine-task-list-screen';
 export { TimerCompleteScreen } from '@/presentation/screens/timer/timer-complete-screen';

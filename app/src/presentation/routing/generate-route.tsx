@@ -20,6 +20,7 @@ const LicenseScreen = onceLoaded((p) => p.LicenseScreen);
 const ArticleListScreen = onceLoaded((p) => p.ArticleListScreen);
 const ArticleDetailScreen = onceLoaded((p) => p.ArticleDetailScreen);
 const RoutineTaskListScreen = onceLoaded((p) => p.RoutineTaskListScreen);
+const MyPointsScreen = onceLoaded((p) => p.MyPointsScreen);
 
 /** The screen each route shows. */
 const SCREENS: { [N in RouteName]: RouteScreen<N> } = {
@@ -37,7 +38,7 @@ const SCREENS: { [N in RouteName]: RouteScreen<N> } = {
   'timer-complete': onceLoaded((p) => p.TimerCompleteScreen),
   '/verify-otp': VerifyOTPScreen,
   '/change-password': CreatePasswordScreen,
-  'my-points-route': PendingRoute,
+  'my-points-route': MyPointsScreen,
 };
 
 /** The screen view each route reports when it opens; the others report none here. */

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { renderScreen } from '../../../../test/render-screen';
 import { KalmoraAppBar } from './kalmora-app-bar';
 
@@ -16,9 +16,24 @@ describe('KalmoraAppBar', () => {
     expect(screen.getByText('/auth-route {"isLogin":true,"isFirst":false}')).toBeOnTheScreen();
   });
 
-  it('keeps the profile button for the profile sheet while a user and token are stored', () => {
-    renderScreen(<KalmoraAppBar />, { signedIn: { id: 'u1', name: 'Ada', email: 'a@b.c' } });
-    expect(screen.getByRole('button', { name: 'Profile' })).toBeDisabled();
+  it('opens the profile of a signed-in person, and shows their picture once they have one', async () => {
+    const app = renderScreen(<KalmoraAppBar />, {
+      signedIn: { id: 'u1', name: 'Ada Lovelace', email: 'ada@example.com' },
+    });
+    const profile = screen.getByRole('button', { name: 'Profile' });
+    expect(within(profile).queryByTestId('profile-picture-image')).toBeNull();
+    await act(async () => fireEvent.press(profile));
+    expect(screen.getByText('My Account')).toBeOnTheScreen();
+    expect(screen.getByText('ada@example.com')).toBeOnTheScreen();
+    expect(app.currentRoute()?.name).toBe('/');
+
+    app.useCases.auth.addOrUpdateProfilePic.answer('memory://pics/dev/u1?v=2');
+    await act(async () => {
+      await app.controllers.auth.addOrUpdateProfilePicture({ uri: 'file:///p.jpg' });
+    });
+    expect(within(profile).getByTestId('profile-picture-image')).toHaveProp('source', [
+      { uri: 'memory://pics/dev/u1?v=2' },
+    ]);
   });
 
   it('counts a stored user without a stored token as signed out', async () => {

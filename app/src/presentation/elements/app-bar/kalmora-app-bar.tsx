@@ -7,9 +7,11 @@ import { SharedPrefUtility } from '@/core/utils/shared-pref-utility';
 import { KalmoraTheme } from '@/core/utils/theme';
 import { useControllerOf, useService } from '@/presentation/app-scope';
 import { AuthControllerToken } from '@/presentation/controllers/tokens';
+import { ProfilePictureImage } from '@/presentation/elements/account/profile-picture-image';
 import { AssetImage } from '@/presentation/elements/asset-image';
 import { NeumorphicButton } from '@/presentation/elements/shared/neumorphic-button';
 import { openTimerPopup } from '@/presentation/elements/timer/timer-popup';
+import { showProfileModal } from '@/presentation/screens/profile/profile-modal';
 import { NavigationServiceToken } from '@/services/navigation-service';
 
 /** The bar's height below the status bar. */
@@ -18,11 +20,15 @@ export const APP_BAR_HEIGHT = 56;
 // the bar's picture is drawn at half its pixel size (280 × 80)
 const LOGO = { width: 140, height: 40 };
 const ICON = 22;
+// the person's own picture fills the round button but for a thin rim
+const PICTURE = 36;
 
 /**
  * The top bar of the landing page and the list screens: the app's name on the left, the timer
- * and profile buttons on the right. "Signed in" for the profile button is a stored user and
- * token, not the account state, which turns busy while the points refresh after a comment.
+ * and profile buttons on the right. The profile button opens the profile of a signed-in person
+ * (showing their picture when they have one) and the sign-in form otherwise. "Signed in" is a
+ * stored user and token, not the account state, which turns busy while the points refresh
+ * after a comment.
  */
 export function KalmoraAppBar(): ReactElement {
   const insets = useSafeAreaInsets();
@@ -35,10 +41,10 @@ export function KalmoraAppBar(): ReactElement {
   const canGoBack = useNavigationState(
     (state) => state.routes.findIndex((r) => r.key === route.key) > 0,
   );
-  const openSignIn = () =>
-    void navigation.pushNamed('/auth-route', { arguments: { isLogin: true, isFirst: false } });
-  // The profile sheet is not part of the app yet: until it is, the profile button of a
-  // signed-in person shows as unavailable instead of doing nothing when pressed.
+  const openProfile = () =>
+    signedIn
+      ? void showProfileModal(navigation)
+      : void navigation.pushNamed('/auth-route', { arguments: { isLogin: true, isFirst: false } });
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]} accessibilityRole="toolbar">
       <View style={styles.row}>
@@ -81,10 +87,15 @@ export function KalmoraAppBar(): ReactElement {
           <View style={styles.between} />
           <NeumorphicButton
             accessibilityLabel="Profile"
-            disabled={signedIn}
-            onTap={openSignIn}
+            onTap={openProfile}
             testID="app-bar-profile"
-            child={<AssetImage path="assets/images/ui/profile.svg" width={ICON} height={ICON} />}
+            child={
+              signedIn && auth.profilePic !== '' ? (
+                <ProfilePictureImage uri={auth.profilePic} size={PICTURE} iconSize={ICON} />
+              ) : (
+                <AssetImage path="assets/images/ui/profile.svg" width={ICON} height={ICON} />
+              )
+            }
           />
           <View style={styles.end} />
         </View>

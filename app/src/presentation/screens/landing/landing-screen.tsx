@@ -12,6 +12,7 @@ import { Pager } from '@/presentation/elements/shared/pager';
 import { CoursesPage } from '@/presentation/screens/courses/courses-page';
 import { HomeScreen } from '@/presentation/screens/home/home-screen';
 import { PendingScreen } from '@/presentation/screens/pending-screen';
+import { useRatingPrompt, useUpdateDialog } from '@/presentation/screens/prompts/start-prompts';
 import { RoutinesScreen } from '@/presentation/screens/routines/routines-screen';
 import { AnalyticsServiceToken } from '@/services/analytics-service';
 import { NavigationServiceToken } from '@/services/navigation-service';
@@ -76,6 +77,10 @@ export function LandingScreen(): ReactElement {
     }, LANDING_START_DELAY_MS);
     return () => clearTimeout(start);
   }, [notifications]);
+
+  // the rating prompt a moment after the screen shows; the update dialog for a newer build
+  useRatingPrompt();
+  useUpdateDialog();
 
   // once per landing screen: the tour, the first time the app shows it
   useEffect(() => {

@@ -1,0 +1,202 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { ServerFailure } from '@/core/error/failures';
+import { sl } from '@/di/locator';
+import { ImageCropperSlotToken } from '@/core/utils/image-crop';
+import { AuthState } from '@/presentation/controllers/auth-controller';
+import { UserInfoModel } from '@/data/models/user-models';
+import { type RenderScreenOptions, renderScreen } from '../../../../test/render-screen';
+import { showProfileModal } from './profile-modal';
+
+const ADA = { id: 'u1', name: 'Ada Lovelace', email: 'ada@example.com' };
+const PICTURE = 'memory://pics/dev/u1?v=1';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
+
+/**
+ * The profile as the top bar opens it, for Ada. `crop` is what the square cropper gives for a
+ * picked file (null: backed out).
+ */
+async function openProfile(
+  options: RenderScreenOptions & { crop?: string | null; picture?: string } = {},
+) {
+  const app = renderScreen(<></>, { signedIn: ADA, ...options });
+  const crops: string[] = [];
+  sl.get(ImageCropperSlotToken).attach(async (path) => {
+    crops.push(path);
+    return options.crop === undefined ? `${path}#cropped` : options.crop;
+  });
+  if (options.picture) app.controllers.auth.profilePic = options.picture;
+  await act(async () => void showProfileModal(app.navigation));
+  await settle();
+  return { ...app, crops };
+}
+
+/** Lets the sheets rise or slide away and the fakes answer. */
+const settle = () => act(async () => jest.advanceTimersByTime(400));
+const press = async (name: string) => {
+  await act(async () => fireEvent.press(screen.getByRole('button', { name })));
+  await settle();
+};
+const button = (name: string) => screen.queryByRole('button', { name });
+
+describe('ProfileModal', () => {
+  it.each<[string, string[], string]>([
+    ['an e-mail account', ['My Points', 'Change Password', 'Contact Us', 'Delete Account'], ''],
+    ['a Google account', ['My Points', 'Contact Us', 'Delete Account'], 'SignUpProvider.GOOGLE'],
+  ])('%s has the rows %j', async (_, rows, provider) => {
+    await openProfile({
+      prefs: { userInfo: JSON.stringify({ ...ADA, signupProvider: provider }) },
+    });
+    expect(screen.getByText('Ada Lovelace')).toBeOnTheScreen();
+    expect(screen.getByText('ada@example.com')).toBeOnTheScreen();
+    for (const row of ['My Points', 'Change Password', 'Contact Us', 'Delete Account'])
+      expect(button(row) !== null).toBe(rows.includes(row));
+    expect(button('Logout')).toBeOnTheScreen();
+  });
+
+  it.each<[string, string, string | undefined]>([
+    ['My Points', 'my-points-route {}', undefined],
+    ['App Version: 1.0.0 + 7 + dev', '/license-route {}', 'easter_egg_found'],
+  ])('"%s" makes way for %s', async (row, route, event) => {
+    const app = await openProfile();
+    await press(row);
+    expect(screen.queryByText('My Account')).toBeNull();
+    expect(screen.getByText(route)).toBeOnTheScreen();
+    expect(app.events.map((e) => e.name).includes('easter_egg_found')).toBe(event !== undefined);
+  });
+
+  it.each<[string, string, string, (o: RenderScreenOptions) => RenderScreenOptions]>([
+    [
+      'saves the name trimmed',
+      '  Grace Hopper ',
+      'Name updated successfully!',
+      (o) => ({
+        ...o,
+        arrange: (u) =>
+          u.auth.updateProfile.answer(UserInfoModel.fromJSON({ ...ADA, name: 'Grace Hopper' })),
+      }),
+    ],
+    ['refuses an empty name', '   ', 'Name cannot be empty', (o) => o],
+    [
+      'keeps the old name when the backend refuses',
+      'Grace',
+      'Unable to Send request...',
+      (o) => ({
+        ...o,
+        arrange: (u) => u.auth.updateProfile.fail(new ServerFailure('Unable to Send request...')),
+      }),
+    ],
+  ])('%s', async (_, typed, message, arranged) => {
+    const app = await openProfile(arranged({}));
+    await press('Edit name');
+    expect(screen.getByLabelText('Name')).toHaveDisplayValue('Ada Lovelace');
+    fireEvent.changeText(screen.getByLabelText('Name'), typed);
+    await press('Save name');
+    expect(screen.getByText(message)).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Name')).toBeNull();
+    const saved = message === 'Name updated successfully!';
+    expect(screen.getByText(saved ? 'Grace Hopper' : 'Ada Lovelace')).toBeOnTheScreen();
+    expect(app.useCases.auth.updateProfile.params.map((p) => p.authParams?.name)).toEqual(
+      typed.trim() === '' ? [] : [typed.trim()],
+    );
+  });
+
+  describe('the picture', () => {
+    it('without one goes straight to camera or gallery; nothing chosen says so', async () => {
+      const app = await openProfile();
+      await press('Profile picture');
+      expect(button('Camera')).toBeOnTheScreen();
+      expect(button('Gallery')).toBeOnTheScreen();
+      expect(screen.queryByText('Profile Pic')).toBeNull();
+      await act(async () => fireEvent.press(screen.getAllByLabelText('Close sheet').at(-1)!));
+      await settle();
+      expect(screen.getByText('Image not chosen')).toBeOnTheScreen();
+      expect(app.picks).toEqual([]);
+    });
+
+    it.each<[string, string | null, boolean, string]>([
+      ['an upload', 'file:///c.jpg', true, 'Profile pic updated'],
+      ['a crop backed out of', null, true, 'Image not chosen'],
+      ['a refused upload', 'file:///c.jpg', false, 'The picture must be a PNG'],
+    ])('%s', async (_, crop, accepted, message) => {
+      const app = await openProfile({
+        crop,
+        pickedImage: { uri: 'blob:picked', mimeType: 'image/png' },
+        arrange: (u) => {
+          if (accepted) u.auth.addOrUpdateProfilePic.answer('memory://pics/dev/u1?v=2');
+          else u.auth.addOrUpdateProfilePic.fail(new ServerFailure('The picture must be a PNG'));
+        },
+      });
+      await press('Profile picture');
+      await press('Gallery');
+      expect(screen.getByText(message)).toBeOnTheScreen();
+      expect(app.picks).toEqual(['gallery']);
+      expect(app.crops).toEqual(['blob:picked']);
+      const uploaded = app.useCases.auth.addOrUpdateProfilePic.params;
+      expect(uploaded.map((p) => p.authParams?.profileImage?.uri)).toEqual(crop ? [crop] : []);
+      const shown = within(screen.getByRole('button', { name: 'Profile picture' }));
+      if (message === 'Profile pic updated')
+        expect(shown.getByTestId('profile-picture-image')).toHaveProp('source', [
+          { uri: 'memory://pics/dev/u1?v=2' },
+        ]);
+      else expect(shown.queryByTestId('profile-picture-image')).toBeNull();
+    });
+
+    it('with one opens its sheet; replacing closes it once a source is chosen', async () => {
+      const app = await openProfile({
+        picture: PICTURE,
+        crop: null,
+        pickedImage: { uri: 'file:///camera.jpg' },
+      });
+      await press('Profile picture');
+      expect(screen.getByText('Change or remove your profile picture')).toBeOnTheScreen();
+      await press('Replace profile pic');
+      await press('Camera');
+      expect(app.picks).toEqual(['camera']);
+      expect(screen.queryByText('Change or remove your profile picture')).toBeNull();
+      expect(screen.getByText('My Account')).toBeOnTheScreen();
+    });
+
+    it('removes it once, however often "Remove Profile Pic" is tapped', async () => {
+      const app = await openProfile({
+        picture: PICTURE,
+        arrange: (u) => u.auth.removeProfilePic.answer(true),
+      });
+      await press('Profile picture');
+      const remove = screen.getByRole('button', { name: 'Remove Profile Pic' });
+      await act(async () => {
+        fireEvent.press(remove);
+        fireEvent.press(remove);
+      });
+      await settle();
+      expect(app.useCases.auth.removeProfilePic.params).toHaveLength(1);
+      expect(screen.getByText('Profile pic Removed')).toBeOnTheScreen();
+      expect(screen.queryByText('Change or remove your profile picture')).toBeNull();
+      expect(app.controllers.auth.profilePic).toBe('');
+    });
+  });
+
+  it('"Logout" asks first; confirming closes both sheets and signs out on the phone', async () => {
+    const app = await openProfile();
+    await press('Logout');
+    expect(screen.getByText('Are you sure you want to logout?')).toBeOnTheScreen();
+    await press('Cancel');
+    expect(screen.queryByText('Are you sure you want to logout?')).toBeNull();
+    expect(screen.getByText('My Account')).toBeOnTheScreen();
+
+    await press('Logout');
+    // the sheet's own button, above the profile's row of the same name
+    await act(async () =>
+      fireEvent.press(screen.getAllByRole('button', { name: 'Logout' }).at(-1)!),
+    );
+    await settle();
+    expect(screen.getByText('Logged out successfully')).toBeOnTheScreen();
+    expect(screen.queryByText('My Account')).toBeNull();
+    expect(app.controllers.auth.authState).toBe(AuthState.UNAUTHENTICATED);
+    expect(app.prefs.getString('userInfo')).toBe('');
+  });
+});

@@ -1,0 +1,205 @@
+import { type ReactElement, type ReactNode, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { DeviceInfoToken } from '@/core/platform/device-info';
+import type { ImagePath } from '@/core/utils/images';
+import { argb, KalmoraTheme, withOpacity } from '@/core/utils/theme';
+import { useControllerOf, useService } from '@/presentation/app-scope';
+import { AuthControllerToken } from '@/presentation/controllers/tokens';
+import { LineIcon } from '@/presentation/elements/account/line-icon';
+import { AssetImage } from '@/presentation/elements/asset-image';
+import { showAccountSheet } from '@/presentation/elements/account/account-sheet';
+import { AppVersion } from '@/presentation/elements/shared/app-version';
+import { AppText as Text } from '@/presentation/elements/text-scale';
+import { ChangePasswordModal } from '@/presentation/screens/account/change-password-modal';
+import { ContactUsModal } from '@/presentation/screens/account/contact-us-modal';
+import { DeleteAccountModal } from '@/presentation/screens/account/delete-account-modal';
+import { AnalyticsServiceToken } from '@/services/analytics-service';
+import { type NavigationService, NavigationServiceToken } from '@/services/navigation-service';
+import { CurvedBottomClipper } from './curved-bottom-clipper';
+import { LogoutUserModal } from './logout-user-modal';
+import { ProfilePic } from './profile-pic';
+import { UserName } from './user-name';
+
+const PURPLE = KalmoraTheme.colors.primary;
+const PURPLE_ALT = KalmoraTheme.colors.cupertinoPrimary;
+const WHITE = KalmoraTheme.colors.white;
+/** How much of the screen the sheet takes: nearly all, with the page still showing above. */
+const SHEET_HEIGHT_FACTOR = 0.92;
+
+function SettingsRow({
+  label,
+  icon,
+  onPress,
+}: {
+  label: string;
+  icon: ReactNode;
+  onPress: () => void;
+}): ReactElement {
+  const { height } = useWindowDimensions();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={[styles.row, { marginBottom: height * 0.03 }]}
+    >
+      <View style={styles.rowIcon}>{icon}</View>
+      <Text style={styles.rowLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const assetIcon = (path: ImagePath) => <AssetImage path={path} width={24} height={24} />;
+
+/**
+ * The signed-in person's account page: picture, name and address in the curved header, then
+ * their points, the password (e-mail accounts only), the contact form, the account's deletion,
+ * the app's version (which leads to the licences) and signing out.
+ */
+export function ProfileModal(): ReactElement {
+  const auth = useControllerOf(AuthControllerToken);
+  const navigation = useService(NavigationServiceToken);
+  const analytics = useService(AnalyticsServiceToken);
+  const device = useService(DeviceInfoToken);
+  const { width, height } = useWindowDimensions();
+  const [header, setHeader] = useState({ width: 0, height: 0 });
+  const user = auth.userInfo;
+  const emailAccount = (user?.signupProvider ?? '') === '';
+  const version = `${device.versionName} + ${device.buildNumber} + ${device.getAppBuildEnvironment()}`;
+
+  // a screen opens below every sheet, so this one makes way first
+  const leaveFor = (open: () => void) => {
+    navigation.pop();
+    open();
+  };
+  const openSheet = (content: ReactElement) => void showAccountSheet(content, navigation);
+
+  return (
+    <View style={[styles.sheet, { height: height * SHEET_HEIGHT_FACTOR }]} testID="profile-modal">
+      <View
+        style={styles.header}
+        onLayout={(e) =>
+          setHeader({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })
+        }
+      >
+        <CurvedBottomClipper width={header.width} height={header.height} color={PURPLE_ALT} />
+        <Text style={styles.title} accessibilityRole="header">
+          My Account
+        </Text>
+        <View style={styles.identity}>
+          <ProfilePic />
+          <View style={styles.identityText}>
+            <UserName />
+            <View style={[styles.rule, { width: width * 0.2 }]} />
+            <Text style={styles.email} numberOfLines={1}>
+              {user?.email ?? ''}
+            </Text>
+          </View>
+        </View>
+      </View>
+      <ScrollView bounces contentContainerStyle={styles.list}>
+        <View style={styles.top} />
+        <SettingsRow
+          label="My Points"
+          icon={<LineIcon name="medal" color={PURPLE} />}
+          onPress={() => leaveFor(() => void navigation.pushNamed('my-points-route'))}
+        />
+        {emailAccount ? (
+          <SettingsRow
+            label="Change Password"
+            icon={assetIcon('assets/images/ui/password.svg')}
+            onPress={() => openSheet(<ChangePasswordModal />)}
+          />
+        ) : null}
+        <SettingsRow
+          label="Contact Us"
+          icon={assetIcon('assets/images/ui/contact.svg')}
+          onPress={() => openSheet(<ContactUsModal />)}
+        />
+        <SettingsRow
+          label="Delete Account"
+          icon={assetIcon('assets/images/ui/delete.svg')}
+          onPress={() => openSheet(<DeleteAccountModal />)}
+        />
+        <View style={styles.beforeVersion} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`App Version: ${version}`}
+          onPress={() =>
+            leaveFor(() => {
+              void analytics.logEvent('easter_egg_found', 'Easter Egg Discovered');
+              void navigation.pushNamed('/license-route');
+            })
+          }
+        >
+          <AppVersion />
+        </Pressable>
+        <View style={styles.signOut}>
+          <View style={styles.divider} />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Logout"
+            onPress={() =>
+              void navigation.showModalBottomSheet(<LogoutUserModal />, {
+                backgroundColor: 'transparent',
+              })
+            }
+            style={styles.logout}
+          >
+            <Text style={styles.logoutLabel}>Logout</Text>
+          </Pressable>
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+/** Opens the profile from the top bar: nearly full height, dragged down to close. */
+export function showProfileModal(navigation: NavigationService): Promise<unknown> {
+  return navigation.showModalBottomSheet(<ProfileModal />, {
+    isScrollControlled: true,
+    enableDrag: true,
+    backgroundColor: 'transparent',
+  });
+}
+
+const styles = StyleSheet.create({
+  sheet: {
+    backgroundColor: WHITE,
+    borderTopLeftRadius: 25,
+    borderTopRightRadius: 25,
+    overflow: 'hidden',
+  },
+  header: {
+    borderTopLeftRadius: 25,
+    borderTopRightRadius: 25,
+    overflow: 'hidden',
+    paddingTop: 20,
+    paddingHorizontal: 16,
+    // room for the curve below the content
+    paddingBottom: 44,
+  },
+  title: { ...KalmoraTheme.text.headlineMedium, color: WHITE, marginLeft: 8 },
+  identity: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
+  identityText: { flex: 1, marginLeft: 8 },
+  rule: { height: 2, backgroundColor: argb(KalmoraTheme.raw.amber), marginVertical: 6 },
+  email: {
+    ...KalmoraTheme.text.headlineSmall,
+    fontWeight: '500',
+    color: withOpacity(KalmoraTheme.raw.white, 0.5),
+  },
+  list: { flexGrow: 1, paddingHorizontal: 28 },
+  top: { height: 48 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  rowIcon: { width: 24, height: 24, marginRight: 16 },
+  rowLabel: { ...KalmoraTheme.text.headlineSmall, fontWeight: '500' },
+  beforeVersion: { minHeight: 120, flexGrow: 1 },
+  signOut: { marginHorizontal: -28 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: KalmoraTheme.colors.divider },
+  logout: { paddingVertical: 18, alignItems: 'center' },
+  logoutLabel: {
+    ...KalmoraTheme.text.headlineSmall,
+    fontWeight: '500',
+    color: PURPLE,
+  },
+});
