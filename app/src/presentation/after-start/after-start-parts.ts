@@ -8,6 +8,10 @@ export { showImageCropper } from '@/presentation/elements/shared/image-cropper';
 export { ArticleDetailScreen } from '@/presentation/screens/articles/article-detail-screen';
 export { ArticleListScreen } from '@/presentation/screens/articles/article-list-screen';
 export { AuthScreen } from '@/presentation/screens/auth/auth-screen';
+export {
+  EditRoutineTaskListScreen,
+  EditZoneTaskListScreen,
+} from '@/presentation/screens/editing/edit-task-list-screen';
 export { CreatePasswordScreen } from '@/presentation/screens/auth/create-password-screen';
 export { VerifyOTPScreen } from '@/presentation/screens/auth/verify-otp-screen';
 export { LandingScreen } from '@/presentation/screens/landing/landing-screen';

@@ -20,6 +20,8 @@ const LicenseScreen = onceLoaded((p) => p.LicenseScreen);
 const ArticleListScreen = onceLoaded((p) => p.ArticleListScreen);
 const ArticleDetailScreen = onceLoaded((p) => p.ArticleDetailScreen);
 const RoutineTaskListScreen = onceLoaded((p) => p.RoutineTaskListScreen);
+const EditRoutineTaskListScreen = onceLoaded((p) => p.EditRoutineTaskListScreen);
+const EditZoneTaskListScreen = onceLoaded((p) => p.EditZoneTaskListScreen);
 
 /** The screen each route shows. */
 const SCREENS: { [N in RouteName]: RouteScreen<N> } = {
@@ -32,8 +34,8 @@ const SCREENS: { [N in RouteName]: RouteScreen<N> } = {
   '/article-details-screen-route': ArticleDetailScreen,
   '/task-list-route': RoutineTaskListScreen,
   '/zone-task-list-route': PendingRoute,
-  '/edit-routine-task-list-route': PendingRoute,
-  '/edit-zone-task-list-route': PendingRoute,
+  '/edit-routine-task-list-route': EditRoutineTaskListScreen,
+  '/edit-zone-task-list-route': EditZoneTaskListScreen,
   'timer-complete': PendingRoute,
   '/verify-otp': VerifyOTPScreen,
   '/change-password': CreatePasswordScreen,
