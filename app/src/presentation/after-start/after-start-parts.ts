@@ -19,3 +19,4 @@ export { LicenseScreen } from '@/presentation/screens/license/license-screen';
 export { WalkThroughScreen } from '@/presentation/screens/onboarding/walkthrough-screen';
 export { PendingRoute } from '@/presentation/screens/pending-screen';
 export { RoutineTaskListScreen } from '@/presentation/screens/routines/routine-task-list-screen';
+export { ZoneTaskListScreen } from '@/presentation/screens/zones/zone-task-list-screen';

@@ -22,6 +22,7 @@ const ArticleDetailScreen = onceLoaded((p) => p.ArticleDetailScreen);
 const RoutineTaskListScreen = onceLoaded((p) => p.RoutineTaskListScreen);
 const EditRoutineTaskListScreen = onceLoaded((p) => p.EditRoutineTaskListScreen);
 const EditZoneTaskListScreen = onceLoaded((p) => p.EditZoneTaskListScreen);
+const ZoneTaskListScreen = onceLoaded((p) => p.ZoneTaskListScreen);
 
 /** The screen each route shows. */
 const SCREENS: { [N in RouteName]: RouteScreen<N> } = {
@@ -33,7 +34,7 @@ const SCREENS: { [N in RouteName]: RouteScreen<N> } = {
   '/article-list-screen-route': ArticleListScreen,
   '/article-details-screen-route': ArticleDetailScreen,
   '/task-list-route': RoutineTaskListScreen,
-  '/zone-task-list-route': PendingRoute,
+  '/zone-task-list-route': ZoneTaskListScreen,
   '/edit-routine-task-list-route': EditRoutineTaskListScreen,
   '/edit-zone-task-list-route': EditZoneTaskListScreen,
   'timer-complete': PendingRoute,
