@@ -71,14 +71,19 @@ export async function dragWithMouse(page: Page, control: Locator, dy: number): P
 }
 
 /**
- * Touches `control` with one finger, holds it, moves it `dy` down in small steps and lifts it,
+ * Touches `control` with one finger, holds it, moves it `dy` down in small steps, rests there
+ * for `restMs` and lifts it,
  * through the browser's own touch input (the page is a touch screen), as a phone's finger does.
  */
 export async function dragWithTouch(
   t: JourneyContext,
   control: Locator,
   dy: number,
-  { holdMs = HOLD_MS, steps = 12 }: { holdMs?: number; steps?: number } = {},
+  {
+    holdMs = HOLD_MS,
+    steps = 12,
+    restMs = 100,
+  }: { holdMs?: number; steps?: number; restMs?: number } = {},
 ): Promise<void> {
   const { x, y } = await middleOf(control);
   const cdp = await t.context.newCDPSession(t.page);
@@ -93,7 +98,8 @@ export async function dragWithTouch(
     await touch('touchMove', y + (dy * i) / steps);
     await pause(16);
   }
-  await pause(100);
+  // a finger resting there (near an edge, the list scrolls meanwhile)
+  await pause(restMs);
   await touch('touchEnd', y + dy);
   await cdp.detach();
 }
