@@ -32,7 +32,11 @@ export default journey(
     for (const name of ['My Progress', 'Routines', 'Zones', 'Courses']) {
       await tap(tab(name));
       // a page not built yet stands in as its pending page
-      const built: Record<string, string> = { Routines: 'routines-screen' };
+      const built: Record<string, string> = {
+        'My Progress': 'my-progress-screen',
+        Routines: 'routines-screen',
+        Zones: 'zones-screen',
+      };
       const shown = page
         .getByTestId(`pending ${name}`)
         .or(page.getByTestId(built[name] ?? `pending ${name}`));
