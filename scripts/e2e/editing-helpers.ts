@@ -22,7 +22,10 @@ export async function routineWithTasks(
 ): Promise<WireRoutine> {
   const routine = await createRoutine(backend, account, { name, type });
   for (const task of tasks)
-    await api(backend, '/task', { body: { routineId: routine.id, name: task }, token: account.token });
+    await api(backend, '/task', {
+      body: { routineId: routine.id, name: task },
+      token: account.token,
+    });
   return routine;
 }
 
@@ -37,9 +40,9 @@ export async function openEditor(t: JourneyContext, routine: string): Promise<vo
 
 /** The task names of a task list, top to bottom. */
 export async function listedTasks(page: Page): Promise<string[]> {
-  return page.getByRole('checkbox').evaluateAll((boxes) =>
-    boxes.map((b) => b.getAttribute('aria-label') ?? ''),
-  );
+  return page
+    .getByRole('checkbox')
+    .evaluateAll((boxes) => boxes.map((b) => b.getAttribute('aria-label') ?? ''));
 }
 
 /** The task names of an editing screen, top to bottom, read from their drag handles. */
@@ -87,7 +90,7 @@ export async function dragWithTouch(
 ): Promise<void> {
   const { x, y } = await middleOf(control);
   const cdp = await t.context.newCDPSession(t.page);
-  const touch = (type: string, py: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', py: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x, y: py, id: 1 }],

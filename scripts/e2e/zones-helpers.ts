@@ -48,7 +48,10 @@ export async function createArea(
     token: account.token,
   });
   for (const name of tasks)
-    await api(backend, '/zone-task', { body: { zoneId: answer.data.id, name }, token: account.token });
+    await api(backend, '/zone-task', {
+      body: { zoneId: answer.data.id, name },
+      token: account.token,
+    });
   return answer.data;
 }
 

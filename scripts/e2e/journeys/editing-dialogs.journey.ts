@@ -1,7 +1,13 @@
 import assert from 'node:assert/strict';
 import { journey } from '../harness.ts';
 import { atScreen, field, registerAccount, startSignedIn, tap } from '../helpers.ts';
-import { dragWithMouse, dragWithTouch, editedTasks, openEditor, routineWithTasks } from '../editing-helpers.ts';
+import {
+  dragWithMouse,
+  dragWithTouch,
+  editedTasks,
+  openEditor,
+  routineWithTasks,
+} from '../editing-helpers.ts';
 import { dialog, listRoutines, tapInDialog } from '../routines-helpers.ts';
 
 const ROUTINE = 'Bathroom Refresh';
@@ -50,7 +56,9 @@ const dialogs = journey(
     await page.getByRole('button', { name: `Move ${TASKS[0]}` }).waitFor({ state: 'detached' });
     assert.deepEqual(await editedTasks(page), ['Shine the mirror', TASKS[2]!]);
     await atScreen(t, 'deleted', page.getByRole('button', { name: `Move ${TASKS[2]}` }));
-    const stored = (await listRoutines(backend, account)).dailyRoutines.find((r) => r.name === ROUTINE);
+    const stored = (await listRoutines(backend, account)).dailyRoutines.find(
+      (r) => r.name === ROUTINE,
+    );
     assert.deepEqual(
       stored?.tasks.openTask.map((x) => x.name),
       ['Shine the mirror', TASKS[2]],
@@ -84,16 +92,17 @@ const edgeScroll = journey(
     const swiped = (await second.boundingBox())!.y;
     assert.ok(swiped < before - 100, `a swipe scrolls the list (${before} → ${swiped})`);
     assert.deepEqual(await editedTasks(page), MANY, 'and moves nothing');
-    await page.getByTestId('editing-list').locator('div').first().evaluate((el) => {
-      el.scrollTop = 0;
-    });
-    await page.waitForFunction(
-      (y) => {
-        const handle = document.querySelector('[aria-label="Move Shelf 2"]');
-        return handle !== null && Math.abs(handle.getBoundingClientRect().y - y) < 1;
-      },
-      before,
-    );
+    await page
+      .getByTestId('editing-list')
+      .locator('div')
+      .first()
+      .evaluate((el) => {
+        el.scrollTop = 0;
+      });
+    await page.waitForFunction((y) => {
+      const handle = document.querySelector('[aria-label="Move Shelf 2"]');
+      return handle !== null && Math.abs(handle.getBoundingClientRect().y - y) < 1;
+    }, before);
     const start = (await first.boundingBox())!;
     // down to 20 above the list's bottom edge, and held there
     const dy = box.y + box.height - 20 - (start.y + start.height / 2);
@@ -102,7 +111,11 @@ const edgeScroll = journey(
     const landed = order.indexOf(MANY[0]!);
     const shownRows = Math.floor(box.height / 77);
     assert.ok(landed > shownRows, `landed at ${landed}, past the ${shownRows} rows first shown`);
-    await atScreen(t, 'scrolled', page.getByRole('button', { name: `Move ${MANY[0]}`, exact: true }));
+    await atScreen(
+      t,
+      'scrolled',
+      page.getByRole('button', { name: `Move ${MANY[0]}`, exact: true }),
+    );
   },
   { timeoutMs: 90_000 },
 );

@@ -38,8 +38,9 @@ function dragJourney(how: 'mouse' | 'touch') {
       else await dragWithTouch(t, handle, 90);
       await page.waitForFunction(
         (first) =>
-          document.querySelector('[role="button"][aria-label^="Move "]')?.getAttribute('aria-label') ===
-          `Move ${first}`,
+          document
+            .querySelector('[role="button"][aria-label^="Move "]')
+            ?.getAttribute('aria-label') === `Move ${first}`,
         MOVED[0],
       );
       assert.deepEqual(await editedTasks(page), MOVED, 'moved on screen');

@@ -1,6 +1,15 @@
 import assert from 'node:assert/strict';
 import { journey } from '../harness.ts';
-import { TOUR_MARKERS, atScreen, openApp, registerAccount, startSignedIn, tap, text, waitForScreen } from '../helpers.ts';
+import {
+  TOUR_MARKERS,
+  atScreen,
+  openApp,
+  registerAccount,
+  startSignedIn,
+  tap,
+  text,
+  waitForScreen,
+} from '../helpers.ts';
 import { cardShown, listRoutines } from '../routines-helpers.ts';
 import { listZones, zoneCardShown } from '../zones-helpers.ts';
 
@@ -32,7 +41,11 @@ const signedIn = journey('progress-signed-in', async (t) => {
   await zone.scrollIntoViewIfNeeded();
   await t.screen('current-zone');
   await tap(zone);
-  await atScreen(t, 'zone-task-list', page.getByRole('heading', { name: current.name, exact: true }));
+  await atScreen(
+    t,
+    'zone-task-list',
+    page.getByRole('heading', { name: current.name, exact: true }),
+  );
 });
 
 /** Signed out, My Progress is a blurred picture; a tap on it asks to sign in. */

@@ -1,7 +1,15 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { journey } from '../harness.ts';
-import { atScreen, field, registerAccount, startSignedIn, tap, text, waitForScreen } from '../helpers.ts';
+import {
+  atScreen,
+  field,
+  registerAccount,
+  startSignedIn,
+  tap,
+  text,
+  waitForScreen,
+} from '../helpers.ts';
 import { dragWithMouse, editedTasks, listedTasks } from '../editing-helpers.ts';
 import { dialog, tapInDialog } from '../routines-helpers.ts';
 import {

@@ -75,10 +75,7 @@ export function ChecklistCard(props: ChecklistCardProps): ReactElement {
           <AssetImage path={props.icon} width={64} height={64} />
         </View>
         <View style={styles.middle}>
-          <AppText
-            style={[styles.name, props.nameStyle, tint(props.textColor)]}
-            numberOfLines={1}
-          >
+          <AppText style={[styles.name, props.nameStyle, tint(props.textColor)]} numberOfLines={1}>
             {props.name}
           </AppText>
           {!props.isEditing && (

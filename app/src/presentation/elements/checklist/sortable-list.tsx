@@ -199,7 +199,8 @@ export function SortableList<T>({
         v.setValue(0);
       }
       setDraggingKey(null);
-      if (drop && d.landing !== d.from) latest.current.onReorder(d.from, dropSlot(d.from, d.landing));
+      if (drop && d.landing !== d.from)
+        latest.current.onReorder(d.from, dropSlot(d.from, d.landing));
     },
     [offsets],
   );

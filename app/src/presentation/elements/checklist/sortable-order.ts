@@ -27,7 +27,12 @@ export function dropSlot(from: number, landing: number): number {
  * The position a row dragged from `from` would take: the one its middle is over. `offset` is
  * how far the row has been carried from its own place, in content pixels (down is positive).
  */
-export function landingIndex(from: number, offset: number, rowHeight: number, count: number): number {
+export function landingIndex(
+  from: number,
+  offset: number,
+  rowHeight: number,
+  count: number,
+): number {
   if (count <= 0 || rowHeight <= 0) return from;
   const middle = from * rowHeight + offset + rowHeight / 2;
   return Math.min(count - 1, Math.max(0, Math.floor(middle / rowHeight)));

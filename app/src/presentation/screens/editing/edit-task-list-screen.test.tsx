@@ -66,7 +66,8 @@ const move = (name: string, actionName: 'moveUp' | 'moveDown') =>
       nativeEvent: { actionName },
     }),
   );
-const press = (name: string) => act(async () => fireEvent.press(screen.getByRole('button', { name })));
+const press = (name: string) =>
+  act(async () => fireEvent.press(screen.getByRole('button', { name })));
 const idsOf = (r: Routine | OtherZone, names: string[]) => {
   const all = [...r.tasks.openTask, ...r.tasks.completedTask];
   return names.map((n) => all.find((t) => t.name === n)!.id);

@@ -47,7 +47,9 @@ export function currentZone(
   code: number,
 ): { zone: OtherZone; code: number } | undefined {
   if (!all) return undefined;
-  const order = [...ZONE_SECTIONS].sort((a, b) => Number(b.code === code) - Number(a.code === code));
+  const order = [...ZONE_SECTIONS].sort(
+    (a, b) => Number(b.code === code) - Number(a.code === code),
+  );
   for (const s of order) {
     const zone = s.list(all)?.find((z) => z.id === id);
     if (zone) return { zone, code: s.code };

@@ -57,7 +57,9 @@ describe('ZoneTaskListScreen', () => {
     app.useCases.zones.getZonesList.answer(
       zoneGroups({ other: [zone('Attic', { open: ['Clear the boxes'] }), renamed] }),
     );
-    await act(async () => void (await app.controllers.zones.fetchAllZonesList({ isRefresh: true })));
+    await act(
+      async () => void (await app.controllers.zones.fetchAllZonesList({ isRefresh: true })),
+    );
     expect(headers()).toEqual(['Larder', 'Open (2)']);
     await act(async () => fireEvent.press(box('Dust')));
     expect(app.useCases.zones.updateZoneTaskStatus.params[0]?.zoneParams?.fields).toEqual({
@@ -73,8 +75,12 @@ describe('ZoneTaskListScreen', () => {
       arrange: (u) => void u.zones.updateZoneTaskStatus.answer(true),
     });
     const past = zone('Kitchen', { id: kitchen.id, type: 2, open: ['Wipe', 'Mop'] });
-    app.useCases.zones.getZonesList.answer(zoneGroups({ current: [zone('Bathrooms')], past: [past] }));
-    await act(async () => void (await app.controllers.zones.fetchAllZonesList({ isRefresh: true })));
+    app.useCases.zones.getZonesList.answer(
+      zoneGroups({ current: [zone('Bathrooms')], past: [past] }),
+    );
+    await act(
+      async () => void (await app.controllers.zones.fetchAllZonesList({ isRefresh: true })),
+    );
     await act(async () => fireEvent.press(box('Mop')));
     // the tick shows at once in the group the zone is in now
     expect(box('Mop')).toBeChecked();

@@ -17,7 +17,13 @@ afterEach(() => {
 const ada = { id: 'u1', name: 'Ada', email: 'ada@example.com' };
 const tourSeen = { isViewZoneScreenPreviouslyVisited: true };
 
-const kitchen = zone('Kitchen', { type: 2, logo: 'D', remainingDays: 5, open: ['Wipe'], done: ['Sweep'] });
+const kitchen = zone('Kitchen', {
+  type: 2,
+  logo: 'D',
+  remainingDays: 5,
+  open: ['Wipe'],
+  done: ['Sweep'],
+});
 const hall = zone('Hall', { type: 2, remainingDays: 4 });
 const bath = zone('Bathrooms', { type: 3, logo: 'E', remainingDays: 6, open: ['Scrub'] });
 const shed = zone('Shed', { type: 4, logo: 'O', remainingDays: 1, done: ['Tidy'] });
@@ -26,7 +32,12 @@ const entry = zone('Entry', { type: 1, logo: 'Z', remainingDays: 2, open: ['Mat'
 /** The page with its first load answered, once its zero-delay start has run. */
 async function openPage(
   options: RenderScreenOptions = {},
-  list: AllZonesList = zoneGroups({ current: [kitchen], upcoming: [bath], other: [shed], past: [entry] }),
+  list: AllZonesList = zoneGroups({
+    current: [kitchen],
+    upcoming: [bath],
+    other: [shed],
+    past: [entry],
+  }),
 ) {
   const app = renderScreen(<ZonesScreen />, {
     prefs: tourSeen,
