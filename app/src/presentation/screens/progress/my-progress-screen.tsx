@@ -1,4 +1,4 @@
-import { type ReactElement, type ReactNode, useEffect, useRef } from 'react';
+import { type ReactElement, type ReactNode, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { KalmoraTheme } from '@/core/utils/theme';
 import { Utility } from '@/core/utils/utility';
@@ -32,7 +32,8 @@ const BLUR_ASPECT = 1200 / 720;
  * The landing's "My Progress" page: the person's list for the day, with today's daily
  * routines, the current zone and this week's weekly routines, each on the card the Routines
  * and Zones pages show (a tap opens its task list). Signed out, a blurred picture that asks
- * for an account when tapped. It reloads the zones the first time it is shown.
+ * for an account when tapped. It reloads the zones, and draws its cards, the first time it is
+ * shown.
  */
 export function MyProgressScreen(): ReactElement {
   const auth = useControllerOf(AuthControllerToken);
@@ -41,20 +42,31 @@ export function MyProgressScreen(): ReactElement {
   const { width } = useWindowDimensions();
   const shown = usePageShown();
 
-  const loaded = useRef(false);
+  // the pager builds every page at once: the cards wait until the page is first looked at, so
+  // the landing does not draw the routines twice before anybody asks for them
+  const [seen, setSeen] = useState(shown);
   useEffect(() => {
-    if (!shown || loaded.current) return;
-    loaded.current = true;
+    if (!shown || seen) return;
+    setSeen(true);
+  }, [shown, seen]);
+  useEffect(() => {
+    if (!seen) return;
     void zones.fetchAllZonesList({ isRefresh: true }).then((ok) => {
       if (!ok) Utility.showSnackbar(ZONES_LOAD_FAILED);
     });
-  }, [shown, zones]);
+  }, [seen, zones]);
 
   const title = (
     <AppText accessibilityRole="header" style={styles.title}>
       My Progress
     </AppText>
   );
+  if (!seen)
+    return (
+      <View style={styles.page} testID="my-progress-screen">
+        {title}
+      </View>
+    );
   if (!auth.userInfo) {
     return (
       <ScrollView style={styles.page} testID="my-progress-screen">
