@@ -62,14 +62,23 @@ async function middleOf(control: Locator): Promise<{ x: number; y: number }> {
 
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-/** Presses the mouse on `control`, holds it, moves it `dy` down in small steps and lets go. */
-export async function dragWithMouse(page: Page, control: Locator, dy: number): Promise<void> {
+/**
+ * Presses the mouse on `control`, holds it, moves it `dy` down in small steps and lets go;
+ * `beforeDrop` runs while the row is still held there (a screenshot, say).
+ */
+export async function dragWithMouse(
+  page: Page,
+  control: Locator,
+  dy: number,
+  beforeDrop?: () => Promise<unknown>,
+): Promise<void> {
   const { x, y } = await middleOf(control);
   await page.mouse.move(x, y);
   await page.mouse.down();
   await pause(HOLD_MS);
   await page.mouse.move(x, y + dy, { steps: 12 });
-  await pause(100);
+  await pause(200);
+  await beforeDrop?.();
   await page.mouse.up();
 }
 

@@ -34,7 +34,7 @@ function dragJourney(how: 'mouse' | 'touch') {
 
       // a row is 77 high with its spacing: its middle passes the next one's after 39
       const handle = page.getByRole('button', { name: `Move ${TASKS[0]}` });
-      if (how === 'mouse') await dragWithMouse(page, handle, 90);
+      if (how === 'mouse') await dragWithMouse(page, handle, 90, () => t.screen('held'));
       else await dragWithTouch(t, handle, 90);
       await page.waitForFunction(
         (first) =>
