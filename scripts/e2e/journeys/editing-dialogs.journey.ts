@@ -16,7 +16,7 @@ const TASKS = ['Scrub the tub', 'Polish the mirror', 'Empty the bin'];
 /**
  * On the editing screen: a task renamed through its dialog keeps its place; after a move, the
  * delete dialog dismissed without an answer leaves the move in place; a task deleted with
- * "Yes" is gone, here and at the backend.
+ * "Yes" is gone, here and at the backend; a focused handle moves its row with the arrow keys.
  */
 const dialogs = journey(
   'editing-dialogs',
@@ -64,6 +64,11 @@ const dialogs = journey(
       ['Shine the mirror', TASKS[2]],
       'renamed and deleted at the backend',
     );
+
+    // without a pointer: the focused handle moves its row with the arrow keys
+    await page.getByRole('button', { name: 'Move Shine the mirror' }).focus();
+    await page.keyboard.press('ArrowDown');
+    assert.deepEqual(await editedTasks(page), [TASKS[2]!, 'Shine the mirror'], 'moved by key');
   },
   { timeoutMs: 90_000 },
 );
