@@ -9,6 +9,14 @@ async function inWindow(control: Locator): Promise<boolean> {
   return box !== null && box.x >= 0 && box.x + box.width <= 412 + 0.5;
 }
 
+/** Each page behind the bottom bar, after Home, by its tab and the test id of its screen. */
+const PAGE_IDS: Record<string, string> = {
+  'My Progress': 'my-progress-screen',
+  Routines: 'routines-screen',
+  Zones: 'zones-screen',
+  Courses: 'courses-page',
+};
+
 /**
  * Someone who has used the app before, signed out: every tab of the bottom bar shows its
  * page and is the selected one; the top bar is gone on the courses page; its profile button
@@ -29,16 +37,9 @@ export default journey(
     const tab = (name: string) => page.getByRole('tab', { name, exact: true });
     await waitForScreen(tab('Home'), { after: 'splash' });
 
-    for (const name of ['My Progress', 'Routines', 'Zones', 'Courses']) {
+    for (const [name, pageId] of Object.entries(PAGE_IDS)) {
       await tap(tab(name));
-      // a page not built yet stands in as its pending page
-      const built: Record<string, string> = {
-        Routines: 'routines-screen',
-        Courses: 'courses-page',
-      };
-      const shown = page
-        .getByTestId(`pending ${name}`)
-        .or(page.getByTestId(built[name] ?? `pending ${name}`));
+      const shown = page.getByTestId(pageId);
       await atScreen(t, `tab-${name.toLowerCase().replace(' ', '-')}`, shown);
       assert.ok(await inWindow(shown), `${name}: its page is in view`);
       for (const other of ['Home', 'My Progress', 'Routines', 'Zones', 'Courses'])

@@ -61,6 +61,8 @@ const tileGradients = {
   sky: [0xff69d0dd, 0xff2da2e3, 0xff1a9be0],
   violet: [0xffb564d2, 0xff7042bf],
   magenta: [0xfff63ac7, 0xffdb0064],
+  /** every open zone's tile, from the top centre towards the bottom right */
+  zone: [0x29a793ff, 0x367c2a80],
 } as const satisfies Record<string, readonly number[]>;
 
 /** A text role: family, size in logical pixels, weight and colour. */

@@ -12,7 +12,6 @@ import type { RouteProps, RouteScreen } from './route-props';
 // splash plays (after-start.web.tsx).
 const LandingScreen = onceLoaded((p) => p.LandingScreen);
 const WalkThroughScreen = onceLoaded((p) => p.WalkThroughScreen);
-const PendingRoute = onceLoaded((p) => p.PendingRoute);
 const AuthScreen = onceLoaded((p) => p.AuthScreen);
 const VerifyOTPScreen = onceLoaded((p) => p.VerifyOTPScreen);
 const CreatePasswordScreen = onceLoaded((p) => p.CreatePasswordScreen);
@@ -21,6 +20,10 @@ const ArticleListScreen = onceLoaded((p) => p.ArticleListScreen);
 const ArticleDetailScreen = onceLoaded((p) => p.ArticleDetailScreen);
 const RoutineTaskListScreen = onceLoaded((p) => p.RoutineTaskListScreen);
 const MyPointsScreen = onceLoaded((p) => p.MyPointsScreen);
+const EditRoutineTaskListScreen = onceLoaded((p) => p.EditRoutineTaskListScreen);
+const EditZoneTaskListScreen = onceLoaded((p) => p.EditZoneTaskListScreen);
+const ZoneTaskListScreen = onceLoaded((p) => p.ZoneTaskListScreen);
+const TimerCompleteScreen = onceLoaded((p) => p.TimerCompleteScreen);
 
 /** The screen each route shows. */
 const SCREENS: { [N in RouteName]: RouteScreen<N> } = {
@@ -32,10 +35,10 @@ const SCREENS: { [N in RouteName]: RouteScreen<N> } = {
   '/article-list-screen-route': ArticleListScreen,
   '/article-details-screen-route': ArticleDetailScreen,
   '/task-list-route': RoutineTaskListScreen,
-  '/zone-task-list-route': PendingRoute,
-  '/edit-routine-task-list-route': PendingRoute,
-  '/edit-zone-task-list-route': PendingRoute,
-  'timer-complete': onceLoaded((p) => p.TimerCompleteScreen),
+  '/zone-task-list-route': ZoneTaskListScreen,
+  '/edit-routine-task-list-route': EditRoutineTaskListScreen,
+  '/edit-zone-task-list-route': EditZoneTaskListScreen,
+  'timer-complete': TimerCompleteScreen,
   '/verify-otp': VerifyOTPScreen,
   '/change-password': CreatePasswordScreen,
   'my-points-route': MyPointsScreen,

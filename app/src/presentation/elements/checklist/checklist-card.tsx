@@ -40,6 +40,8 @@ export interface ChecklistCardProps {
   nameStyle?: TextStyle;
   /** the bar's opacity (the zone cards draw it faded) */
   progressOpacity?: number;
+  /** the name's and the counts' colour: white unless given (the zones' pale tile wants ink) */
+  textColor?: string;
 }
 
 /**
@@ -73,7 +75,7 @@ export function ChecklistCard(props: ChecklistCardProps): ReactElement {
           <AssetImage path={props.icon} width={64} height={64} />
         </View>
         <View style={styles.middle}>
-          <AppText style={[styles.name, props.nameStyle]} numberOfLines={1}>
+          <AppText style={[styles.name, props.nameStyle, tint(props.textColor)]} numberOfLines={1}>
             {props.name}
           </AppText>
           {!props.isEditing && (
@@ -86,8 +88,8 @@ export function ChecklistCard(props: ChecklistCardProps): ReactElement {
                 opacity={props.progressOpacity}
               />
               <View style={styles.countRow}>
-                <AppText style={styles.count}>{props.caption}</AppText>
-                <AppText style={styles.count}>
+                <AppText style={[styles.count, tint(props.textColor)]}>{props.caption}</AppText>
+                <AppText style={[styles.count, tint(props.textColor)]}>
                   {`${props.completedCount}/${props.totalCount}`}
                 </AppText>
               </View>
@@ -117,6 +119,8 @@ export function ChecklistCard(props: ChecklistCardProps): ReactElement {
     </LinearGradient>
   );
 }
+
+const tint = (color: string | undefined) => (color === undefined ? undefined : { color });
 
 function CompletedFace({ name, onPress }: ChecklistCardProps): ReactElement {
   const { width } = useWindowDimensions();

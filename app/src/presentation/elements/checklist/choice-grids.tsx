@@ -64,20 +64,28 @@ export function ColourChoiceGrid({
 }
 
 /**
- * The pictures, four to a row in a box 175 high, each in a rounded frame drawn purple when
- * chosen. Each cell is a button named by its picture, selected or not.
+ * The pictures, four to a row in a box 175 high (or `height`), each in a rounded frame drawn
+ * purple when chosen. Each cell is a button named by its picture, selected or not.
  */
 export function IconChoiceGrid({
   choices,
   selected,
   onSelect,
+  height = 175,
+  iconSize = 48,
+  gridRef,
 }: {
   choices: readonly IconChoice[];
   selected: string;
   onSelect: (value: string) => void;
+  height?: number;
+  iconSize?: number;
+  /** for a tour that highlights the grid */
+  gridRef?: RefObject<View | null>;
 }): ReactElement {
+  const rowShare = `${100 / Math.max(1, Math.ceil(choices.length / 4))}%` as const;
   return (
-    <View style={[styles.grid, styles.iconBox]}>
+    <View ref={gridRef} collapsable={false} style={[styles.grid, styles.iconBox, { height }]}>
       {choices.map((c) => {
         const isSelected = c.value === selected;
         return (
@@ -90,10 +98,10 @@ export function IconChoiceGrid({
               Keyboard.dismiss();
               onSelect(c.value);
             }}
-            style={styles.iconCell}
+            style={[styles.iconCell, { height: rowShare }]}
           >
             <View style={[styles.iconFrame, isSelected && styles.iconFrameSelected]}>
-              <AssetImage path={c.icon} width={48} height={48} />
+              <AssetImage path={c.icon} width={iconSize} height={iconSize} />
             </View>
           </Pressable>
         );
@@ -110,8 +118,8 @@ const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   colourCell: { width: `${100 / 6}%`, aspectRatio: 1.2, padding: 4 },
   colourFill: { flex: 1, borderRadius: 6, alignItems: 'center', justifyContent: 'center' },
-  iconBox: { height: 175, alignContent: 'flex-start' },
-  iconCell: { width: '25%', height: '50%', padding: 4 },
+  iconBox: { alignContent: 'flex-start' },
+  iconCell: { width: '25%', padding: 4 },
   iconFrame: {
     flex: 1,
     borderRadius: 6,

@@ -103,7 +103,7 @@ export function AddTaskDialog(props: AddTaskDialogProps): ReactElement {
 }
 
 /** A confirmation: its title and close cross (closing with false), the question, the button. */
-function Confirmation({
+export function Confirmation({
   title,
   dividerOpacity,
   children,

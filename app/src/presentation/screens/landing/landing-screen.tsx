@@ -11,9 +11,10 @@ import { useHardwareBack } from '@/presentation/elements/shared/hardware-back';
 import { Pager } from '@/presentation/elements/shared/pager';
 import { CoursesPage } from '@/presentation/screens/courses/courses-page';
 import { HomeScreen } from '@/presentation/screens/home/home-screen';
-import { PendingScreen } from '@/presentation/screens/pending-screen';
 import { useRatingPrompt, useUpdateDialog } from '@/presentation/screens/prompts/start-prompts';
+import { MyProgressScreen } from '@/presentation/screens/progress/my-progress-screen';
 import { RoutinesScreen } from '@/presentation/screens/routines/routines-screen';
+import { ZonesScreen } from '@/presentation/screens/zones/zones-screen';
 import { AnalyticsServiceToken } from '@/services/analytics-service';
 import { NavigationServiceToken } from '@/services/navigation-service';
 import { NotificationServiceToken } from '@/services/notification-service';
@@ -26,7 +27,9 @@ import {
 import { landingTourTargets } from './landing-tour';
 
 const HOME = 0;
+const PROGRESS = 1;
 const ROUTINES = 2;
+const ZONES = 3;
 const COURSES = 4;
 /** The start steps that wait a moment after the screen is first shown. */
 export const LANDING_START_DELAY_MS = 100;
@@ -117,12 +120,14 @@ export function LandingScreen(): ReactElement {
   const pages = LANDING_PAGES.map((page, i) =>
     i === HOME ? (
       <HomeScreen key={page.label} />
+    ) : i === PROGRESS ? (
+      <MyProgressScreen key={page.label} />
     ) : i === ROUTINES ? (
       <RoutinesScreen key={page.label} />
-    ) : i === COURSES ? (
-      <CoursesPage key={page.label} />
+    ) : i === ZONES ? (
+      <ZonesScreen key={page.label} />
     ) : (
-      <PendingScreen key={page.label} name={page.label} />
+      <CoursesPage key={page.label} />
     ),
   );
   return (
