@@ -1,7 +1,7 @@
 import fp from 'fastify-plugin';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { hashSecret } from '../domain/tokens.js';
-import { AppError } from '../http/errors.js';
+import { AppError, unauthorized } from '../http/errors.js';
 import type { UsersTable } from '../db/schema.js';
 import type { DB } from '../db/index.js';
 
@@ -20,6 +20,12 @@ declare module 'fastify' {
     /** preHandler: a token is optional, but one that is sent must be valid. */
     optionalAuth(req: FastifyRequest, reply: FastifyReply): Promise<void>;
   }
+}
+
+/** The user of a route behind app.authenticate: the one way a handler reads who is signed in. */
+export function signedIn(req: FastifyRequest): AuthUser {
+  if (!req.user) throw unauthorized();
+  return req.user;
 }
 
 /** The token as the app sends it: the bare value; a "Bearer " prefix is tolerated. */

@@ -1,15 +1,7 @@
-import type { FastifyRequest } from 'fastify';
 import type { ListCall } from '../domain/checklist.js';
-import { unauthorized } from '../http/errors.js';
 import type { AuthUser } from '../plugins/auth.js';
 
 /* Request pieces the routine and zone routes share. */
-
-/** The user of a route behind app.authenticate. */
-export function signedIn(req: FastifyRequest): AuthUser {
-  if (!req.user) throw unauthorized();
-  return req.user;
-}
 
 /**
  * A list call by the user. Its awards fall in the period of the user's stored time zone

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { AppError } from '../http/errors.js';
 import { ok } from '../http/reply.js';
+import { signedIn } from '../plugins/auth.js';
 
 /**
  * Profile pictures, stored by this server under the object names the app's cloud storage
@@ -92,7 +93,7 @@ export default async function picturesRoutes(app: FastifyInstance): Promise<void
           .insertInto('pictures')
           .values({
             object_name: name,
-            owner_id: req.user!.id,
+            owner_id: signedIn(req).id,
             content_type: actual,
             data: body,
             size: body.length,
@@ -142,7 +143,7 @@ export default async function picturesRoutes(app: FastifyInstance): Promise<void
         const res = await db
           .deleteFrom('pictures')
           .where('object_name', '=', objectName(req))
-          .where('owner_id', '=', req.user!.id)
+          .where('owner_id', '=', signedIn(req).id)
           .executeTakeFirst();
         if (Number(res.numDeletedRows) === 0) throw new AppError('Picture not found', 404);
         return ok();

@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { Type, type Static } from '@sinclair/typebox';
 import { AppError } from '../http/errors.js';
 import { ok } from '../http/reply.js';
-import { listCall, signedIn } from './checklist-routes.js';
+import { signedIn } from '../plugins/auth.js';
+import { listCall } from './checklist-routes.js';
 import { AWARDS, awardKey } from '../domain/awards.js';
 import { Activity } from '../domain/activity.js';
 import {

@@ -35,6 +35,7 @@ import {
   issueCode,
   verifyCode,
 } from '../domain/otp.js';
+import { signedIn } from '../plugins/auth.js';
 import {
   acceptNewPassword,
   hashPassword,
@@ -281,7 +282,7 @@ export default async function usersRoutes(app: FastifyInstance): Promise<void> {
     '/user/update',
     { schema: { body: UpdateBody }, preHandler: app.authenticate },
     async (req) => {
-      const user = req.user!;
+      const user = signedIn(req);
       const name = cleanName(req.body.name);
       await db
         .updateTable('users')
@@ -297,7 +298,7 @@ export default async function usersRoutes(app: FastifyInstance): Promise<void> {
     '/user/change-password',
     { schema: { body: ChangePasswordBody }, preHandler: app.authenticate, config: authLimit },
     async (req) => {
-      const user = req.user!;
+      const user = signedIn(req);
       if (!user.password_hash) throw socialOnly(user);
       const current = normalizePassword(req.body.password);
       if (!(await verifyPassword(user.password_hash, current))) {
@@ -366,7 +367,7 @@ export default async function usersRoutes(app: FastifyInstance): Promise<void> {
   );
 
   app.delete('/user', { preHandler: app.authenticate }, async (req) => {
-    await deleteAccount(db, req.user!);
+    await deleteAccount(db, signedIn(req));
     return ok();
   });
 

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { Type, type Static } from '@sinclair/typebox';
-import type { AuthUser } from '../plugins/auth.js';
 import { ok } from '../http/reply.js';
-import { listCall, signedIn } from './checklist-routes.js';
+import { signedIn, type AuthUser } from '../plugins/auth.js';
+import { listCall } from './checklist-routes.js';
 import {
   IdListSchema,
   IdSchema,
