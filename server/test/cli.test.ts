@@ -160,9 +160,11 @@ describe.each(dialects)('stopping `npm start` with Ctrl-C on %s', (dialect) => {
     port: number,
     body: string,
     release: Promise<void> = Promise.resolve(),
+    connected: (socket: net.Socket) => void = () => {},
   ): Promise<{ status: number; body: string } | { error: string }> {
     return new Promise((resolve) => {
       const socket = net.connect(port, '127.0.0.1');
+      socket.once('connect', () => connected(socket));
       let answer = '';
       socket.setEncoding('utf8');
       socket.on('data', (chunk: string) => (answer += chunk));
@@ -225,10 +227,32 @@ describe.each(dialects)('stopping `npm start` with Ctrl-C on %s', (dialect) => {
             () => '',
           );
       });
-      const inFlight = Array.from({ length: 24 }, (_, i) => rawRequest(port, register(i)));
+      const connections: Promise<void>[] = [];
+      const opened = () => {
+        let done!: () => void;
+        connections.push(new Promise<void>((resolve) => (done = resolve)));
+        return () => done();
+      };
+      const inFlight = Array.from({ length: 24 }, (_, i) =>
+        rawRequest(port, register(i), undefined, opened()),
+      );
       let releaseLate!: () => void;
       const late = new Promise<void>((resolve) => (releaseLate = resolve));
-      const later = Array.from({ length: 4 }, (_, i) => rawRequest(port, register(100 + i), late));
+      const later = Array.from({ length: 4 }, (_, i) =>
+        rawRequest(port, register(100 + i), late, opened()),
+      );
+      await Promise.all(connections);
+      // A connection the kernel has completed may still wait in the listener's queue, and a
+      // listener that closes resets what is queued. The queue is served in order: once a
+      // connection opened after all of them is answered, the server holds every one.
+      await new Promise<void>((resolve, reject) => {
+        const probe = net.connect(port, '127.0.0.1', () =>
+          probe.write('GET /health HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n'),
+        );
+        probe.on('data', () => {});
+        probe.on('error', reject);
+        probe.on('close', () => resolve());
+      });
       await new Promise((r) => setTimeout(r, 300));
 
       process.kill(-child.pid!, 'SIGINT');
