@@ -47,6 +47,16 @@ export async function freshDatabaseUrl(
     async drop() {
       const c = new pg.Client({ connectionString: admin });
       await c.connect();
+      // A closed pool has asked its connections to end but may not have seen them go yet; a
+      // connection that FORCE ends first gets a fatal error no one listens to any more.
+      for (let i = 0; i < 100; i++) {
+        const open = await c.query<{ n: number }>(
+          'SELECT count(*)::int AS n FROM pg_stat_activity WHERE datname = $1',
+          [name],
+        );
+        if (open.rows[0]!.n === 0) break;
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
       await c.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
       await c.end();
     },

@@ -1,6 +1,7 @@
 import fs from 'node:fs/promises';
 import { randomUUID } from 'node:crypto';
 import type { DB } from '../db/index.js';
+import { transaction } from '../db/transaction.js';
 import { isArticleType, type ArticleType } from '../domain/articles.js';
 import { dayNumber, fromDayNumber, dayKey } from '../domain/time.js';
 
@@ -105,7 +106,7 @@ export async function publishArticles(
   if ('faults' in checked) throw new PublishError(checked.faults);
   const at = (opts.now ?? new Date()).toISOString();
 
-  return db.transaction().execute(async (trx) => {
+  return transaction(db, async (trx) => {
     const result: PublishResult = { added: 0, replaced: 0 };
     const faults: string[] = [];
     const plan: { item: ArticleItem; existingId: string | null }[] = [];

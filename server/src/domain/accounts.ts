@@ -1,12 +1,30 @@
 import { randomUUID } from 'node:crypto';
 import type { DB } from '../db/index.js';
 import type { UsersTable } from '../db/schema.js';
+import { lockUser, transaction, userTransaction } from '../db/transaction.js';
 import { AppError } from '../http/errors.js';
 import { AWARDS, awardKey } from './awards.js';
+import { upsertDevice } from './devices.js';
+import {
+  providerFromWire,
+  providerLabel,
+  storedProvider,
+  UNVERIFIED,
+  type IdentityVerifier,
+  type VerifiedIdentity,
+} from './identity.js';
+import { clearOtp, consumeResetToken, EXPIRED_CODE } from './otp.js';
+import {
+  acceptNewPassword,
+  hashPassword,
+  normalizePassword,
+  verifyDummy,
+  verifyPassword,
+  type Argon2Costs,
+} from './passwords.js';
 import { withPoints, type PointsContext, type Trx } from './points.js';
 import { provisionNewAccount } from './provision.js';
-import { createSession } from './sessions.js';
-import { providerLabel, storedProvider, type VerifiedIdentity } from './identity.js';
+import { createSession, revokeAllSessions } from './sessions.js';
 
 export const EMAIL_MAX = 254;
 export const NAME_MAX = 100;
@@ -105,37 +123,22 @@ export async function userByEmail(db: DB | Trx, email: string): Promise<UsersTab
     .executeTakeFirst();
 }
 
-/** Registers a push token as a device of the user (or of nobody when signed out). */
-export async function upsertDevice(
+/**
+ * Records a sign-in on the user row; returns the user's time zone as it stands now, or
+ * undefined when the account is gone.
+ */
+export async function touchSignIn(
   db: DB | Trx,
-  fcmToken: string,
-  userId: string | null,
-  timeZone: string,
+  userId: string,
   now: Date,
-): Promise<void> {
-  const at = now.toISOString();
-  await db
-    .insertInto('devices')
-    .values({
-      fcm_token: fcmToken,
-      user_id: userId,
-      time_zone: timeZone,
-      created_at: at,
-      updated_at: at,
-    })
-    .onConflict((oc) =>
-      oc.column('fcm_token').doUpdateSet({ user_id: userId, time_zone: timeZone, updated_at: at }),
-    )
-    .execute();
-}
-
-/** Records a sign-in on the user row. */
-export async function touchSignIn(db: DB | Trx, userId: string, now: Date): Promise<void> {
-  await db
+): Promise<string | undefined> {
+  const row = await db
     .updateTable('users')
     .set((eb) => ({ last_used_at: now.toISOString(), api_calls: eb('api_calls', '+', 1) }))
     .where('id', '=', userId)
-    .execute();
+    .returning('time_zone')
+    .executeTakeFirst();
+  return row?.time_zone;
 }
 
 export interface NewAccount {
@@ -281,7 +284,8 @@ async function findOrCreate(
       identity.emailVerified &&
       emailKeyOf(identity.email ?? '') === owner.email_key;
     if (!vouched) throw new AppError(`${DUPLICATE_EMAIL}. Please sign in with your password`, 409);
-    await db.transaction().execute(async (trx) => {
+    await userTransaction(db, owner.id, async (trx) => {
+      await trx.updateTable('users').set({ is_verified: 1 }).where('id', '=', owner.id).execute();
       await trx
         .insertInto('identities')
         .values({
@@ -292,7 +296,6 @@ async function findOrCreate(
         })
         .onConflict((oc) => oc.columns(['provider', 'subject']).doNothing())
         .execute();
-      await trx.updateTable('users').set({ is_verified: 1 }).where('id', '=', owner.id).execute();
     });
     return { existing: owner };
   }
@@ -318,13 +321,205 @@ async function findOrCreate(
   return { created };
 }
 
+// ---------------------------------------------------------------------------------------
+// Signing in
+
+export const INVALID_LOGIN = 'Invalid email or password';
+
+/** The refusal of a password operation on an account that signs in with Google or Apple. */
+export function socialOnly(user: UsersTable): AppError {
+  const label = providerLabel(user.signup_provider);
+  return new AppError(`This account signs in with ${label}. Please use ${label} sign-in`);
+}
+
+/**
+ * Signs the user in: counts the sign-in, makes the push token the user's device and starts a
+ * session, in one transaction in the lock order (src/db/transaction.ts): the points row, the
+ * user row, the device, the session. The device gets the user's time zone as it stands under
+ * the lock. Returns the user as stored after it; an account deleted meanwhile is refused
+ * as signed out (401).
+ */
+export async function signIn(
+  db: DB,
+  user: UsersTable,
+  fcmToken: string | null | undefined,
+  ttlDays: number,
+  now: Date = new Date(),
+): Promise<SignedIn> {
+  const token = await userTransaction(db, user.id, async (trx) => {
+    const timeZone = (await touchSignIn(trx, user.id, now)) ?? user.time_zone;
+    if (fcmToken) await upsertDevice(trx, fcmToken, user.id, timeZone, now);
+    return createSession(trx, user.id, ttlDays, now);
+  });
+  return { user: (await userById(db, user.id)) ?? user, token };
+}
+
+/**
+ * The account an address and password sign into. An unknown address costs the same work as
+ * a wrong password, so the answer time tells nothing.
+ */
+export async function passwordAccount(
+  db: DB,
+  costs: Argon2Costs,
+  email: string,
+  rawPassword: string,
+): Promise<UsersTable> {
+  const password = normalizePassword(rawPassword);
+  const user = await userByEmail(db, email);
+  if (!user || !user.password_hash) {
+    await verifyDummy(password, costs);
+    if (user) throw socialOnly(user);
+    throw new AppError(INVALID_LOGIN);
+  }
+  if (!(await verifyPassword(user.password_hash, password))) throw new AppError(INVALID_LOGIN);
+  return user;
+}
+
+export interface Registration {
+  email: string;
+  name: string;
+  password: string;
+  fcmToken?: string | null;
+}
+
+/** Registration with an address and a password: checks them, then makes the account. */
+export async function registerWithPassword(
+  ctx: PointsContext,
+  costs: Argon2Costs,
+  input: Registration,
+  ttlDays: number,
+): Promise<SignedIn> {
+  const email = cleanEmail(input.email);
+  const name = cleanName(input.name);
+  const password = acceptNewPassword(input.password);
+  if (await userByEmail(ctx.db, email)) throw new AppError(DUPLICATE_EMAIL, 409);
+  return createAccount(
+    ctx,
+    {
+      email,
+      name,
+      passwordHash: await hashPassword(password, costs),
+      signupProvider: '',
+      signupProviderId: '',
+      isVerified: false,
+      fcmToken: input.fcmToken ?? null,
+    },
+    ttlDays,
+  );
+}
+
+/** A social sign-in request: the provider's ID token and what the app adds to it. */
+export interface SocialSignIn extends SocialRequest {
+  signupProviderId: string;
+  idToken: string;
+}
+
+/**
+ * Social sign-in: verifies the provider's ID token, whose subject must be the one the app
+ * names, then signs into the account it belongs to (see socialAccount) or a new one.
+ */
+export async function socialSignIn(
+  ctx: PointsContext,
+  verifyIdentity: IdentityVerifier,
+  request: SocialSignIn,
+  ttlDays: number,
+): Promise<SignedIn> {
+  const provider = providerFromWire(request.signupProvider);
+  if (!provider) throw new AppError('signupProvider is not valid');
+  const identity = await verifyIdentity(provider, request.idToken);
+  if (identity.subject !== request.signupProviderId) throw new AppError(UNVERIFIED);
+  const found = await socialAccount(ctx, identity, request, ttlDays);
+  if ('created' in found) return found.created;
+  return signIn(ctx.db, found.existing, request.fcmToken, ttlDays);
+}
+
+// ---------------------------------------------------------------------------------------
+// Changing the account
+
+/** Renames the user; returns the user as stored after it. */
+export async function renameUser(db: DB, user: UsersTable, rawName: string): Promise<UsersTable> {
+  const name = cleanName(rawName);
+  await db
+    .updateTable('users')
+    .set({ name, updated_at: new Date().toISOString() })
+    .where('id', '=', user.id)
+    .execute();
+  return (await userById(db, user.id)) ?? { ...user, name };
+}
+
+/** Replaces the password after checking the current one; every session of the account ends. */
+export async function changePassword(
+  db: DB,
+  costs: Argon2Costs,
+  user: UsersTable,
+  currentPassword: string,
+  newPassword: string,
+): Promise<void> {
+  if (!user.password_hash) throw socialOnly(user);
+  const current = normalizePassword(currentPassword);
+  if (!(await verifyPassword(user.password_hash, current))) {
+    throw new AppError('Current password is incorrect');
+  }
+  const hashed = await hashPassword(acceptNewPassword(newPassword), costs);
+  await userTransaction(db, user.id, async (trx) => {
+    await trx
+      .updateTable('users')
+      .set({ password_hash: hashed, updated_at: new Date().toISOString() })
+      .where('id', '=', user.id)
+      .execute();
+    await revokeAllSessions(trx, user.id);
+  });
+}
+
+/**
+ * Sets a new password with the reset token a one-time code was exchanged for (single use);
+ * the account counts as verified from then on, and every session of it ends.
+ */
+export async function resetPassword(
+  db: DB,
+  costs: Argon2Costs,
+  email: string,
+  resetToken: string,
+  newPassword: string,
+): Promise<void> {
+  const password = acceptNewPassword(newPassword);
+  const key = emailKeyOf(email);
+  const user = await userByEmail(db, key);
+  if (!user) throw new AppError(EXPIRED_CODE);
+  const hashed = await hashPassword(password, costs);
+  const now = new Date();
+  await transaction(db, async (trx) => {
+    // the lock order: the points row, the user row, then the codes and sessions
+    if (!(await lockUser(trx, user.id, now))) throw new AppError(EXPIRED_CODE);
+    // the code proved the address, so the account counts as verified from now on
+    await trx
+      .updateTable('users')
+      .set({ password_hash: hashed, is_verified: 1, updated_at: now.toISOString() })
+      .where('id', '=', user.id)
+      .execute();
+    if (!(await consumeResetToken(trx, key, resetToken, now))) {
+      throw new AppError(EXPIRED_CODE);
+    }
+    await clearOtp(trx, key);
+    await revokeAllSessions(trx, user.id);
+  });
+}
+
 /**
  * Removes an account and everything it owns in one transaction. Contact-form messages stay
- * as support records without their author.
+ * as support records without their author. In the lock order (src/db/transaction.ts): the
+ * points row before anything else, so ticks and other changes of the account that are in
+ * flight either finish first or wait and then find the account gone; then the user row, the
+ * devices, and the rest. Deleting an account that is already gone changes nothing.
  */
 export async function deleteAccount(db: DB, user: UsersTable): Promise<void> {
   const uid = user.id;
-  await db.transaction().execute(async (trx) => {
+  await transaction(db, async (trx) => {
+    await lockUser(trx, uid);
+    await trx.deleteFrom('users').where('id', '=', uid).execute();
+    await trx.deleteFrom('devices').where('user_id', '=', uid).execute();
+    await trx.deleteFrom('sessions').where('user_id', '=', uid).execute();
+    await trx.deleteFrom('identities').where('user_id', '=', uid).execute();
     const ownRoutines = trx.selectFrom('routines').select('id').where('user_id', '=', uid);
     const ownZones = trx.selectFrom('zones').select('id').where('user_id', '=', uid);
     await trx
@@ -340,17 +535,14 @@ export async function deleteAccount(db: DB, user: UsersTable): Promise<void> {
     await trx.deleteFrom('comments').where('user_id', '=', uid).execute();
     await trx.deleteFrom('points_ledger').where('user_id', '=', uid).execute();
     await trx.deleteFrom('point_awards').where('user_id', '=', uid).execute();
-    await trx.deleteFrom('user_points').where('user_id', '=', uid).execute();
     await trx.deleteFrom('user_activity').where('user_id', '=', uid).execute();
-    await trx.deleteFrom('devices').where('user_id', '=', uid).execute();
+    await trx.deleteFrom('user_days').where('user_id', '=', uid).execute();
     await trx.deleteFrom('pictures').where('owner_id', '=', uid).execute();
-    await trx.deleteFrom('identities').where('user_id', '=', uid).execute();
     await trx.deleteFrom('otp_codes').where('email_key', '=', user.email_key).execute();
     await trx.deleteFrom('otp_tokens').where('email_key', '=', user.email_key).execute();
     await trx.deleteFrom('otp_limits').where('email_key', '=', user.email_key).execute();
-    await trx.deleteFrom('user_days').where('user_id', '=', uid).execute();
     await trx.updateTable('inquiries').set({ user_id: null }).where('user_id', '=', uid).execute();
-    await trx.deleteFrom('sessions').where('user_id', '=', uid).execute();
-    await trx.deleteFrom('users').where('id', '=', uid).execute();
+    // the locked row goes last
+    await trx.deleteFrom('user_points').where('user_id', '=', uid).execute();
   });
 }

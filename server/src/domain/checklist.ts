@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { Type } from '@sinclair/typebox';
 import type { DB } from '../db/index.js';
+import { userTransaction } from '../db/transaction.js';
 import { AppError, notFound } from '../http/errors.js';
 import { ok } from '../http/reply.js';
 import { AWARDS, awardKey, type FirstTimeMarker } from './awards.js';
@@ -631,7 +632,7 @@ export async function reorderList<L extends { id: string }>(
   listId: string,
   idList: string[],
 ): Promise<{ list: L; tasks: TaskRow[] }> {
-  return db.transaction().execute(async (trx) => {
+  return userTransaction(db, call.userId, async (trx) => {
     const list = await area.find(trx, call.userId, listId);
     const tasks = await loadTasks(trx, area.kind, [list.id]);
     return { list, tasks: await reorderTasks(trx, area.kind, tasks, idList, call.now) };

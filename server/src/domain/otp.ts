@@ -1,7 +1,9 @@
 import { createHash, randomInt } from 'node:crypto';
 import { sql } from 'kysely';
 import type { DB } from '../db/index.js';
+import { transaction } from '../db/transaction.js';
 import { AppError } from '../http/errors.js';
+import type { Mailer } from '../mail/index.js';
 import type { Trx } from './points.js';
 import { hashSecret, newToken, sameHash } from './tokens.js';
 
@@ -126,6 +128,39 @@ export async function dropCode(db: DB | Trx, emailKey: string): Promise<void> {
   await db.deleteFrom('otp_codes').where('email_key', '=', emailKey).execute();
 }
 
+/** Where a failure that the answer does not tell is written down (the request's log). */
+export interface ErrorLog {
+  error(details: object, message: string): void;
+}
+
+/**
+ * Mails the user a new code for a forgotten password. The code is stored (and committed)
+ * before the mail goes out; when the mail cannot be sent the code is forgotten again and the
+ * request refused.
+ */
+export async function mailResetCode(
+  db: DB,
+  mailer: Mailer,
+  user: { email_key: string; email: string; name: string },
+  limits: OtpDailyLimits,
+  log: ErrorLog,
+): Promise<void> {
+  const code = await issueCode(db, user.email_key, limits);
+  try {
+    await mailer.send({
+      to: user.email,
+      subject: 'Your Kalmora code',
+      text:
+        `Hello ${user.name},\n\nYour code to set a new Kalmora password is ${code}.\n` +
+        'It is valid for 10 minutes. If you did not ask for it, you can ignore this e-mail.\n',
+    });
+  } catch (err) {
+    await dropCode(db, user.email_key);
+    log.error({ err: (err as Error).message }, 'one-time code mail failed');
+    throw new AppError('We could not send the email. Please try again later', 502);
+  }
+}
+
 /**
  * Checks a code. A wrong one counts an attempt; an expired or exhausted one is refused.
  * A right one is used up and exchanged for a reset token (returned; only its hash is kept).
@@ -139,7 +174,7 @@ export async function verifyCode(
   now: Date = new Date(),
 ): Promise<string> {
   type Outcome = { ok: true; token: string } | { ok: false; error: string };
-  const outcome = await db.transaction().execute(async (trx): Promise<Outcome> => {
+  const outcome = await transaction(db, async (trx): Promise<Outcome> => {
     const q = trx.selectFrom('otp_codes').selectAll().where('email_key', '=', emailKey);
     const row =
       dialect === 'postgres' ? await q.forUpdate().executeTakeFirst() : await q.executeTakeFirst();

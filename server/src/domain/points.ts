@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { sql, type Transaction } from 'kysely';
 import type { DB } from '../db/index.js';
+import { transaction } from '../db/transaction.js';
 import type { Database } from '../db/schema.js';
 import { kalmoraLevel, levelFor, type KalmoraLevelWire } from './levels.js';
 
@@ -179,7 +180,7 @@ export async function withPoints<T>(
   fn: (ledger: Ledger, trx: Trx) => Promise<T>,
   now: Date = new Date(),
 ): Promise<{ value: T; answer: PointsAnswer }> {
-  return ctx.db.transaction().execute(async (trx) => {
+  return transaction(ctx.db, async (trx) => {
     const before = await lockTotal(trx, userId, now);
     const ledger = new Ledger(trx, userId, now);
     const value = await fn(ledger, trx);

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { DB } from '../db/index.js';
+import { userTransaction } from '../db/transaction.js';
 import type { RoutinesTable } from '../db/schema.js';
 import { AppError, notFound } from '../http/errors.js';
 import { AWARDS, ROUTINE_STREAK_DAYS, awardKey } from './awards.js';
@@ -337,7 +338,7 @@ export async function checkIn(
   timeZone: string,
   now: Date,
 ): Promise<CheckInResult> {
-  return db.transaction().execute(async (trx) => {
+  return userTransaction(db, userId, async (trx) => {
     const at = now.toISOString();
     // a check-in may move the user's day forward, never back (see notBefore)
     date = await placeOnDay(trx, userId, date, now);

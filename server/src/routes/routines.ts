@@ -37,6 +37,7 @@ import {
   updateRoutine,
 } from '../domain/routines.js';
 import { withPoints } from '../domain/points.js';
+import { userTransaction } from '../db/transaction.js';
 import { dayNumber, isValidTimeZone, localDate, parseCheckInDate } from '../domain/time.js';
 
 const RoutineType = Type.Integer({ minimum: 1, maximum: 4 });
@@ -92,11 +93,9 @@ export default async function routinesRoutes(app: FastifyInstance): Promise<void
       const user = signedIn(req);
       const { type, colourCode, logo } = req.body;
       const name = cleanName(req.body.name);
-      const routine = await db
-        .transaction()
-        .execute((trx) =>
-          addRoutine(trx, user.id, { name, type, colourCode, logo }, user.time_zone, new Date()),
-        );
+      const routine = await userTransaction(db, user.id, (trx) =>
+        addRoutine(trx, user.id, { name, type, colourCode, logo }, user.time_zone, new Date()),
+      );
       return ok(routineWire(routine, []));
     },
   );
@@ -108,7 +107,7 @@ export default async function routinesRoutes(app: FastifyInstance): Promise<void
       const user = signedIn(req);
       const { id, type, colourCode, logo } = req.body;
       const name = cleanName(req.body.name);
-      const data = await db.transaction().execute(async (trx) => {
+      const data = await userTransaction(db, user.id, async (trx) => {
         const routine = await findRoutine(trx, user.id, id);
         const next = await updateRoutine(
           trx,
@@ -165,7 +164,7 @@ export default async function routinesRoutes(app: FastifyInstance): Promise<void
     async (req) => {
       const user = signedIn(req);
       const name = cleanName(req.body.name);
-      const tasks = await db.transaction().execute(async (trx) => {
+      const tasks = await userTransaction(db, user.id, async (trx) => {
         const routine = await findRoutine(trx, user.id, req.body.routineId);
         const task = await findTask(trx, ROUTINE_TASKS, user.id, req.body.id, routine.id);
         await renameTask(trx, ROUTINE_TASKS, task, name, new Date());

@@ -33,6 +33,7 @@ import {
 } from '../domain/zones.js';
 import { placeZone } from '../domain/zone-schedule.js';
 import { localDate } from '../domain/time.js';
+import { userTransaction } from '../db/transaction.js';
 
 const ZoneNumber = Type.Integer({ minimum: 1, maximum: 5 });
 
@@ -76,11 +77,9 @@ export default async function zonesRoutes(app: FastifyInstance): Promise<void> {
       const name = cleanName(req.body.name);
       const now = new Date();
       const today = todayOf(user, now);
-      const zone = await db
-        .transaction()
-        .execute((trx) =>
-          addZone(trx, user.id, { name, number: req.body.type, logo: req.body.logo }, today, now),
-        );
+      const zone = await userTransaction(db, user.id, (trx) =>
+        addZone(trx, user.id, { name, number: req.body.type, logo: req.body.logo }, today, now),
+      );
       return ok(zoneWire(zone, [], placeZone(zone, today).remainingDays));
     },
   );
@@ -92,7 +91,7 @@ export default async function zonesRoutes(app: FastifyInstance): Promise<void> {
       const user = signedIn(req);
       const name = cleanName(req.body.name);
       const now = new Date();
-      const data = await db.transaction().execute(async (trx) => {
+      const data = await userTransaction(db, user.id, async (trx) => {
         const zone = await findZone(trx, user.id, req.body.id);
         const next = await updateZone(
           trx,
@@ -122,7 +121,7 @@ export default async function zonesRoutes(app: FastifyInstance): Promise<void> {
     async (req) => {
       const user = signedIn(req);
       const name = cleanName(req.body.name);
-      const task = await db.transaction().execute(async (trx) => {
+      const task = await userTransaction(db, user.id, async (trx) => {
         const zone = await findZone(trx, user.id, req.body.zoneId);
         return addTask(trx, ZONE_TASKS, zone.id, user.id, name, new Date());
       });
@@ -136,7 +135,7 @@ export default async function zonesRoutes(app: FastifyInstance): Promise<void> {
     async (req) => {
       const user = signedIn(req);
       const name = cleanName(req.body.name);
-      const task = await db.transaction().execute(async (trx) => {
+      const task = await userTransaction(db, user.id, async (trx) => {
         const zone = await findZone(trx, user.id, req.body.zoneId);
         const found = await findTask(trx, ZONE_TASKS, user.id, req.body.id, zone.id);
         return renameTask(trx, ZONE_TASKS, found, name, new Date());

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { DB } from '../db/index.js';
+import { transaction } from '../db/transaction.js';
 import { isArticleType, type ArticleType } from '../domain/articles.js';
 import { dayKey, dayNumber, fromDayNumber, localDate } from '../domain/time.js';
 import starter from './articles.json' with { type: 'json' };
@@ -36,7 +37,7 @@ export async function seedArticles(db: DB, now: Date = new Date()): Promise<numb
   const first = dayNumber(localDate('UTC', now)) - STARTER_DAYS_BEFORE;
   const at = now.toISOString();
 
-  return db.transaction().execute(async (trx) => {
+  return transaction(db, async (trx) => {
     const existing = await trx
       .selectFrom('articles')
       .select(['article_type', 'date', 'content'])

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { DB } from '../db/index.js';
+import { transaction } from '../db/transaction.js';
 
 /**
  * The shared sample routines and default zones (user_id NULL). Signed-out users see them,
@@ -171,7 +172,7 @@ export const SAMPLE_ZONES: readonly SampleZone[] = [
 /** Inserts the shared sample routines and default zones (user_id NULL) when missing. */
 export async function seedSamples(db: DB, now: Date): Promise<{ routines: number; zones: number }> {
   const at = now.toISOString();
-  return db.transaction().execute(async (trx) => {
+  return transaction(db, async (trx) => {
     const haveRoutines = new Set(
       (await trx.selectFrom('routines').select('name').where('user_id', 'is', null).execute()).map(
         (r) => r.name,
