@@ -45,6 +45,7 @@ import {
   verifyPassword,
 } from '../domain/passwords.js';
 import { withPoints } from '../domain/points.js';
+import { routineListCache } from '../domain/answer-cache.js';
 import { createSession, revokeAllSessions } from '../domain/sessions.js';
 import { isValidTimeZone } from '../domain/time.js';
 import { AppError } from '../http/errors.js';
@@ -367,7 +368,9 @@ export default async function usersRoutes(app: FastifyInstance): Promise<void> {
   );
 
   app.delete('/user', { preHandler: app.authenticate }, async (req) => {
-    await deleteAccount(db, signedIn(req));
+    const user = signedIn(req);
+    await deleteAccount(db, user);
+    routineListCache(db).drop(user.id);
     return ok();
   });
 
