@@ -1,4 +1,4 @@
-import { AWARDS, awardKey, type FirstTimeMarker } from './awards.js';
+import { AWARDS, FIRST_MARKERS, awardKey, type FirstTimeMarker } from './awards.js';
 import { Activity } from './activity.js';
 import type { Ledger, Trx } from './points.js';
 import { isComplete, queueCompleted, type ChecklistKind, type TaskRow } from './tasks.js';
@@ -130,6 +130,13 @@ export async function revokeForRemoval(
   const { trx, ledger, now } = scope;
   const activity = await Activity.load(trx, ledger.userId, now);
   const full: AwardScope = { ...scope, activity, report: emptyReport() };
+  // what the revokes below read, in one statement (anything else is read when needed)
+  const keys = [
+    ...taskIds.map((id) => awards.taskKey(id)),
+    awards.completionKey,
+    ...FIRST_MARKERS.map((m) => awardKey.first(m)),
+  ];
+  await ledger.preload(keys, keys);
   for (const id of taskIds) await ledger.revoke(awards.taskKey(id), 'task deleted');
   if (!listStillDone) {
     await ledger.revoke(awards.completionKey, 'list deleted');

@@ -14,7 +14,7 @@ import {
   type TaskRow,
 } from './tasks.js';
 import type { Trx } from './points.js';
-import { Statement } from '../db/prepared.js';
+import { Statement, listParam } from '../db/prepared.js';
 import {
   dayKey,
   dayNumber,
@@ -56,14 +56,10 @@ const SAMPLE_ROUTINES = new Statement<RoutineRow>(
 const TASK_COLUMNS =
   't.id, t.routine_id AS parent_id, t.user_id, t.name, t.order_number, t.is_completed, ' +
   't.created_at, t.updated_at';
-const USER_ROUTINE_TASKS = new Statement<TaskRow>(
-  `SELECT ${TASK_COLUMNS} FROM routine_tasks t JOIN routines r ON r.id = t.routine_id ` +
-    'WHERE r.user_id = ?',
-);
-const SAMPLE_ROUTINE_TASKS = new Statement<TaskRow>(
-  `SELECT ${TASK_COLUMNS} FROM routine_tasks t JOIN routines r ON r.id = t.routine_id ` +
-    'WHERE r.user_id IS NULL',
-);
+const ROUTINE_TASKS_OF = new Statement<TaskRow>({
+  sqlite: `SELECT ${TASK_COLUMNS} FROM routine_tasks t WHERE t.routine_id IN (SELECT value FROM json_each(?))`,
+  postgres: `SELECT ${TASK_COLUMNS} FROM routine_tasks t WHERE t.routine_id = ANY(?::text[])`,
+});
 
 export interface RoutinesWithTasks {
   /** in display order */
@@ -74,11 +70,12 @@ export interface RoutinesWithTasks {
 
 /** Every routine of the user (or the samples for null) with their tasks: two statements. */
 export async function allRoutines(db: DB, userId: string | null): Promise<RoutinesWithTasks> {
-  const [routines, rows] = await Promise.all([
-    userId === null ? SAMPLE_ROUTINES.all(db, []) : USER_ROUTINES.all(db, [userId]),
-    userId === null ? SAMPLE_ROUTINE_TASKS.all(db, []) : USER_ROUTINE_TASKS.all(db, [userId]),
-  ]);
-  const tasks = new Map<string, TaskRow[]>(routines.map((r) => [r.id, []]));
+  const routines = await (userId === null
+    ? SAMPLE_ROUTINES.all(db, [])
+    : USER_ROUTINES.all(db, [userId]));
+  const ids = routines.map((r) => r.id);
+  const rows = ids.length > 0 ? await ROUTINE_TASKS_OF.all(db, [listParam(db, ids)]) : [];
+  const tasks = new Map<string, TaskRow[]>(ids.map((id) => [id, []]));
   for (const t of rows.sort(byOrder)) tasks.get(t.parent_id)?.push(t);
   return { routines, tasks };
 }

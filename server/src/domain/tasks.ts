@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { DB } from '../db/index.js';
 import { AppError, notFound } from '../http/errors.js';
-import type { Batch } from '../db/prepared.js';
+import { Statement, type Batch } from '../db/prepared.js';
 import type { Trx } from './points.js';
 
 /*
@@ -171,26 +171,12 @@ export async function renameTask(
   return { ...task, name, updated_at: at };
 }
 
-export async function setCompleted(
-  trx: Trx,
-  kind: ChecklistKind,
-  taskId: string,
-  done: boolean,
-  now: Date,
-): Promise<void> {
-  await trx
-    .updateTable(kind.table)
-    .set({ is_completed: done ? 1 : 0, updated_at: now.toISOString() })
-    .where('id', '=', taskId)
-    .execute();
-}
-
 const SET_COMPLETED = {
   routine_tasks: 'UPDATE routine_tasks SET is_completed = ?, updated_at = ? WHERE id = ?',
   zone_tasks: 'UPDATE zone_tasks SET is_completed = ?, updated_at = ? WHERE id = ?',
 } as const;
 
-/** setCompleted() as a write of the batch. */
+/** Ticks or unticks a task, as a write of the transaction's batch. */
 export function queueCompleted(
   batch: Batch,
   kind: ChecklistKind,
@@ -257,19 +243,18 @@ export async function reorderTasks(
 ): Promise<TaskRow[]> {
   const ordered = orderAfter(tasks, idList);
   const at = now.toISOString();
-  const out: TaskRow[] = [];
-  for (const [i, t] of ordered.entries()) {
-    const n = i + 1;
-    if (t.order_number !== n) {
-      await trx
-        .updateTable(kind.table)
-        .set({ order_number: n, updated_at: at })
-        .where('id', '=', t.id)
-        .execute();
-      out.push({ ...t, order_number: n, updated_at: at });
-    } else {
-      out.push(t);
-    }
+  const out = ordered.map((t, i) =>
+    t.order_number === i + 1 ? t : { ...t, order_number: i + 1, updated_at: at },
+  );
+  const moved = out.filter((t, i) => t !== ordered[i]);
+  if (moved.length > 0) {
+    // one statement for the whole list
+    const text =
+      `UPDATE ${kind.table} SET order_number = CASE id ` +
+      moved.map(() => 'WHEN ? THEN CAST(? AS integer) ').join('') +
+      `END, updated_at = ? WHERE id IN (${moved.map(() => '?').join(', ')})`;
+    const params = [...moved.flatMap((t) => [t.id, t.order_number]), at, ...moved.map((t) => t.id)];
+    await new Statement(text).all(trx, params);
   }
   return out;
 }
