@@ -65,7 +65,7 @@ export default async function routinesRoutes(app: FastifyInstance): Promise<void
     const userId = signedIn(req).id;
     const body = await routineLists.get(userId, async () => {
       const { routines, tasks } = await allRoutines(db, userId);
-      return JSON.stringify(ok(allRoutinesWire(routines, tasks)));
+      return Buffer.from(JSON.stringify(ok(allRoutinesWire(routines, tasks))));
     });
     return reply.type('application/json; charset=utf-8').send(body);
   });
