@@ -28,6 +28,33 @@ export function dialectOf(db: Executor): DialectName {
 export const listParam = (db: Executor, values: string[]): unknown =>
   dialectOf(db) === 'sqlite' ? JSON.stringify(values) : values;
 
+/** Building blocks of queries that answer JSON, in each dialect's functions. */
+export function jsonSql(dialect: DialectName) {
+  const sqlite = dialect === 'sqlite';
+  return {
+    /** a JSON object of name/expression pairs */
+    object: (pairs: [string, string][]) =>
+      `${sqlite ? 'json_object' : 'json_build_object'}(${pairs
+        .map(([name, expr]) => `'${name}', ${expr}`)
+        .join(', ')})`,
+    /** name/expression pairs of columns under their own names */
+    columns: (cs: readonly string[], table?: string): [string, string][] =>
+      cs.map((c) => [c, table ? `${table}."${c}"` : `"${c}"`]),
+    /** the JSON array of an aggregated item, [] for no rows */
+    array: (item: string) =>
+      sqlite ? `json_group_array(${item})` : `coalesce(json_agg(${item}), '[]'::json)`,
+    /** `column` is one of a listParam() */
+    inList: (column: string) =>
+      sqlite ? `${column} IN (SELECT value FROM json_each(?))` : `${column} = ANY(?::text[])`,
+  };
+}
+
+/** A JSON column as read: text on SQLite, already parsed on PostgreSQL. */
+export function fromJson<T>(value: unknown): T | undefined {
+  if (value === null || value === undefined) return undefined;
+  return (typeof value === 'string' ? JSON.parse(value) : value) as T;
+}
+
 export class Statement<R = unknown> {
   private readonly texts: Record<DialectName, string>;
 

@@ -1,5 +1,5 @@
 import type { DB } from '../db/index.js';
-import { Statement, listParam } from '../db/prepared.js';
+import { Statement, fromJson, jsonSql, listParam } from '../db/prepared.js';
 import type { DialectName } from '../db/index.js';
 import { notFound } from '../http/errors.js';
 import { Activity, type ActivityFields } from './activity.js';
@@ -91,23 +91,8 @@ interface TickRow {
   awards: unknown;
 }
 
-/** A JSON column: text on SQLite, already parsed on PostgreSQL. */
-function fromJson<T>(value: unknown): T | undefined {
-  if (value === null || value === undefined) return undefined;
-  return (typeof value === 'string' ? JSON.parse(value) : value) as T;
-}
-
 function tickReadText(kind: ChecklistKind, dialect: DialectName): string {
-  const sqlite = dialect === 'sqlite';
-  const object = (pairs: [string, string][]) =>
-    `${sqlite ? 'json_object' : 'json_build_object'}(${pairs
-      .map(([name, column]) => `'${name}', ${column}`)
-      .join(', ')})`;
-  const columns = (cs: readonly string[]): [string, string][] => cs.map((c) => [c, `"${c}"`]);
-  const array = (item: string) =>
-    sqlite ? `json_group_array(${item})` : `coalesce(json_agg(${item}), '[]'::json)`;
-  const inList = (column: string) =>
-    sqlite ? `${column} IN (SELECT value FROM json_each(?))` : `${column} = ANY(?::text[])`;
+  const { object, columns, array, inList } = jsonSql(dialect);
   const task = object([
     ['id', 'id'],
     ['parent_id', `"${kind.parentColumn}"`],

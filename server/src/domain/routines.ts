@@ -14,7 +14,8 @@ import {
   type TaskRow,
 } from './tasks.js';
 import type { Trx } from './points.js';
-import { Statement, listParam } from '../db/prepared.js';
+import { Statement, fromJson, jsonSql } from '../db/prepared.js';
+import type { DialectName } from '../db/index.js';
 import {
   dayKey,
   dayNumber,
@@ -42,24 +43,45 @@ export function routinePeriodKey(type: number, d: LocalDate): string {
 
 export type RoutineRow = RoutinesTable;
 
-const ROUTINE_COLUMNS =
-  'r.id, r.user_id, r.name, r.type, r.colour_code, r.logo, r.position, r.period_key, ' +
-  'r.created_at, r.updated_at';
-const USER_ROUTINES = new Statement<RoutineRow>(
-  `SELECT ${ROUTINE_COLUMNS} FROM routines r WHERE r.user_id = ? ` +
-    'ORDER BY r.position, r.created_at, r.id',
-);
-const SAMPLE_ROUTINES = new Statement<RoutineRow>(
-  `SELECT ${ROUTINE_COLUMNS} FROM routines r WHERE r.user_id IS NULL ` +
-    'ORDER BY r.position, r.created_at, r.id',
-);
-const TASK_COLUMNS =
-  't.id, t.routine_id AS parent_id, t.user_id, t.name, t.order_number, t.is_completed, ' +
-  't.created_at, t.updated_at';
-const ROUTINE_TASKS_OF = new Statement<TaskRow>({
-  sqlite: `SELECT ${TASK_COLUMNS} FROM routine_tasks t WHERE t.routine_id IN (SELECT value FROM json_each(?))`,
-  postgres: `SELECT ${TASK_COLUMNS} FROM routine_tasks t WHERE t.routine_id = ANY(?::text[])`,
-});
+const ROUTINE_COLUMNS = [
+  'id',
+  'user_id',
+  'name',
+  'type',
+  'colour_code',
+  'logo',
+  'position',
+  'period_key',
+  'created_at',
+  'updated_at',
+] as const;
+const TASK_COLUMNS = [
+  'id',
+  'user_id',
+  'name',
+  'order_number',
+  'is_completed',
+  'created_at',
+  'updated_at',
+] as const;
+
+/** Routines in display order, each with the JSON array of its tasks. */
+function routinesText(dialect: DialectName, where: string): string {
+  const { object, columns, array } = jsonSql(dialect);
+  const task = object([...columns(TASK_COLUMNS, 't'), ['parent_id', 't.routine_id']]);
+  return (
+    `SELECT ${ROUTINE_COLUMNS.map((c) => `r."${c}"`).join(', ')}, ` +
+    `(SELECT ${array(task)} FROM routine_tasks t WHERE t.routine_id = r.id) AS tasks ` +
+    `FROM routines r WHERE ${where} ORDER BY r.position, r.created_at, r.id`
+  );
+}
+const routinesStatement = (where: string) =>
+  new Statement<RoutineRow & { tasks: unknown }>({
+    sqlite: routinesText('sqlite', where),
+    postgres: routinesText('postgres', where),
+  });
+const USER_ROUTINES = routinesStatement('r.user_id = ?');
+const SAMPLE_ROUTINES = routinesStatement('r.user_id IS NULL');
 
 export interface RoutinesWithTasks {
   /** in display order */
@@ -68,15 +90,17 @@ export interface RoutinesWithTasks {
   tasks: Map<string, TaskRow[]>;
 }
 
-/** Every routine of the user (or the samples for null) with their tasks: two statements. */
+/** Every routine of the user (or the samples for null) with their tasks, in one statement. */
 export async function allRoutines(db: DB, userId: string | null): Promise<RoutinesWithTasks> {
-  const routines = await (userId === null
+  const rows = await (userId === null
     ? SAMPLE_ROUTINES.all(db, [])
     : USER_ROUTINES.all(db, [userId]));
-  const ids = routines.map((r) => r.id);
-  const rows = ids.length > 0 ? await ROUTINE_TASKS_OF.all(db, [listParam(db, ids)]) : [];
-  const tasks = new Map<string, TaskRow[]>(ids.map((id) => [id, []]));
-  for (const t of rows.sort(byOrder)) tasks.get(t.parent_id)?.push(t);
+  const routines: RoutineRow[] = [];
+  const tasks = new Map<string, TaskRow[]>();
+  for (const { tasks: json, ...routine } of rows) {
+    routines.push(routine);
+    tasks.set(routine.id, (fromJson<TaskRow[]>(json) ?? []).sort(byOrder));
+  }
   return { routines, tasks };
 }
 
