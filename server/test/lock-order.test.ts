@@ -157,7 +157,7 @@ describe.each(dialects)('lock order under racing requests (%s)', (dialect) => {
       }
       expect(ticks.length).toBeGreaterThan(10);
       // and, among the ticks, the other writes of a signed-in app: push registration, the
-      // daily check-in, renaming a routine
+      // daily check-in, renaming a routine, reading articles
       const today = new Date();
       const date = `${today.getUTCDate()}-${today.getUTCMonth() + 1}-${today.getUTCFullYear()}`;
       const routine = Object.values(routines).flat()[0]!;
@@ -172,6 +172,10 @@ describe.each(dialects)('lock order under racing requests (%s)', (dialect) => {
             { id: routine.id, name: 'Renamed', type: 1, colourCode: 'A', logo: 'A' },
             me.token,
           ),
+        // reading earns points too: a read that waited for the deletion must not leave any
+        ...[1, 2, 3].map(
+          (stream) => () => send('POST', `/article/${stream}`, { timeZone: 'UTC' }, me.token),
+        ),
       ];
       for (const [i, other] of others.entries()) {
         ticks.splice(Math.floor(((i + 1) * ticks.length) / (others.length + 1)), 0, other);

@@ -251,6 +251,45 @@ describe.each(dialects)('points for ticking tasks (%s)', (dialect) => {
     );
   });
 
+  it('keeps one award per ticked task through 50 racing ticks and unticks', async () => {
+    const u = await createUser(t);
+    const r = (await routines(u)).dailyRoutines[0]!;
+    const tasks = r.tasks.openTask;
+    const answers = await Promise.all(
+      Array.from({ length: 50 }, (_, i) =>
+        tickRoutine(u, r, tasks[i % tasks.length]!, i % 3 !== 2),
+      ),
+    );
+    expect(answers.map((a) => a.status)).toEqual(answers.map(() => 200));
+    expect(await ledgerTotal(t.database.db, u.id)).toBe(
+      (
+        await t.database.db
+          .selectFrom('user_points')
+          .select('points')
+          .where('user_id', '=', u.id)
+          .executeTakeFirstOrThrow()
+      ).points,
+    );
+    const awards = await t.database.db
+      .selectFrom('point_awards')
+      .select(['award_key', 'net'])
+      .where('user_id', '=', u.id)
+      .execute();
+    const net = new Map(awards.map((a) => [a.award_key, Number(a.net)]));
+    const day = dayKey(localDate('UTC'));
+    const after = (await routines(u)).dailyRoutines.find((x) => x.id === r.id)!;
+    const done = new Set(after.tasks.completedTask.map((x) => x.id));
+    for (const task of tasks) {
+      // held exactly while the task is ticked, never twice
+      expect(net.get(`rtask:${task.id}:${day}`) ?? 0).toBe(
+        done.has(task.id) ? AWARDS.taskCompleted : 0,
+      );
+    }
+    expect(net.get(`routine:${r.id}:${day}`) ?? 0).toBe(
+      done.size === tasks.length ? AWARDS.routineCompleted : 0,
+    );
+  });
+
   it('keeps every cached total equal to its ledger after mixed ticks, unticks and resets', async () => {
     const u = await createUser(t);
     const daily = (await routines(u)).dailyRoutines;

@@ -22,6 +22,7 @@ import {
   verifyPassword,
   type Argon2Costs,
 } from './passwords.js';
+import { routineListCache } from './answer-cache.js';
 import { withPoints, type PointsContext, type Trx } from './points.js';
 import { provisionNewAccount } from './provision.js';
 import { createSession, revokeAllSessions } from './sessions.js';
@@ -208,6 +209,7 @@ export async function createAccount(
         return createSession(trx, id, ttlDays, now);
       },
       now,
+      { creating: true },
     );
     return { user, token: value };
   } catch (err) {
@@ -545,4 +547,5 @@ export async function deleteAccount(db: DB, user: UsersTable): Promise<void> {
     // the locked row goes last
     await trx.deleteFrom('user_points').where('user_id', '=', uid).execute();
   });
+  routineListCache(db).drop(uid);
 }

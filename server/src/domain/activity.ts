@@ -1,6 +1,7 @@
 import type { DB } from '../db/index.js';
 import type { UserActivityTable } from '../db/schema.js';
 import { AWARDS, awardKey, OPEN_APP_STREAK_DAYS, type FirstTimeMarker } from './awards.js';
+import type { Batch } from '../db/prepared.js';
 import type { Ledger, Trx } from './points.js';
 import { dayKey, dayNumber, fromDayNumber, localDate } from './time.js';
 
@@ -226,15 +227,29 @@ function stringEntries(o: Record<string, unknown>): Record<string, string> {
   );
 }
 
+/** The columns of the user_activity row that Activity reads. */
+export type ActivityFields = Pick<
+  UserActivityTable,
+  | 'first_time'
+  | 'routines_complete'
+  | 'completed_zone_in_row'
+  | 'last_completed_zone'
+  | 'last_completed_zone_week'
+>;
+
+const SAVE_ACTIVITY =
+  'UPDATE user_activity SET first_time = ?, routines_complete = ?, completed_zone_in_row = ?, ' +
+  'last_completed_zone = ?, last_completed_zone_week = ?, updated_at = ? WHERE user_id = ?';
+
 /**
  * The markers and streak counters the routine and zone awards read and move, loaded once
- * per request and written back only when something changed.
+ * per request and written back (with the request's other writes) only when something
+ * changed.
  */
 export class Activity {
   private dirty = false;
 
   private constructor(
-    private readonly trx: Trx,
     readonly userId: string,
     private firstTime: Record<string, string>,
     /** day keys on which every daily routine was completed, ascending */
@@ -245,9 +260,12 @@ export class Activity {
   ) {}
 
   static async load(trx: Trx, userId: string, now: Date): Promise<Activity> {
-    const row = await activityRow(trx, userId, now.toISOString());
+    return Activity.fromRow(userId, await activityRow(trx, userId, now.toISOString()));
+  }
+
+  /** The user's activity from a row read with other things. */
+  static fromRow(userId: string, row: ActivityFields): Activity {
     return new Activity(
-      trx,
       userId,
       stringEntries(jsonObject(row.first_time)),
       jsonStrings(row.routines_complete),
@@ -276,20 +294,18 @@ export class Activity {
     this.dirty = true;
   }
 
-  async save(now: Date): Promise<void> {
+  /** Adds the row's update to the batch when something changed. */
+  save(now: Date, batch: Batch): void {
     if (!this.dirty) return;
-    await this.trx
-      .updateTable('user_activity')
-      .set({
-        first_time: JSON.stringify(this.firstTime),
-        routines_complete: JSON.stringify(this.routinesComplete),
-        completed_zone_in_row: this.zoneInRow,
-        last_completed_zone: this.lastZone,
-        last_completed_zone_week: this.lastZoneWeek,
-        updated_at: now.toISOString(),
-      })
-      .where('user_id', '=', this.userId)
-      .execute();
+    batch.add(SAVE_ACTIVITY, [
+      JSON.stringify(this.firstTime),
+      JSON.stringify(this.routinesComplete),
+      this.zoneInRow,
+      this.lastZone,
+      this.lastZoneWeek,
+      now.toISOString(),
+      this.userId,
+    ]);
     this.dirty = false;
   }
 }

@@ -61,3 +61,6 @@ export const awardKey = {
   daily: (kind: keyof typeof AWARDS.daily, day: string) => `daily:${kind}:${day}`,
   streak: (kind: keyof typeof AWARDS.streak, period: string) => `streak:${kind}:${period}`,
 };
+
+/** Every first-time marker. */
+export const FIRST_MARKERS = Object.keys(AWARDS.first) as FirstTimeMarker[];

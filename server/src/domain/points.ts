@@ -1,7 +1,10 @@
 import { randomUUID } from 'node:crypto';
 import { sql, type Transaction } from 'kysely';
 import type { DB } from '../db/index.js';
+import { Batch, Statement, listParam } from '../db/prepared.js';
 import { transaction } from '../db/transaction.js';
+import { unauthorized } from '../http/errors.js';
+import { routineListCache } from './answer-cache.js';
 import type { Database } from '../db/schema.js';
 import { kalmoraLevel, levelFor, type KalmoraLevelWire } from './levels.js';
 
@@ -28,13 +31,73 @@ export interface PointsAnswer {
 
 export type Trx = Transaction<Database>;
 
+interface AwardState {
+  entries: number;
+  net: number;
+  source_key: string | null;
+}
+
+export interface AwardRow extends AwardState {
+  award_key: string;
+}
+
+const AWARD_STATE = new Statement<AwardState>(
+  'SELECT entries, net, source_key FROM point_awards WHERE user_id = ? AND award_key = ?',
+);
+const DEPENDENTS = new Statement<AwardRow>(
+  'SELECT award_key, entries, net, source_key FROM point_awards ' +
+    'WHERE user_id = ? AND source_key = ? AND net > 0',
+);
+/** The states of a list of awards and the held awards riding on a list of sources. */
+const AWARD_STATES = new Statement<AwardRow>({
+  sqlite:
+    'SELECT award_key, entries, net, source_key FROM point_awards WHERE user_id = ? AND ' +
+    '(award_key IN (SELECT value FROM json_each(?)) ' +
+    'OR (source_key IN (SELECT value FROM json_each(?)) AND net > 0))',
+  postgres:
+    'SELECT award_key, entries, net, source_key FROM point_awards WHERE user_id = ? AND ' +
+    '(award_key = ANY(?::text[]) OR (source_key = ANY(?::text[]) AND net > 0))',
+});
+
+const LEDGER_COLUMNS =
+  'INSERT INTO points_ledger (id, user_id, award_key, entry_key, delta, source_key, reason, created_at) VALUES ';
+const AWARD_COLUMNS =
+  'INSERT INTO point_awards (user_id, award_key, net, entries, source_key) VALUES ';
+const AWARD_UPSERT =
+  ' ON CONFLICT (user_id, award_key) DO UPDATE SET net = excluded.net, ' +
+  'entries = excluded.entries, source_key = excluded.source_key';
+
+const rowsText = (head: string, width: number, rows: number, tail = '') =>
+  head +
+  Array.from(
+    { length: rows },
+    () => `(${Array.from({ length: width }, () => '?').join(', ')})`,
+  ).join(', ') +
+  tail;
+
+/**
+ * One user's ledger inside one transaction. The award states it reads are kept, every
+ * change is made to them in memory, and the new entries and states are written with the
+ * transaction's other writes at the end (see withPoints), so a request that grants and
+ * checks a handful of awards reads them once and writes them in two statements. Only the
+ * ledger reads and writes the user's point_awards rows, and the total's lock serialises the
+ * user's transactions, so what it keeps stays true for the transaction.
+ */
 export class Ledger {
   private changed = 0;
+  /** award key → its state, or null when it has no row */
+  private readonly known = new Map<string, AwardState | null>();
+  /** sources whose held dependents are all in `known` */
+  private readonly sourcesRead = new Set<string>();
+  private readonly entries: unknown[][] = [];
+  private readonly touched = new Set<string>();
 
   constructor(
     readonly trx: Trx,
     readonly userId: string,
     readonly now: Date = new Date(),
+    /** the transaction's writes; the ledger adds its own when it is flushed */
+    readonly batch: Batch = new Batch(),
   ) {}
 
   /** Points this transaction added (negative when it took some back). */
@@ -42,58 +105,73 @@ export class Ledger {
     return this.changed;
   }
 
+  private learn(rows: AwardRow[]): void {
+    for (const r of rows) {
+      if (!this.known.has(r.award_key)) {
+        this.known.set(r.award_key, { entries: r.entries, net: r.net, source_key: r.source_key });
+      }
+    }
+  }
+
+  /**
+   * Reads, in one statement, the awards a request may touch and the held awards riding on
+   * the given sources. Awards not named here are read when they are first needed.
+   */
+  async preload(keys: string[], sources: string[] = []): Promise<void> {
+    const newKeys = keys.filter((k) => !this.known.has(k));
+    const newSources = sources.filter((k) => !this.sourcesRead.has(k));
+    if (newKeys.length === 0 && newSources.length === 0) return;
+    const rows = await AWARD_STATES.all(this.trx, [
+      this.userId,
+      listParam(this.trx, newKeys),
+      listParam(this.trx, newSources),
+    ]);
+    this.adopt(rows, newKeys, newSources);
+  }
+
+  /** Takes award rows read elsewhere (with the request's other reads) as preload() would. */
+  adopt(rows: AwardRow[], keys: string[], sources: string[]): void {
+    this.learn(rows);
+    for (const k of keys) if (!this.known.has(k)) this.known.set(k, null);
+    for (const s of sources) this.sourcesRead.add(s);
+  }
+
   // The award's current state comes from point_awards (one row per award, kept with the
   // ledger in the same transaction), so a lookup stays one index probe however often an
   // award was granted and taken back.
-  private async state(awardKey: string): Promise<{ entries: number; net: number } | undefined> {
-    return this.trx
-      .selectFrom('point_awards')
-      .select(['entries', 'net'])
-      .where('user_id', '=', this.userId)
-      .where('award_key', '=', awardKey)
-      .executeTakeFirst();
+  private async state(awardKey: string): Promise<AwardState | undefined> {
+    if (!this.known.has(awardKey)) {
+      const row = await AWARD_STATE.first(this.trx, [this.userId, awardKey]);
+      this.known.set(awardKey, row ? { ...row } : null);
+    }
+    return this.known.get(awardKey) ?? undefined;
   }
 
   async isHeld(awardKey: string): Promise<boolean> {
     return ((await this.state(awardKey))?.net ?? 0) > 0;
   }
 
-  private async append(
+  private append(
     awardKey: string,
-    known: { entries: number; net: number } | undefined,
+    known: AwardState | undefined,
     delta: number,
     reason: string,
     sourceKey: string | null,
-  ): Promise<void> {
+  ): void {
     const seq = known?.entries ?? 0;
-    await this.trx
-      .insertInto('points_ledger')
-      .values({
-        id: randomUUID(),
-        user_id: this.userId,
-        award_key: awardKey,
-        entry_key: `${awardKey}#${seq}`,
-        delta,
-        source_key: sourceKey,
-        reason,
-        created_at: this.now.toISOString(),
-      })
-      .execute();
+    this.entries.push([
+      randomUUID(),
+      this.userId,
+      awardKey,
+      `${awardKey}#${seq}`,
+      delta,
+      sourceKey,
+      reason,
+      this.now.toISOString(),
+    ]);
     const net = (known?.net ?? 0) + delta;
-    const held = net > 0 ? sourceKey : null;
-    if (known) {
-      await this.trx
-        .updateTable('point_awards')
-        .set({ net, entries: seq + 1, source_key: held })
-        .where('user_id', '=', this.userId)
-        .where('award_key', '=', awardKey)
-        .execute();
-    } else {
-      await this.trx
-        .insertInto('point_awards')
-        .values({ user_id: this.userId, award_key: awardKey, net, entries: 1, source_key: held })
-        .execute();
-    }
+    this.known.set(awardKey, { net, entries: seq + 1, source_key: net > 0 ? sourceKey : null });
+    this.touched.add(awardKey);
     this.changed += delta;
   }
 
@@ -108,8 +186,21 @@ export class Ledger {
       throw new Error(`bad award ${points} for ${awardKey}`);
     const known = await this.state(awardKey);
     if ((known?.net ?? 0) > 0) return false;
-    await this.append(awardKey, known, points, reason, sourceKey ?? null);
+    this.append(awardKey, known, points, reason, sourceKey ?? null);
     return true;
+  }
+
+  /** The held awards whose latest grant rode on `source`. */
+  private async dependents(source: string): Promise<string[]> {
+    if (!this.sourcesRead.has(source)) {
+      this.learn(await DEPENDENTS.all(this.trx, [this.userId, source]));
+      this.sourcesRead.add(source);
+    }
+    const out: string[] = [];
+    for (const [key, s] of this.known) {
+      if (s && s.source_key === source && s.net > 0) out.push(key);
+    }
+    return out;
   }
 
   /**
@@ -120,36 +211,63 @@ export class Ledger {
     const known = await this.state(awardKey);
     let taken = 0;
     if (known && known.net > 0) {
-      await this.append(awardKey, known, -known.net, reason, awardKey);
-      taken += known.net;
+      const net = known.net;
+      this.append(awardKey, known, -net, reason, awardKey);
+      taken += net;
     }
-    const dependents = await this.trx
-      .selectFrom('point_awards')
-      .select('award_key')
-      .where('user_id', '=', this.userId)
-      .where('source_key', '=', awardKey)
-      .where('net', '>', 0)
-      .execute();
-    for (const { award_key } of dependents) {
-      if (award_key !== awardKey) taken += await this.revoke(award_key, reason);
+    for (const key of await this.dependents(awardKey)) {
+      if (key !== awardKey) taken += await this.revoke(key, reason);
     }
     return taken;
   }
+
+  /** Adds the new entries and the changed award states to the batch. */
+  flush(): void {
+    if (this.entries.length > 0) {
+      this.batch.add(rowsText(LEDGER_COLUMNS, 8, this.entries.length), this.entries.flat());
+      this.entries.length = 0;
+    }
+    if (this.touched.size > 0) {
+      const rows = [...this.touched].map((k) => {
+        const s = this.known.get(k)!;
+        return [this.userId, k, s.net, s.entries, s.source_key];
+      });
+      this.batch.add(rowsText(AWARD_COLUMNS, 5, rows.length, AWARD_UPSERT), rows.flat());
+      this.touched.clear();
+    }
+  }
 }
 
-async function lockTotal(trx: Trx, userId: string, now: Date): Promise<number> {
-  // One statement makes sure the row exists and reads it. On PostgreSQL the conflict update
-  // also locks the row, which serialises concurrent point changes of one user; SQLite runs
-  // one write transaction at a time anyway.
-  const row = await trx
-    .insertInto('user_points')
-    .values({ user_id: userId, points: 0, level: 0, updated_at: now.toISOString() })
-    .onConflict((oc) =>
-      oc.column('user_id').doUpdateSet({ user_id: (eb) => eb.ref('excluded.user_id') }),
-    )
-    .returning('points')
-    .executeTakeFirst();
-  return row?.points ?? 0;
+// The first statement of every points change takes the user's points row, which on
+// PostgreSQL locks it until the end and so serialises one user's point changes (SQLite runs
+// one write transaction at a time anyway). An account deletion takes that row first too and
+// removes it, so a change that waited for a deletion finds no row here.
+const LOCK_TOTAL = new Statement<{ points: number }>(
+  'UPDATE user_points SET user_id = user_id WHERE user_id = ? RETURNING points',
+);
+
+// No points row yet: make it, with the same lock.
+const CREATE_TOTAL = new Statement<{ points: number }>(
+  'INSERT INTO user_points (user_id, points, level, updated_at) VALUES (?, 0, 0, ?) ' +
+    'ON CONFLICT (user_id) DO UPDATE SET user_id = excluded.user_id RETURNING points',
+);
+
+const USER_EXISTS = new Statement<{ id: string }>('SELECT id FROM users WHERE id = ?');
+
+const SET_TOTAL = 'UPDATE user_points SET points = ?, level = ?, updated_at = ? WHERE user_id = ?';
+
+/**
+ * Locks the user's total and reads it. A user whose account is gone (deleted while this
+ * request waited for the lock) is answered as signed out, so nothing is written for it; an
+ * account being created makes its row here.
+ */
+async function lockTotal(trx: Trx, userId: string, now: Date, creating: boolean): Promise<number> {
+  const locked = await LOCK_TOTAL.first(trx, [userId]);
+  if (locked) return locked.points;
+  const made = await CREATE_TOTAL.first(trx, [userId, now.toISOString()]);
+  // read after the lock, in a statement of its own: it sees a deletion that held the lock
+  if (!creating && !(await USER_EXISTS.first(trx, [userId]))) throw unauthorized();
+  return made?.points ?? 0;
 }
 
 export function pointsAnswer(before: number, after: number, imageBaseUrl: string): PointsAnswer {
@@ -170,30 +288,32 @@ export interface PointsContext {
 }
 
 /**
- * Runs `fn` in one transaction with the user's ledger, then writes the new total and
- * returns fn's value with the points answer (levelChange/badgeDegrade from the level
- * before and after).
+ * Runs `fn` in one transaction with the user's ledger, then writes the ledger's changes,
+ * the new total and whatever else fn added to the ledger's batch, and returns fn's value
+ * with the points answer (levelChange/badgeDegrade from the level before and after). The
+ * user's cached answers are dropped once it has committed.
  */
 export async function withPoints<T>(
   ctx: PointsContext,
   userId: string,
   fn: (ledger: Ledger, trx: Trx) => Promise<T>,
   now: Date = new Date(),
+  opts: { creating?: boolean } = {},
 ): Promise<{ value: T; answer: PointsAnswer }> {
-  return transaction(ctx.db, async (trx) => {
-    const before = await lockTotal(trx, userId, now);
+  const result = await transaction(ctx.db, async (trx) => {
+    const before = await lockTotal(trx, userId, now, opts.creating === true);
     const ledger = new Ledger(trx, userId, now);
     const value = await fn(ledger, trx);
+    ledger.flush();
     const after = before + ledger.delta;
     if (ledger.delta !== 0) {
-      await trx
-        .updateTable('user_points')
-        .set({ points: after, level: levelFor(after), updated_at: now.toISOString() })
-        .where('user_id', '=', userId)
-        .execute();
+      ledger.batch.add(SET_TOTAL, [after, levelFor(after), now.toISOString(), userId]);
     }
+    await ledger.batch.run(trx);
     return { value, answer: pointsAnswer(before, after, ctx.levelImageBaseUrl) };
   });
+  routineListCache(ctx.db).drop(userId);
+  return result;
 }
 
 /** The current points answer without changing anything (levelChange and badgeDegrade false). */

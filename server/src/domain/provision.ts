@@ -6,7 +6,7 @@ import {
   insertTasks,
   tasksByList,
   type ChecklistKind,
-} from './checklist.js';
+} from './tasks.js';
 import type { Trx } from './points.js';
 import { localDate } from './time.js';
 import { routinePeriodKey } from './routines.js';

@@ -3,22 +3,20 @@ import type { DB } from '../db/index.js';
 import { userTransaction } from '../db/transaction.js';
 import type { RoutinesTable } from '../db/schema.js';
 import { AppError, notFound } from '../http/errors.js';
-import { AWARDS, ROUTINE_STREAK_DAYS, awardKey } from './awards.js';
+import { AWARDS, FIRST_MARKERS, ROUTINE_STREAK_DAYS, awardKey } from './awards.js';
+import { grantFirst, type AwardScope, type ListAwards } from './list-awards.js';
+import type { ListArea } from './checklist.js';
 import {
   LIMITS,
   ROUTINE_TASKS,
-  checklistWire,
-  grantFirst,
-  isComplete,
   openAllTasks,
   tasksByList,
-  type AwardScope,
-  type ChecklistWire,
-  type ListArea,
-  type ListAwards,
+  byOrder,
   type TaskRow,
-} from './checklist.js';
-import type { Ledger, Trx } from './points.js';
+} from './tasks.js';
+import type { Trx } from './points.js';
+import { Statement, fromJson, jsonSql } from '../db/prepared.js';
+import type { DialectName } from '../db/index.js';
 import {
   dayKey,
   dayNumber,
@@ -46,65 +44,65 @@ export function routinePeriodKey(type: number, d: LocalDate): string {
 
 export type RoutineRow = RoutinesTable;
 
-export interface RoutineWire extends ChecklistWire {
-  index: number;
-  userId: string;
-  updatedAt: string;
-  createdAt: string;
-  logo: string;
-  id: string;
-  name: string;
-  colourCode: string;
-  type: number;
-}
+const ROUTINE_COLUMNS = [
+  'id',
+  'user_id',
+  'name',
+  'type',
+  'colour_code',
+  'logo',
+  'position',
+  'period_key',
+  'created_at',
+  'updated_at',
+] as const;
+const TASK_COLUMNS = [
+  'id',
+  'user_id',
+  'name',
+  'order_number',
+  'is_completed',
+  'created_at',
+  'updated_at',
+] as const;
 
-export function routineWire(r: RoutineRow, tasks: TaskRow[]): RoutineWire {
-  return {
-    index: r.position,
-    userId: r.user_id ?? '',
-    updatedAt: r.updated_at,
-    createdAt: r.created_at,
-    logo: r.logo,
-    id: r.id,
-    name: r.name,
-    colourCode: r.colour_code,
-    type: r.type,
-    ...checklistWire(ROUTINE_TASKS, tasks),
-  };
-}
-
-export interface AllRoutinesWire {
-  dailyRoutines: RoutineWire[];
-  weeklyRoutines: RoutineWire[];
-  monthlyRoutines: RoutineWire[];
-  otherRoutines: RoutineWire[];
-}
-
-function routinesOf(db: DB, userId: string | null) {
-  const q = db.selectFrom('routines').selectAll();
-  return (userId === null ? q.where('user_id', 'is', null) : q.where('user_id', '=', userId))
-    .orderBy('position')
-    .orderBy('created_at')
-    .orderBy('id');
-}
-
-/** Every routine of the user (or the samples for null), grouped by type, with their tasks. */
-export async function allRoutines(db: DB, userId: string | null): Promise<AllRoutinesWire> {
-  const routines = await routinesOf(db, userId).execute();
-  const tasks = await tasksByList(
-    db,
-    ROUTINE_TASKS,
-    routines.map((r) => r.id),
+/** Routines in display order, each with the JSON array of its tasks. */
+function routinesText(dialect: DialectName, where: string): string {
+  const { object, columns, array } = jsonSql(dialect);
+  const task = object([...columns(TASK_COLUMNS, 't'), ['parent_id', 't.routine_id']]);
+  return (
+    `SELECT ${ROUTINE_COLUMNS.map((c) => `r."${c}"`).join(', ')}, ` +
+    `(SELECT ${array(task)} FROM routine_tasks t WHERE t.routine_id = r.id) AS tasks ` +
+    `FROM routines r WHERE ${where} ORDER BY r.position, r.created_at, r.id`
   );
-  const out: AllRoutinesWire = {
-    dailyRoutines: [],
-    weeklyRoutines: [],
-    monthlyRoutines: [],
-    otherRoutines: [],
-  };
-  const lists = [out.dailyRoutines, out.weeklyRoutines, out.monthlyRoutines, out.otherRoutines];
-  for (const r of routines) lists[r.type - 1]?.push(routineWire(r, tasks.get(r.id) ?? []));
-  return out;
+}
+const routinesStatement = (where: string) =>
+  new Statement<RoutineRow & { tasks: unknown }>({
+    sqlite: routinesText('sqlite', where),
+    postgres: routinesText('postgres', where),
+  });
+const USER_ROUTINES = routinesStatement('r.user_id = ?');
+const SAMPLE_ROUTINES = routinesStatement('r.user_id IS NULL');
+
+export interface RoutinesWithTasks {
+  /** in display order */
+  routines: RoutineRow[];
+  /** each routine's tasks, in order */
+  tasks: Map<string, TaskRow[]>;
+}
+
+/** Every routine of the user (or the samples for null) with their tasks, in one statement. */
+export async function allRoutines(db: DB, userId: string | null): Promise<RoutinesWithTasks> {
+  const rows = await (userId === null
+    ? SAMPLE_ROUTINES.all(db, [])
+    : USER_ROUTINES.all(db, [userId]));
+  const routines: RoutineRow[] = [];
+  const tasks = new Map<string, TaskRow[]>();
+  for (const { tasks: json, ...routine } of rows) {
+    routines.push(routine);
+    tasks.set(routine.id, (fromJson<TaskRow[]>(json) ?? []).sort(byOrder));
+  }
+  return { routines, tasks };
 }
 
 /** The user's routine; samples and other users' routines are "not found". */
@@ -119,9 +117,9 @@ export async function findRoutine(db: DB, userId: string, id: string): Promise<R
   return row;
 }
 
-export async function routineWithTasks(db: DB, r: RoutineRow): Promise<RoutineWire> {
-  const tasks = await tasksByList(db, ROUTINE_TASKS, [r.id]);
-  return routineWire(r, tasks.get(r.id) ?? []);
+/** The routine's tasks, in order. */
+export async function routineTasks(db: DB, r: RoutineRow): Promise<TaskRow[]> {
+  return (await tasksByList(db, ROUTINE_TASKS, [r.id])).get(r.id) ?? [];
 }
 
 export interface RoutineInput {
@@ -223,27 +221,33 @@ export async function updateRoutine(
  */
 const daySetKey = (day: string) => `dailyset:${day}`;
 
-/** Whether every daily routine that has tasks is done and was completed on `day`. */
-async function everyDailyDone(trx: Trx, ledger: Ledger, userId: string, day: string) {
-  const daily = await trx
-    .selectFrom('routines')
-    .select('id')
-    .where('user_id', '=', userId)
-    .where('type', '=', ROUTINE_TYPE.daily)
-    .execute();
-  const tasks = await tasksByList(
-    trx,
-    ROUTINE_TASKS,
-    daily.map((r) => r.id),
-  );
-  let counted = 0;
-  for (const r of daily) {
-    const list = tasks.get(r.id) ?? [];
-    if (list.length === 0) continue;
-    if (!isComplete(list) || !(await ledger.isHeld(awardKey.routine(r.id, day)))) return false;
-    counted += 1;
+/** Each daily routine of the user with how many tasks it has and how many are done. */
+const DAILY_PROGRESS = new Statement<{ id: string; n: number; done: number | null }>(
+  'SELECT r.id, count(t.id) AS n, sum(t.is_completed) AS done FROM routines r ' +
+    'LEFT JOIN routine_tasks t ON t.routine_id = r.id ' +
+    `WHERE r.user_id = ? AND r.type = ${ROUTINE_TYPE.daily} GROUP BY r.id`,
+);
+
+/**
+ * Whether every daily routine that has tasks is done and was completed on `day`. The
+ * scope's current list counts with its tasks as they stand after the change.
+ */
+async function everyDailyDone(scope: AwardScope, userId: string, day: string) {
+  const { ledger, current } = scope;
+  const rows = await DAILY_PROGRESS.all(scope.trx, [userId]);
+  const lists = rows.map((r) => {
+    const tasks = r.id === current?.listId ? current.tasks : undefined;
+    const n = tasks ? tasks.length : Number(r.n);
+    const done = tasks ? tasks.filter((t) => t.is_completed === 1).length : Number(r.done ?? 0);
+    return { id: r.id, n, complete: n > 0 && done === n };
+  });
+  const counted = lists.filter((l) => l.n > 0);
+  if (counted.some((l) => !l.complete)) return false;
+  await ledger.preload(counted.map((l) => awardKey.routine(l.id, day)));
+  for (const l of counted) {
+    if (!(await ledger.isHeld(awardKey.routine(l.id, day)))) return false;
   }
-  return counted > 0;
+  return counted.length > 0;
 }
 
 function dayOf(key: string): LocalDate {
@@ -281,7 +285,7 @@ export function routineAwards(routine: RoutineRow, today: LocalDate): ListAwards
   if (routine.type !== ROUTINE_TYPE.daily) return awards;
 
   awards.onCompleted = async (scope: AwardScope) => {
-    if (!(await everyDailyDone(scope.trx, scope.ledger, userId, day))) return;
+    if (!(await everyDailyDone(scope, userId, day))) return;
     const { activity } = scope;
     if (!activity.routinesComplete.includes(day)) {
       activity.routinesComplete = [...activity.routinesComplete, day].sort().slice(-KEPT_DAYS);
@@ -302,7 +306,7 @@ export function routineAwards(routine: RoutineRow, today: LocalDate): ListAwards
   awards.onUncompleted = async (scope: AwardScope) => {
     const { activity } = scope;
     if (!activity.routinesComplete.includes(day)) return;
-    if (await everyDailyDone(scope.trx, scope.ledger, userId, day)) return;
+    if (await everyDailyDone(scope, userId, day)) return;
     activity.routinesComplete = activity.routinesComplete.filter((d) => d !== day);
     activity.touch();
     await scope.ledger.revoke(daySetKey(day), 'day no longer complete');
@@ -310,10 +314,27 @@ export function routineAwards(routine: RoutineRow, today: LocalDate): ListAwards
   return awards;
 }
 
+/**
+ * The awards a tick of the task may touch on `today`, whatever the routine's rhythm, and
+ * the sources whose riders it may take back: read with the tick's other reads.
+ */
+function routineTickKeys(routineId: string, taskId: string, today: LocalDate) {
+  const periods = [dayKey(today), weekKey(today), monthKey(today)];
+  const day = dayKey(today);
+  const rides = [
+    ...periods.map((p) => awardKey.routineTask(taskId, p)),
+    ...periods.map((p) => awardKey.routine(routineId, p)),
+    ...FIRST_MARKERS.map((m) => awardKey.first(m)),
+    awardKey.streak('routinesComplete', day),
+  ];
+  return { keys: rides, sources: [...rides, daySetKey(day)] };
+}
+
 export const ROUTINE_AREA: ListArea<RoutineRow> = {
   kind: ROUTINE_TASKS,
   find: findRoutine,
   awards: routineAwards,
+  tickKeys: routineTickKeys,
 };
 
 // ---------------------------------------------------------------------------------------

@@ -1,4 +1,5 @@
 import type { DB } from '../db/index.js';
+import type { Batch } from '../db/prepared.js';
 import type { Trx } from './points.js';
 import { dayKey, notBefore, type LocalDate } from './time.js';
 
@@ -31,5 +32,27 @@ export async function placeOnDay(
       )
       .execute();
   }
+  return placed;
+}
+
+const RECORD_DAY =
+  'INSERT INTO user_days (user_id, day, updated_at) VALUES (?, ?, ?) ' +
+  'ON CONFLICT (user_id) DO UPDATE SET day = excluded.day, updated_at = excluded.updated_at ' +
+  'WHERE user_days.day < excluded.day';
+
+/**
+ * placeOnDay() for a request that has read the user's latest day (`stored`, null when
+ * none) with its other reads: the record of the day joins the batch.
+ */
+export function placeOnStoredDay(
+  batch: Batch,
+  userId: string,
+  date: LocalDate,
+  stored: string | null,
+  now: Date,
+): LocalDate {
+  const placed = notBefore(date, stored);
+  const day = dayKey(placed);
+  if (stored !== day) batch.add(RECORD_DAY, [userId, day, now.toISOString()]);
   return placed;
 }

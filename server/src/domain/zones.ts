@@ -2,97 +2,47 @@ import { randomUUID } from 'node:crypto';
 import type { DB } from '../db/index.js';
 import type { ZonesTable } from '../db/schema.js';
 import { AppError, notFound } from '../http/errors.js';
-import { AWARDS, awardKey } from './awards.js';
-import {
-  LIMITS,
-  ZONE_TASKS,
-  checklistWire,
-  isComplete,
-  openAllTasks,
-  tasksByList,
-  type AwardScope,
-  type ChecklistWire,
-  type ListArea,
-  type ListAwards,
-  type StreakKind,
-  type TaskRow,
-} from './checklist.js';
-import type { Ledger, Trx } from './points.js';
-import { weekIndex, weekKey, type LocalDate } from './time.js';
+import { AWARDS, FIRST_MARKERS, awardKey } from './awards.js';
+import type { AwardScope, ListAwards, StreakKind } from './list-awards.js';
+import type { ListArea } from './checklist.js';
+import { LIMITS, ZONE_TASKS, openAllTasks, tasksByList, type TaskRow } from './tasks.js';
+import { Statement } from '../db/prepared.js';
+import type { Trx } from './points.js';
+import { dayKey, weekIndex, weekKey, type LocalDate } from './time.js';
 import {
   currentZoneNumber,
-  placeZone,
   scheduleZones,
   zoneNumberForWeek,
   zonePeriodKey,
-  type Placed,
+  type Schedule,
 } from './zone-schedule.js';
 
 export type ZoneRow = ZonesTable;
-
-export interface ZoneWire extends ChecklistWire {
-  userId: string;
-  updatedAt: string;
-  createdAt: string;
-  logo: string;
-  id: string;
-  name: string;
-  /** the zone number */
-  type: number;
-  remainingDays: number;
-}
-
-export function zoneWire(z: ZoneRow, tasks: TaskRow[], remainingDays: number): ZoneWire {
-  const list = checklistWire(ZONE_TASKS, tasks);
-  return {
-    userId: z.user_id ?? '',
-    updatedAt: z.updated_at,
-    createdAt: z.created_at,
-    logo: z.logo,
-    id: z.id,
-    name: z.name,
-    type: z.number,
-    isCompleted: list.isCompleted,
-    completedTasksCount: list.completedTasksCount,
-    totalTasksCount: list.totalTasksCount,
-    tasks: list.tasks,
-    remainingDays,
-  };
-}
-
-export interface AllZonesWire {
-  currentZones: { type: 0; data: ZoneWire[] };
-  upcomingZones: { type: 1; data: ZoneWire[] } | Record<string, never>;
-  pastZones: ZoneWire[];
-  otherZones: ZoneWire[];
-}
 
 function zonesOf(db: DB, userId: string | null) {
   const q = db.selectFrom('zones').selectAll();
   return userId === null ? q.where('user_id', 'is', null) : q.where('user_id', '=', userId);
 }
 
-/** The zone list on the local date: the user's zones (or the samples for null), grouped. */
+export interface ZonesWithTasks {
+  schedule: Schedule<ZoneRow>;
+  /** each zone's tasks, in order */
+  tasks: Map<string, TaskRow[]>;
+}
+
+/** The user's zones (or the samples for null) placed on the local date, with their tasks. */
 export async function zonesToday(
   db: DB,
   userId: string | null,
   today: LocalDate,
-): Promise<AllZonesWire> {
+): Promise<ZonesWithTasks> {
   const zones = await zonesOf(db, userId).execute();
   const tasks = await tasksByList(
     db,
     ZONE_TASKS,
     zones.map((z) => z.id),
   );
-  const s = scheduleZones(zones, today);
-  const wire = (ps: Placed<ZoneRow>[]) =>
-    ps.map((p) => zoneWire(p.zone, tasks.get(p.zone.id) ?? [], p.remainingDays));
-  return {
-    currentZones: { type: 0, data: wire(s.current) },
-    upcomingZones: s.upcoming.length > 0 ? { type: 1, data: wire(s.upcoming) } : {},
-    pastZones: wire(s.past),
-    otherZones: wire(s.other),
-  };
+  return { schedule: scheduleZones(zones, today), tasks };
 }
 
 /** The user's zone; samples and other users' zones are "not found". */
@@ -107,9 +57,9 @@ export async function findZone(db: DB, userId: string, id: string): Promise<Zone
   return row;
 }
 
-export async function zoneWithTasks(db: DB, z: ZoneRow, today: LocalDate): Promise<ZoneWire> {
-  const tasks = await tasksByList(db, ZONE_TASKS, [z.id]);
-  return zoneWire(z, tasks.get(z.id) ?? [], placeZone(z, today).remainingDays);
+/** The zone's tasks, in order. */
+export async function zoneTasks(db: DB, z: ZoneRow): Promise<TaskRow[]> {
+  return (await tasksByList(db, ZONE_TASKS, [z.id])).get(z.id) ?? [];
 }
 
 export interface ZoneInput {
@@ -182,31 +132,35 @@ export async function updateZone(
  */
 const zoneWeekKey = (week: string) => `zoneweek:${week}`;
 
-/** Whether some scheduled zone with the week's number is done and was completed that week. */
+/** The user's scheduled zones of a number with how many tasks each has and how many are done. */
+const NUMBER_PROGRESS = new Statement<{ id: string; n: number; done: number | null }>(
+  'SELECT z.id, count(t.id) AS n, sum(t.is_completed) AS done FROM zones z ' +
+    'LEFT JOIN zone_tasks t ON t.zone_id = z.id ' +
+    "WHERE z.user_id = ? AND z.kind = 'scheduled' AND z.number = ? GROUP BY z.id",
+);
+
+/**
+ * Whether some scheduled zone with the week's number is done and was completed that week.
+ * The scope's current list counts with its tasks as they stand after the change.
+ */
 async function weekZoneDone(
-  trx: Trx,
-  ledger: Ledger,
+  scope: AwardScope,
   userId: string,
   number: number,
   week: string,
 ): Promise<boolean> {
-  const zones = await trx
-    .selectFrom('zones')
-    .select('id')
-    .where('user_id', '=', userId)
-    .where('kind', '=', 'scheduled')
-    .where('number', '=', number)
-    .execute();
-  const tasks = await tasksByList(
-    trx,
-    ZONE_TASKS,
-    zones.map((z) => z.id),
-  );
-  for (const z of zones) {
-    if (isComplete(tasks.get(z.id) ?? []) && (await ledger.isHeld(awardKey.zone(z.id, week)))) {
-      return true;
-    }
-  }
+  const { ledger, current } = scope;
+  const rows = await NUMBER_PROGRESS.all(scope.trx, [userId, number]);
+  const done = rows
+    .filter((r) => {
+      const tasks = r.id === current?.listId ? current.tasks : undefined;
+      const n = tasks ? tasks.length : Number(r.n);
+      const closed = tasks ? tasks.filter((t) => t.is_completed === 1).length : Number(r.done ?? 0);
+      return n > 0 && closed === n;
+    })
+    .map((r) => awardKey.zone(r.id, week));
+  await ledger.preload(done);
+  for (const key of done) if (await ledger.isHeld(key)) return true;
   return false;
 }
 
@@ -257,7 +211,7 @@ export function zoneAwards(zone: ZoneRow, today: LocalDate): ListAwards {
   awards.onUncompleted = async (scope: AwardScope) => {
     const { activity } = scope;
     if (activity.lastZoneWeek !== index) return;
-    if (await weekZoneDone(scope.trx, scope.ledger, userId, zone.number, week)) return;
+    if (await weekZoneDone(scope, userId, zone.number, week)) return;
     // put the counter back where this week's completion found it
     const before = Math.max(0, activity.zoneInRow - 1);
     activity.zoneInRow = before;
@@ -269,10 +223,27 @@ export function zoneAwards(zone: ZoneRow, today: LocalDate): ListAwards {
   return awards;
 }
 
+/**
+ * The awards a tick of the task may touch on `today`, whatever the zone's kind, and the
+ * sources whose riders it may take back: read with the tick's other reads.
+ */
+function zoneTickKeys(zoneId: string, taskId: string, today: LocalDate) {
+  const periods = [weekKey(today), dayKey(today)];
+  const week = weekKey(today);
+  const rides = [
+    ...periods.map((p) => awardKey.zoneTask(taskId, p)),
+    ...periods.map((p) => awardKey.zone(zoneId, p)),
+    ...FIRST_MARKERS.map((m) => awardKey.first(m)),
+    ...ZONE_STREAKS.map((s) => awardKey.streak(s.kind, week)),
+  ];
+  return { keys: rides, sources: [...rides, zoneWeekKey(week)] };
+}
+
 export const ZONE_AREA: ListArea<ZoneRow> = {
   kind: ZONE_TASKS,
   find: findZone,
   awards: zoneAwards,
+  tickKeys: zoneTickKeys,
 };
 
 /**

@@ -3,42 +3,24 @@ import { Type, type Static } from '@sinclair/typebox';
 import { AppError } from '../http/errors.js';
 import { ok } from '../http/reply.js';
 import { signedIn } from '../plugins/auth.js';
-import { listCall } from './checklist-routes.js';
+import { dropCachesAfterWrites, registerListRoutes } from './list-routes.js';
+import { LetterCodeSchema, IdSchema, NameSchema, cleanName } from './checklist-schemas.js';
+import { allRoutinesWire, routineWire } from './checklist-wire.js';
 import { AWARDS, awardKey } from '../domain/awards.js';
 import { Activity } from '../domain/activity.js';
-import {
-  IdListSchema,
-  IdSchema,
-  LetterCodeSchema,
-  NameSchema,
-  ROUTINE_TASKS,
-  addTask,
-  cleanName,
-  deleteList,
-  deleteListTask,
-  emptyReport,
-  findTask,
-  loadTasks,
-  renameTask,
-  reopenList,
-  reorderList,
-  setTaskStatus,
-  taskWire,
-  updateModel,
-} from '../domain/checklist.js';
+import { routineListCache } from '../domain/answer-cache.js';
 import {
   ROUTINE_AREA,
   addRoutine,
   allRoutines,
   checkIn,
   findRoutine,
-  routineWire,
-  routineWithTasks,
+  routineTasks,
   updateRoutine,
+  type RoutineRow,
 } from '../domain/routines.js';
-import { withPoints } from '../domain/points.js';
-import { userTransaction } from '../db/transaction.js';
 import { dayNumber, isValidTimeZone, localDate, parseCheckInDate } from '../domain/time.js';
+import { userTransaction } from '../db/transaction.js';
 
 const RoutineType = Type.Integer({ minimum: 1, maximum: 4 });
 const TimeZone = Type.String({ minLength: 1, maxLength: 64 });
@@ -56,18 +38,6 @@ const UpdateRoutineBody = Type.Object({
   colourCode: LetterCodeSchema,
   logo: LetterCodeSchema,
 });
-const IdBody = Type.Object({ id: IdSchema });
-const AddTaskBody = Type.Object({ routineId: IdSchema, name: NameSchema });
-const RenameTaskBody = Type.Object({ routineId: IdSchema, id: IdSchema, name: NameSchema });
-const TaskStatusBody = Type.Object({
-  routineId: IdSchema,
-  id: IdSchema,
-  timeZone: TimeZone,
-  isCompleted: Type.Boolean(),
-});
-const OrderBody = Type.Object({ routineId: IdSchema, idList: IdListSchema });
-const DeleteTaskBody = Type.Object({ id: IdSchema, routineId: IdSchema });
-const RoutineIdBody = Type.Object({ routineId: IdSchema });
 const CheckInBody = Type.Object({
   date: Type.String({ minLength: 1, maxLength: 16 }),
   timeZone: TimeZone,
@@ -79,12 +49,27 @@ function checkedTimeZone(name: string): string {
 }
 
 export default async function routinesRoutes(app: FastifyInstance): Promise<void> {
-  const { db, points } = app.ctx;
+  const { db } = app.ctx;
   const auth = { preHandler: app.authenticate };
 
-  app.post('/routine/static', async () => ok(await allRoutines(db, null)));
+  dropCachesAfterWrites(app, ['/routine/static', '/routine/all']);
 
-  app.post('/routine/all', auth, async (req) => ok(await allRoutines(db, signedIn(req).id)));
+  app.post('/routine/static', async () => {
+    const { routines, tasks } = await allRoutines(db, null);
+    return ok(allRoutinesWire(routines, tasks));
+  });
+
+  // The list is the app's home screen, fetched after every change: its answer is kept as
+  // sent until a write of the user drops it (see AnswerCache).
+  const routineLists = routineListCache(db);
+  app.post('/routine/all', auth, async (req, reply) => {
+    const userId = signedIn(req).id;
+    const body = await routineLists.get(userId, async () => {
+      const { routines, tasks } = await allRoutines(db, userId);
+      return Buffer.from(JSON.stringify(ok(allRoutinesWire(routines, tasks))));
+    });
+    return reply.type('application/json; charset=utf-8').send(body);
+  });
 
   app.post<{ Body: Static<typeof AddRoutineBody> }>(
     '/routine',
@@ -116,112 +101,30 @@ export default async function routinesRoutes(app: FastifyInstance): Promise<void
           user.time_zone,
           new Date(),
         );
-        return routineWithTasks(trx, next);
+        return routineWire(next, await routineTasks(trx, next));
       });
       return ok(data);
     },
   );
 
-  app.post<{ Body: Static<typeof IdBody> }>(
-    '/routine/delete',
-    { ...auth, schema: { body: IdBody } },
-    async (req) => {
-      await deleteList(points, ROUTINE_AREA, listCall(signedIn(req)), req.body.id);
-      return ok();
+  registerListRoutes<RoutineRow>(app, {
+    area: ROUTINE_AREA,
+    listPath: '/routine',
+    taskPath: '/task',
+    listKey: 'routineId',
+    listWire: (list, tasks) => routineWire(list, tasks),
+    statusTimeZone: { schema: TimeZone, check: checkedTimeZone },
+    async onAdded(ledger, trx, user, now) {
+      const points = AWARDS.first.createdNewTask;
+      if (await ledger.grant(awardKey.first('createdNewTask'), points, 'first task created')) {
+        const activity = await Activity.load(trx, user.id, now);
+        activity.markFirst('createdNewTask', now);
+        activity.save(now, ledger.batch);
+      }
     },
-  );
-
-  app.post<{ Body: Static<typeof AddTaskBody> }>(
-    '/task',
-    { ...auth, schema: { body: AddTaskBody } },
-    async (req) => {
-      const user = signedIn(req);
-      const name = cleanName(req.body.name);
-      const now = new Date();
-      const { value, answer } = await withPoints(
-        points,
-        user.id,
-        async (ledger, trx) => {
-          const routine = await findRoutine(trx, user.id, req.body.routineId);
-          const task = await addTask(trx, ROUTINE_TASKS, routine.id, user.id, name, now);
-          const points = AWARDS.first.createdNewTask;
-          if (await ledger.grant(awardKey.first('createdNewTask'), points, 'first task created')) {
-            const activity = await Activity.load(trx, user.id, now);
-            activity.markFirst('createdNewTask', now);
-            await activity.save(now);
-          }
-          return task;
-        },
-        now,
-      );
-      return ok(taskWire(ROUTINE_TASKS, value), answer);
-    },
-  );
-
-  app.post<{ Body: Static<typeof RenameTaskBody> }>(
-    '/task/update',
-    { ...auth, schema: { body: RenameTaskBody } },
-    async (req) => {
-      const user = signedIn(req);
-      const name = cleanName(req.body.name);
-      const tasks = await userTransaction(db, user.id, async (trx) => {
-        const routine = await findRoutine(trx, user.id, req.body.routineId);
-        const task = await findTask(trx, ROUTINE_TASKS, user.id, req.body.id, routine.id);
-        await renameTask(trx, ROUTINE_TASKS, task, name, new Date());
-        return loadTasks(trx, ROUTINE_TASKS, [routine.id]);
-      });
-      return ok({ tasks: tasks.map((t) => taskWire(ROUTINE_TASKS, t)) });
-    },
-  );
-
-  app.post<{ Body: Static<typeof TaskStatusBody> }>(
-    '/task/update-status',
-    { ...auth, schema: { body: TaskStatusBody } },
-    async (req) => {
-      const call = listCall(signedIn(req), checkedTimeZone(req.body.timeZone));
-      const { routineId, id, isCompleted } = req.body;
-      const { value, answer } = await setTaskStatus(
-        points,
-        ROUTINE_AREA,
-        call,
-        routineId,
-        id,
-        isCompleted,
-      );
-      return updateModel(answer, value);
-    },
-  );
-
-  app.post<{ Body: Static<typeof OrderBody> }>(
-    '/task/order',
-    { ...auth, schema: { body: OrderBody } },
-    async (req) => {
-      const call = listCall(signedIn(req));
-      const { routineId, idList } = req.body;
-      const { list, tasks } = await reorderList(db, ROUTINE_AREA, call, routineId, idList);
-      return ok(routineWire(list, tasks));
-    },
-  );
-
-  app.post<{ Body: Static<typeof DeleteTaskBody> }>(
-    '/task/delete',
-    { ...auth, schema: { body: DeleteTaskBody } },
-    async (req) => {
-      const call = listCall(signedIn(req));
-      await deleteListTask(points, ROUTINE_AREA, call, req.body.id, req.body.routineId);
-      return ok();
-    },
-  );
-
-  app.post<{ Body: Static<typeof RoutineIdBody> }>(
-    '/task/reset',
-    { ...auth, schema: { body: RoutineIdBody } },
-    async (req) => {
-      const call = listCall(signedIn(req));
-      const answer = await reopenList(points, ROUTINE_AREA, call, req.body.routineId);
-      return updateModel(answer, emptyReport());
-    },
-  );
+    renameAnswers: 'tasks',
+    deleteNamesList: true,
+  });
 
   app.post<{ Body: Static<typeof CheckInBody> }>(
     '/user/reset',

@@ -1,0 +1,207 @@
+import type { FastifyInstance } from 'fastify';
+import { Type, type TSchema } from '@sinclair/typebox';
+import { routineListCache } from '../domain/answer-cache.js';
+import {
+  deleteList,
+  deleteListTask,
+  reopenList,
+  reorderList,
+  setTaskStatus,
+  type ListArea,
+  type ListCall,
+} from '../domain/checklist.js';
+import { emptyReport } from '../domain/list-awards.js';
+import { withPoints, type Ledger, type PointsAnswer, type Trx } from '../domain/points.js';
+import {
+  addTask,
+  findTask,
+  loadTasks,
+  renameTask,
+  type ChecklistKind,
+  type TaskRow,
+} from '../domain/tasks.js';
+import { ok } from '../http/reply.js';
+import { signedIn, type AuthUser } from '../plugins/auth.js';
+import { IdListSchema, IdSchema, NameSchema, cleanName } from './checklist-schemas.js';
+import { taskWire, updateModel } from './checklist-wire.js';
+import { userTransaction } from '../db/transaction.js';
+
+/*
+ * The task routes routines and zones share (add, rename, tick, reorder, delete, reset) and
+ * the list's deletion, registered once per area. The areas differ in their paths, the name
+ * of the list id in the bodies and a few answers; everything else is the same code.
+ */
+
+/**
+ * A list call by the user. Its awards fall in the period of the user's stored time zone
+ * unless the call names its own (the routine status call does).
+ */
+export const listCall = (user: AuthUser, timeZone = user.time_zone): ListCall => ({
+  userId: user.id,
+  timeZone,
+  now: new Date(),
+});
+
+type Body = Record<string, unknown>;
+const text = (body: Body, key: string) => String(body[key]);
+
+export interface ListRoutes<L extends { id: string }> {
+  area: ListArea<L>;
+  /** "/routine" or "/zone": the list's own routes */
+  listPath: string;
+  /** "/task" or "/zone-task" */
+  taskPath: string;
+  /** the list id's name in the bodies: "routineId" or "zoneId" */
+  listKey: ChecklistKind['parentKey'];
+  /** the answer of a reorder: the list with its tasks */
+  listWire(list: L, tasks: TaskRow[], user: AuthUser, now: Date): unknown;
+  /** the status body's time zone member and how it is checked; none: the stored one */
+  statusTimeZone?: { schema: TSchema; check(name: string): string };
+  /**
+   * Adding a task runs in a points transaction and `onAdded` may grant what it earns; the
+   * answer then carries the points members.
+   */
+  onAdded?(ledger: Ledger, trx: Trx, user: AuthUser, now: Date): Promise<void>;
+  /** a rename answers the list's tasks (routines) or only the renamed task (zones) */
+  renameAnswers: 'tasks' | 'task';
+  /** a task is deleted by its id with its list's (routines) or by its own alone (zones) */
+  deleteNamesList: boolean;
+}
+
+export function registerListRoutes<L extends { id: string }>(
+  app: FastifyInstance,
+  spec: ListRoutes<L>,
+): void {
+  const { db, points } = app.ctx;
+  const { area, listKey, taskPath } = spec;
+  const { kind } = area;
+  const auth = { preHandler: app.authenticate };
+  const body = (schema: Record<string, TSchema>) => ({
+    ...auth,
+    schema: { body: Type.Object(schema) },
+  });
+  const listId = { [listKey]: IdSchema };
+
+  app.post<{ Body: Body }>(`${spec.listPath}/delete`, body({ id: IdSchema }), async (req) => {
+    await deleteList(points, area, listCall(signedIn(req)), text(req.body, 'id'));
+    return ok();
+  });
+
+  app.post<{ Body: Body }>(taskPath, body({ ...listId, name: NameSchema }), async (req) => {
+    const user = signedIn(req);
+    const name = cleanName(text(req.body, 'name'));
+    const now = new Date();
+    const add = async (trx: Trx) => {
+      const list = await area.find(trx, user.id, text(req.body, listKey));
+      return addTask(trx, kind, list.id, user.id, name, now);
+    };
+    const { onAdded } = spec;
+    if (!onAdded) return ok(taskWire(kind, await userTransaction(db, user.id, add)));
+    const { value, answer } = await withPoints(
+      points,
+      user.id,
+      async (ledger, trx) => {
+        const task = await add(trx);
+        await onAdded(ledger, trx, user, now);
+        return task;
+      },
+      now,
+    );
+    return ok(taskWire(kind, value), answer);
+  });
+
+  app.post<{ Body: Body }>(
+    `${taskPath}/update`,
+    body({ ...listId, id: IdSchema, name: NameSchema }),
+    async (req) => {
+      const user = signedIn(req);
+      const name = cleanName(text(req.body, 'name'));
+      const { renamed, tasks } = await userTransaction(db, user.id, async (trx) => {
+        const list = await area.find(trx, user.id, text(req.body, listKey));
+        const task = await findTask(trx, kind, user.id, text(req.body, 'id'), list.id);
+        const renamed = await renameTask(trx, kind, task, name, new Date());
+        return {
+          renamed,
+          tasks: spec.renameAnswers === 'tasks' ? await loadTasks(trx, kind, [list.id]) : [],
+        };
+      });
+      return spec.renameAnswers === 'tasks'
+        ? ok({ tasks: tasks.map((t) => taskWire(kind, t)) })
+        : ok(taskWire(kind, renamed));
+    },
+  );
+
+  const zoneOf = spec.statusTimeZone;
+  app.post<{ Body: Body }>(
+    `${taskPath}/update-status`,
+    body({
+      ...listId,
+      id: IdSchema,
+      ...(zoneOf ? { timeZone: zoneOf.schema } : {}),
+      isCompleted: Type.Boolean(),
+    }),
+    async (req) => {
+      const user = signedIn(req);
+      const call = zoneOf
+        ? listCall(user, zoneOf.check(text(req.body, 'timeZone')))
+        : listCall(user);
+      const { value, answer } = await setTaskStatus(
+        points,
+        area,
+        call,
+        text(req.body, listKey),
+        text(req.body, 'id'),
+        req.body.isCompleted === true,
+      );
+      return updateModel(answer, value);
+    },
+  );
+
+  app.post<{ Body: Body }>(
+    `${taskPath}/order`,
+    body({ ...listId, idList: IdListSchema }),
+    async (req) => {
+      const user = signedIn(req);
+      const call = listCall(user);
+      const idList = (req.body.idList as unknown[]).map(String);
+      const { list, tasks } = await reorderList(db, area, call, text(req.body, listKey), idList);
+      return ok(spec.listWire(list, tasks, user, call.now));
+    },
+  );
+
+  app.post<{ Body: Body }>(
+    `${taskPath}/delete`,
+    body(spec.deleteNamesList ? { id: IdSchema, ...listId } : { id: IdSchema }),
+    async (req) => {
+      const call = listCall(signedIn(req));
+      const named = spec.deleteNamesList ? text(req.body, listKey) : undefined;
+      await deleteListTask(points, area, call, text(req.body, 'id'), named);
+      return ok();
+    },
+  );
+
+  app.post<{ Body: Body }>(`${taskPath}/reset`, body(listId), async (req) => {
+    const answer: PointsAnswer = await reopenList(
+      points,
+      area,
+      listCall(signedIn(req)),
+      text(req.body, listKey),
+    );
+    return updateModel(answer, emptyReport());
+  });
+}
+
+/**
+ * Drops the user's cached routine list after every signed-in request of the plugin except
+ * the `reads`: a write route added later drops it without being listed anywhere.
+ */
+export function dropCachesAfterWrites(app: FastifyInstance, reads: readonly string[]): void {
+  const cache = routineListCache(app.ctx.db);
+  const prefix = app.prefix;
+  const kept = new Set(reads.map((r) => `${prefix}${r}`));
+  // onSend: after the handler (and its transaction), before the client can see the answer
+  app.addHook('onSend', async (req, _reply, payload) => {
+    if (req.user && !kept.has(req.routeOptions.url ?? '')) cache.drop(req.user.id);
+    return payload;
+  });
+}
