@@ -70,10 +70,10 @@ export interface ListRoutes<L extends { id: string }> {
 
 export function registerListRoutes<L extends { id: string }>(
   app: FastifyInstance,
-  spec: ListRoutes<L>,
+  def: ListRoutes<L>,
 ): void {
   const { db, points } = app.ctx;
-  const { area, listKey, taskPath } = spec;
+  const { area, listKey, taskPath } = def;
   const { kind } = area;
   const auth = { preHandler: app.authenticate };
   const body = (schema: Record<string, TSchema>) => ({
@@ -82,7 +82,7 @@ export function registerListRoutes<L extends { id: string }>(
   });
   const listId = { [listKey]: IdSchema };
 
-  app.post<{ Body: Body }>(`${spec.listPath}/delete`, body({ id: IdSchema }), async (req) => {
+  app.post<{ Body: Body }>(`${def.listPath}/delete`, body({ id: IdSchema }), async (req) => {
     await deleteList(points, area, listCall(signedIn(req)), text(req.body, 'id'));
     return ok();
   });
@@ -95,7 +95,7 @@ export function registerListRoutes<L extends { id: string }>(
       const list = await area.find(trx, user.id, text(req.body, listKey));
       return addTask(trx, kind, list.id, user.id, name, now);
     };
-    const { onAdded } = spec;
+    const { onAdded } = def;
     if (!onAdded) return ok(taskWire(kind, await userTransaction(db, user.id, add)));
     const { value, answer } = await withPoints(
       points,
@@ -122,16 +122,16 @@ export function registerListRoutes<L extends { id: string }>(
         const renamed = await renameTask(trx, kind, task, name, new Date());
         return {
           renamed,
-          tasks: spec.renameAnswers === 'tasks' ? await loadTasks(trx, kind, [list.id]) : [],
+          tasks: def.renameAnswers === 'tasks' ? await loadTasks(trx, kind, [list.id]) : [],
         };
       });
-      return spec.renameAnswers === 'tasks'
+      return def.renameAnswers === 'tasks'
         ? ok({ tasks: tasks.map((t) => taskWire(kind, t)) })
         : ok(taskWire(kind, renamed));
     },
   );
 
-  const zoneOf = spec.statusTimeZone;
+  const zoneOf = def.statusTimeZone;
   app.post<{ Body: Body }>(
     `${taskPath}/update-status`,
     body({
@@ -165,16 +165,16 @@ export function registerListRoutes<L extends { id: string }>(
       const call = listCall(user);
       const idList = (req.body.idList as unknown[]).map(String);
       const { list, tasks } = await reorderList(db, area, call, text(req.body, listKey), idList);
-      return ok(spec.listWire(list, tasks, user, call.now));
+      return ok(def.listWire(list, tasks, user, call.now));
     },
   );
 
   app.post<{ Body: Body }>(
     `${taskPath}/delete`,
-    body(spec.deleteNamesList ? { id: IdSchema, ...listId } : { id: IdSchema }),
+    body(def.deleteNamesList ? { id: IdSchema, ...listId } : { id: IdSchema }),
     async (req) => {
       const call = listCall(signedIn(req));
-      const named = spec.deleteNamesList ? text(req.body, listKey) : undefined;
+      const named = def.deleteNamesList ? text(req.body, listKey) : undefined;
       await deleteListTask(points, area, call, text(req.body, 'id'), named);
       return ok();
     },
