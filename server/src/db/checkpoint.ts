@@ -11,11 +11,13 @@ import { Worker } from 'node:worker_threads';
  * therefore never checkpoints (wal_autocheckpoint=0) and this worker does it instead:
  * - every `everyMs` a PASSIVE checkpoint, which copies what it can without waiting for
  *   readers or writers;
- * - when the WAL file has grown past `walLimitBytes` (a reader held an old snapshot, or
- *   writes outran the passes), a TRUNCATE checkpoint, which waits for the writer and the
- *   readers to let go, copies everything and empties the file: the bound on its size.
- * A writer starts again at the head of the WAL once a checkpoint has copied all of it, so
- * between passes the file grows by what was written meanwhile.
+ * - when the WAL file is still larger than `walLimitBytes` after it, a TRUNCATE checkpoint,
+ *   which waits for the writer and the readers to let go, copies the little the PASSIVE one
+ *   left and empties the file: the bound on its size.
+ * A writer starts again at the head of the WAL when a checkpoint has copied all of it before
+ * the writer's next transaction, so under light load the file stays small by itself. Under
+ * writes that never pause it grows until the TRUNCATE checkpoint, which holds writers up for
+ * the copy of that tail and one sync of the database file, once per `walLimitBytes` written.
  */
 export interface CheckpointOptions {
   /** time between two passes; default 500 ms */
@@ -56,10 +58,16 @@ const walSize = () => {
     return 0;
   }
 };
+const checkpoint = (mode) => db.pragma('wal_checkpoint(' + mode + ')')[0];
 function pass() {
   const walBytesBefore = walSize();
-  const mode = walBytesBefore > walLimitBytes ? 'TRUNCATE' : 'PASSIVE';
-  const [r] = db.pragma('wal_checkpoint(' + mode + ')');
+  // copies without holding anyone up; what is left for TRUNCATE is only what came since
+  let mode = 'PASSIVE';
+  let r = checkpoint(mode);
+  if (walSize() > walLimitBytes) {
+    mode = 'TRUNCATE';
+    r = checkpoint(mode);
+  }
   return {
     mode,
     walBytesBefore,
