@@ -5,13 +5,13 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import BetterSqlite3 from 'better-sqlite3';
 import { sql } from 'kysely';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { openDatabase, type DatabaseHandle } from '../src/db/index.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const MiB = 1024 * 1024;
 /** the timer never fires during a test: every pass is asked for */
-const BY_HAND = { everyMs: 3_600_000, walLimitBytes: MiB };
+const BY_HAND = { everyMs: 3_600_000, sizeCheckMs: 3_600_000, walLimitBytes: MiB };
 const ROW = 'x'.repeat(4000);
 
 const dirs: string[] = [];
@@ -67,6 +67,18 @@ describe('SQLite WAL checkpoints', () => {
       expect(walBytes(file)).toBeLessThanOrEqual(BY_HAND.walLimitBytes);
     }
     expect(await count(h)).toBe(16 * 100 + 30 * 40);
+  });
+
+  it('empties a WAL past its limit by itself, between passes', async () => {
+    const file = tempFile();
+    const h = openDatabase(`sqlite:${file}`, {
+      checkpoints: { everyMs: 3_600_000, sizeCheckMs: 20, walLimitBytes: MiB },
+    });
+    handles.push(h);
+    await sql`create table t (id integer primary key, body text)`.execute(h.db);
+    await write(h, 1000); // about 4 MiB in one transaction, past the limit when it commits
+    await vi.waitFor(() => expect(walBytes(file)).toBe(0), { timeout: 20_000, interval: 20 });
+    expect(await count(h)).toBe(1000);
   });
 
   it('empties a WAL that a long reader let grow, once the reader is done', async () => {

@@ -24,6 +24,8 @@ export interface CheckpointOptions {
   everyMs?: number;
   /** a WAL file larger than this is emptied with a TRUNCATE checkpoint; default 64 MiB */
   walLimitBytes?: number;
+  /** how often the WAL file's size is looked at between passes; default 100 ms */
+  sizeCheckMs?: number;
 }
 
 export interface CheckpointPass {
@@ -40,13 +42,14 @@ export interface CheckpointPass {
 
 export const DEFAULT_WAL_LIMIT_BYTES = 64 * 1024 * 1024;
 const DEFAULT_EVERY_MS = 500;
+const DEFAULT_SIZE_CHECK_MS = 100;
 
 // Plain JavaScript so the worker starts the same way under tsx, vitest and the build.
 const WORKER_SOURCE = `
 const { parentPort, workerData } = require('node:worker_threads');
 const fs = require('node:fs');
 const Database = require(workerData.driver);
-const { file, everyMs, walLimitBytes } = workerData;
+const { file, everyMs, walLimitBytes, sizeCheckMs } = workerData;
 const db = new Database(file, { fileMustExist: true });
 db.pragma('busy_timeout = 5000');
 db.pragma('wal_autocheckpoint = 0');
@@ -84,8 +87,15 @@ function guarded() {
     return { error: String(err && err.message ? err.message : err) };
   }
 }
-// a pass that fails (the disk is full, say) is tried again at the next tick
-const timer = setInterval(guarded, everyMs);
+// A pass every everyMs, and at once when the file has passed the limit meanwhile: under
+// heavy writes half a second adds tens of megabytes. A pass that fails (the disk is full,
+// say) is tried again at the next one.
+let lastPass = Date.now();
+const timer = setInterval(() => {
+  if (Date.now() - lastPass < everyMs && walSize() <= walLimitBytes) return;
+  guarded();
+  lastPass = Date.now();
+}, Math.min(everyMs, sizeCheckMs));
 parentPort.on('message', (msg) => {
   if (msg === 'pass') {
     parentPort.postMessage(guarded());
@@ -122,6 +132,7 @@ export class Checkpointer {
         file,
         everyMs: opts.everyMs ?? DEFAULT_EVERY_MS,
         walLimitBytes: opts.walLimitBytes ?? DEFAULT_WAL_LIMIT_BYTES,
+        sizeCheckMs: opts.sizeCheckMs ?? DEFAULT_SIZE_CHECK_MS,
       },
     });
     // a database someone forgot to close does not keep the process alive
