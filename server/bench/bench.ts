@@ -529,10 +529,12 @@ async function main(): Promise<void> {
   const db = await freshDatabase(dir);
   const dialect = db.url.startsWith('sqlite:') ? 'SQLite' : 'PostgreSQL';
   console.log(`Preparing ${USERS} users on ${dialect}…`);
-  const { tokens, task } = await prepare(db.url);
-  const wal = dialect === 'SQLite' ? watchWal(db.url.replace(/^sqlite:/, '')) : null;
-  const servers: ChildProcess[] = [await startServer(db.url, dir, PORT)];
+  const servers: ChildProcess[] = [];
+  let wal: { stop(): number } | null = null;
   try {
+    const { tokens, task } = await prepare(db.url);
+    if (dialect === 'SQLite') wal = watchWal(db.url.replace(/^sqlite:/, ''));
+    servers.push(await startServer(db.url, dir, PORT));
     const json = { 'content-type': 'application/json' };
     const health: RouteLoad = {
       name: 'GET /health (bare)',
