@@ -7,6 +7,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import { sql } from 'kysely';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { openDatabase, type DatabaseHandle } from '../src/db/index.js';
+import { dialects, freshDatabaseUrl } from './helpers.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const MiB = 1024 * 1024;
@@ -147,21 +148,26 @@ describe('SQLite WAL checkpoints', () => {
   });
 });
 
-describe('statement counting', () => {
+describe.each(dialects)('statement counting on %s', (dialect) => {
   it.each([
     { name: 'off unless asked for', countStatements: false, expected: undefined },
     // begin, two statements, commit, and the read after
     { name: 'counts transaction control too', countStatements: true, expected: 5 },
   ])('$name', async ({ countStatements, expected }) => {
-    const h = openDatabase(`sqlite:${tempFile()}`, { countStatements, checkpoints: false });
-    handles.push(h);
-    await sql`create table t (id integer primary key, body text)`.execute(h.db);
-    const before = h.statements?.count ?? 0;
-    await h.db.transaction().execute(async (trx) => {
-      await sql`insert into t (body) values ('a')`.execute(trx);
-      await sql`insert into t (body) values ('b')`.execute(trx);
-    });
-    await count(h);
-    expect(h.statements === undefined ? undefined : h.statements.count - before).toBe(expected);
+    const fresh = await freshDatabaseUrl(dialect, path.dirname(tempFile()));
+    const h = openDatabase(fresh.url, { countStatements, checkpoints: false });
+    try {
+      await sql`create table t (id integer primary key, body text)`.execute(h.db);
+      const before = h.statements?.count ?? 0;
+      await h.db.transaction().execute(async (trx) => {
+        await sql`insert into t (id, body) values (1, 'a')`.execute(trx);
+        await sql`insert into t (id, body) values (2, 'b')`.execute(trx);
+      });
+      await count(h);
+      expect(h.statements === undefined ? undefined : h.statements.count - before).toBe(expected);
+    } finally {
+      await h.close();
+      await fresh.drop();
+    }
   });
 });

@@ -12,8 +12,9 @@ import { Worker } from 'node:worker_threads';
  * - every `everyMs` a PASSIVE checkpoint, which copies what it can without waiting for
  *   readers or writers;
  * - when the WAL file is still larger than `walLimitBytes` after it, a TRUNCATE checkpoint,
- *   which waits for the writer and the readers to let go, copies the little the PASSIVE one
- *   left and empties the file: the bound on its size.
+ *   which waits (up to 50 ms, else again at the next pass) for the writer and the readers
+ *   to let go, copies the little the PASSIVE one left and empties the file: the bound on
+ *   its size.
  * A writer starts again at the head of the WAL when a checkpoint has copied all of it before
  * the writer's next transaction, so under light load the file stays small by itself. Under
  * writes that never pause it grows until the TRUNCATE checkpoint, which holds writers up for
@@ -51,7 +52,10 @@ const fs = require('node:fs');
 const Database = require(workerData.driver);
 const { file, everyMs, walLimitBytes, sizeCheckMs } = workerData;
 const db = new Database(file, { fileMustExist: true });
-db.pragma('busy_timeout = 5000');
+// TRUNCATE holds off writers while it waits for readers: a reader holding an old snapshot
+// (a backup, say) must not stall the serving connection for long. It gives up after this,
+// and the next pass tries again.
+db.pragma('busy_timeout = 50');
 db.pragma('wal_autocheckpoint = 0');
 db.pragma('journal_size_limit = ' + walLimitBytes);
 const walSize = () => {
