@@ -112,6 +112,9 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   await app.register(authPlugin);
 
   app.get('/health', async () => ({ message: 'Success' }));
+  // for the load benchmark only: exists when the server counts statements (KALMORA_COUNT_STATEMENTS=1)
+  const statements = database.statements;
+  if (statements) app.get('/bench/statements', async () => ({ statements: statements.count }));
 
   const prefix = `/${config.environment}`;
   await app.register(

@@ -1,10 +1,16 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, type Dialect, type SqliteDatabase } from 'kysely';
 import BetterSqlite3 from 'better-sqlite3';
 import pg from 'pg';
 import type { Database } from './schema.js';
 import { migrateToLatest } from './migrations.js';
+import { Checkpointer, DEFAULT_WAL_LIMIT_BYTES, type CheckpointOptions } from './checkpoint.js';
+import {
+  countingDialect,
+  statementCountingRequested,
+  type StatementCounter,
+} from './statement-count.js';
 
 export type DB = Kysely<Database>;
 export type DialectName = 'sqlite' | 'postgres';
@@ -14,24 +20,40 @@ export interface DatabaseHandle {
   dialect: DialectName;
   /** The PostgreSQL connection string, for LISTEN/NOTIFY clients; undefined on SQLite. */
   postgresUrl?: string;
+  /** The SQLite file's WAL checkpoints; undefined on PostgreSQL and for :memory:. */
+  checkpoints?: Checkpointer;
+  /** Statements run so far, when KALMORA_COUNT_STATEMENTS=1 (for the load benchmark). */
+  statements?: StatementCounter;
+  /** Stops the checkpoint worker, then closes the connections. */
   close(): Promise<void>;
+}
+
+export interface OpenOptions {
+  poolSize?: number;
+  /** SQLite only: how the checkpoint worker runs, or false to leave checkpoints to SQLite */
+  checkpoints?: CheckpointOptions | false;
+  /** counts statements into DatabaseHandle.statements; default from KALMORA_COUNT_STATEMENTS */
+  countStatements?: boolean;
 }
 
 // PostgreSQL returns BIGINT (count, sum) as text; our sums fit in a JS number.
 pg.types.setTypeParser(20, (v: string) => Number(v));
 
 /** Opens the database named by a DATABASE_URL: sqlite:<file> or postgres://… */
-export function openDatabase(
-  databaseUrl: string,
-  opts: { poolSize?: number } = {},
-): DatabaseHandle {
+export function openDatabase(databaseUrl: string, opts: OpenOptions = {}): DatabaseHandle {
+  const statements: StatementCounter | undefined =
+    (opts.countStatements ?? statementCountingRequested()) ? { count: 0 } : undefined;
+  const counted = (dialect: Dialect) =>
+    statements ? countingDialect(dialect, statements) : dialect;
+
   if (databaseUrl.startsWith('postgres://') || databaseUrl.startsWith('postgresql://')) {
     const pool = new pg.Pool({ connectionString: databaseUrl, max: opts.poolSize ?? 10 });
-    const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    const db = new Kysely<Database>({ dialect: counted(new PostgresDialect({ pool })) });
     return {
       db,
       dialect: 'postgres',
       postgresUrl: databaseUrl,
+      statements,
       close: () => db.destroy(),
     };
   }
@@ -42,10 +64,34 @@ export function openDatabase(
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('busy_timeout = 5000');
   sqlite.pragma('foreign_keys = ON');
+
+  let checkpoints: Checkpointer | undefined;
+  const checkpointing = opts.checkpoints ?? {};
+  if (file !== ':memory:' && checkpointing !== false) {
+    const limit = checkpointing.walLimitBytes ?? DEFAULT_WAL_LIMIT_BYTES;
+    // A COMMIT never checkpoints; the worker does, and keeps the WAL file bounded.
+    sqlite.pragma('wal_autocheckpoint = 0');
+    sqlite.pragma(`journal_size_limit = ${limit}`);
+    checkpoints = new Checkpointer(path.resolve(file), checkpointing, () => {
+      // without the worker SQLite checkpoints again by itself, in the COMMIT that needs it
+      if (sqlite.open) sqlite.pragma('wal_autocheckpoint = 1000');
+    });
+  }
+
   const db = new Kysely<Database>({
-    dialect: new SqliteDialect({ database: withStatementCache(sqlite) }),
+    dialect: counted(new SqliteDialect({ database: withStatementCache(sqlite) })),
   });
-  return { db, dialect: 'sqlite', close: () => db.destroy() };
+  return {
+    db,
+    dialect: 'sqlite',
+    checkpoints,
+    statements,
+    async close() {
+      await checkpoints?.stop();
+      // the last connection to close checkpoints what is left and removes the WAL file
+      await db.destroy();
+    },
+  };
 }
 
 /**

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { IncomingHttpHeaders } from 'node:http';
+import type { Duplex } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import WebSocket from 'ws';
 import { tokenFrom, userForToken } from '../plugins/auth.js';
@@ -14,6 +15,7 @@ import {
 } from '../domain/articles.js';
 import { controlCharField, controlCharsMessage } from '../http/plain-text.js';
 import { LocalHub, PostgresHub, type CommentHub, type CommentNotice } from './hub.js';
+import { textFrame } from './frame.js';
 
 /**
  * The live comment channel.
@@ -50,6 +52,12 @@ const SHUTDOWN_GRACE_MS = 2_000;
 
 interface Peer {
   socket: WebSocket;
+  /**
+   * The connection under the socket, when frames may be written to it directly: no
+   * extension (compression) was negotiated, so every frame the socket itself sends goes
+   * onto this connection at once and in order, and a prebuilt frame can join them.
+   */
+  wire: Duplex | null;
   connectionId: string;
   token: string | null;
   alive: boolean;
@@ -162,14 +170,19 @@ export default async function commentChannel(app: FastifyInstance): Promise<void
   const addressFull = (address: string) =>
     (perAddress.get(address) ?? 0) >= config.commentConnectionsPerAddress;
 
-  function send(peer: Peer, text: string): void {
+  /** false when the peer is gone or too far behind to be sent anything more */
+  function writable(peer: Peer): boolean {
     const { socket } = peer;
-    if (socket.readyState !== WebSocket.OPEN) return;
+    if (socket.readyState !== WebSocket.OPEN) return false;
     if (socket.bufferedAmount > MAX_BUFFERED_BYTES) {
       socket.terminate();
-      return;
+      return false;
     }
-    socket.send(text);
+    return true;
+  }
+
+  function send(peer: Peer, text: string): void {
+    if (writable(peer)) peer.socket.send(text);
   }
 
   async function broadcast(notice: CommentNotice): Promise<void> {
@@ -183,7 +196,13 @@ export default async function commentChannel(app: FastifyInstance): Promise<void
         kalmoraLevel: kalmoraLevel(notice.points, config.levelImageBaseUrl),
       }),
     );
-    for (const peer of peers) send(peer, text);
+    // framed once; each receiver gets the same bytes with one write
+    const frame = textFrame(text);
+    for (const peer of peers) {
+      if (!writable(peer)) continue;
+      if (peer.wire) peer.wire.write(frame);
+      else peer.socket.send(text);
+    }
   }
 
   // One at a time, so every socket sees comments in the order the database committed them.
@@ -267,6 +286,7 @@ export default async function commentChannel(app: FastifyInstance): Promise<void
       perAddress.set(address, (perAddress.get(address) ?? 0) + 1);
       const peer: Peer = {
         socket,
+        wire: socket.extensions === '' ? req.raw.socket : null,
         connectionId: randomUUID(),
         token: connectionToken(req.headers),
         alive: true,
