@@ -81,12 +81,17 @@ class GroupCommit {
   run<T>(fn: (trx: Trx) => Promise<T>): Promise<T> {
     return new Promise<T>((resolve, reject) => {
       this.queue.push({ fn, resolve: resolve as (value: unknown) => void, reject });
-      if (!this.draining) void this.drain();
+      if (!this.draining) {
+        this.draining = true;
+        // SQLite's statements run without giving the event loop a turn, so a group started at
+        // once would only ever hold this one transaction: start it after the requests that
+        // arrived in this turn of the loop have queued theirs
+        setImmediate(() => void this.drain());
+      }
     });
   }
 
   private async drain(): Promise<void> {
-    this.draining = true;
     try {
       while (this.queue.length > 0) await this.group();
     } finally {
