@@ -1,3 +1,4 @@
+import { PostgresAdapter } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DB } from '../src/db/index.js';
 import {
@@ -11,10 +12,14 @@ import { buildTestApp, createUser, dialects, type TestApp } from './helpers.js';
 
 const failure = (code: string) => Object.assign(new Error(`failed with ${code}`), { code });
 
-/** A stand-in database whose transactions run `fn` and fail with the next planned error. */
+/**
+ * A stand-in database whose transactions run `fn` and fail with the next planned error. It
+ * passes for PostgreSQL, where each transaction runs on its own.
+ */
 function planned(errors: (Error | null)[]) {
   let runs = 0;
   const db = {
+    getExecutor: () => ({ adapter: new PostgresAdapter() }),
     transaction: () => ({
       execute: async <T>(fn: (trx: Trx) => Promise<T>): Promise<T> => {
         const err = errors[runs++];
@@ -124,6 +129,53 @@ describe.each(dialects)('the transaction helper on %s', (dialect) => {
     expect(
       await db.selectFrom('user_points').select('user_id').where('user_id', '=', gone).execute(),
     ).toEqual([]);
+  });
+
+  it('refuses a failing transaction alone, while those started beside it commit', async () => {
+    // on SQLite these run as one group under one COMMIT, each in a savepoint of its own
+    const users = await Promise.all(
+      Array.from({ length: 6 }, (_, i) => createUser(t, { name: `Before ${i}` })),
+    );
+    const db = t.database.db;
+    const settled = await Promise.allSettled(
+      users.map((u, i) =>
+        transaction(db, async (trx) => {
+          await trx
+            .updateTable('users')
+            .set({ name: `After ${i}` })
+            .where('id', '=', u.id)
+            .execute();
+          if (i === 2) throw new Error('refused');
+          return i;
+        }),
+      ),
+    );
+    expect(settled.map((r) => (r.status === 'fulfilled' ? r.value : String(r.reason)))).toEqual([
+      0,
+      1,
+      'Error: refused',
+      3,
+      4,
+      5,
+    ]);
+    const names = await db
+      .selectFrom('users')
+      .select(['id', 'name'])
+      .where(
+        'id',
+        'in',
+        users.map((u) => u.id),
+      )
+      .execute();
+    const byId = new Map(names.map((r) => [r.id, r.name]));
+    expect(users.map((u) => byId.get(u.id))).toEqual([
+      'After 0',
+      'After 1',
+      'Before 2',
+      'After 3',
+      'After 4',
+      'After 5',
+    ]);
   });
 
   it.runIf(dialect === 'postgres')(

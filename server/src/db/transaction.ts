@@ -1,4 +1,5 @@
-import type { Transaction } from 'kysely';
+import { sql, type Transaction } from 'kysely';
+import { dialectOf } from './prepared.js';
 import { unauthorized } from '../http/errors.js';
 import type { DB } from './index.js';
 import type { Database } from './schema.js';
@@ -54,6 +55,103 @@ export function isRetryable(err: unknown): boolean {
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+interface Job {
+  fn: (trx: Trx) => Promise<unknown>;
+  resolve(value: unknown): void;
+  reject(err: unknown): void;
+}
+
+/** transactions of one group at most: bounds how long the first of them waits for its answer */
+const GROUP_LIMIT = 32;
+
+/**
+ * SQLite's group commit. SQLite has one writer, and on it a COMMIT (writing the pages to the
+ * WAL) costs more than the statements of a typical request. Transactions that are waiting
+ * while one runs join it: each runs in a savepoint of one shared transaction, so one that
+ * fails is rolled back to its savepoint and refused alone, and the others commit together.
+ * Nobody is answered before that COMMIT: a value is handed out only once it is durable, and a
+ * failed COMMIT fails every transaction of the group.
+ */
+class GroupCommit {
+  private readonly queue: Job[] = [];
+  private draining = false;
+
+  constructor(private readonly db: DB) {}
+
+  run<T>(fn: (trx: Trx) => Promise<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      this.queue.push({ fn, resolve: resolve as (value: unknown) => void, reject });
+      if (!this.draining) {
+        this.draining = true;
+        // SQLite's statements run without giving the event loop a turn, so a group started at
+        // once would only ever hold this one transaction: start it after the requests that
+        // arrived in this turn of the loop have queued theirs
+        setImmediate(() => void this.drain());
+      }
+    });
+  }
+
+  private async drain(): Promise<void> {
+    try {
+      while (this.queue.length > 0) await this.group();
+    } finally {
+      this.draining = false;
+    }
+  }
+
+  private async group(): Promise<void> {
+    let trx: Awaited<ReturnType<ReturnType<DB['startTransaction']>['execute']>>;
+    try {
+      trx = await this.db.startTransaction().execute();
+    } catch (err) {
+      for (const job of this.queue.splice(0)) job.reject(err);
+      return;
+    }
+    const done: [Job, unknown][] = [];
+    let current: Job | undefined;
+    try {
+      for (let n = 0; n < GROUP_LIMIT && this.queue.length > 0; n++) {
+        current = this.queue.shift()!;
+        await sql`SAVEPOINT grouped`.execute(trx);
+        let value: unknown;
+        try {
+          value = await current.fn(trx);
+        } catch (err) {
+          await sql`ROLLBACK TO grouped`.execute(trx);
+          await sql`RELEASE grouped`.execute(trx);
+          current.reject(err);
+          current = undefined;
+          continue;
+        }
+        await sql`RELEASE grouped`.execute(trx);
+        done.push([current, value]);
+        current = undefined;
+      }
+      await trx.commit().execute();
+    } catch (err) {
+      // the shared transaction itself failed: nothing of the group was written
+      await trx
+        .rollback()
+        .execute()
+        .catch(() => undefined);
+      current?.reject(err);
+      for (const [job] of done) job.reject(err);
+      return;
+    }
+    for (const [job, value] of done) job.resolve(value);
+  }
+}
+
+const groups = new WeakMap<DB, GroupCommit>();
+
+/** One transaction: on SQLite through its group commit, on PostgreSQL a transaction of its own. */
+function runOnce<T>(db: DB, fn: (trx: Trx) => Promise<T>): Promise<T> {
+  if (dialectOf(db) !== 'sqlite') return db.transaction().execute(fn);
+  let group = groups.get(db);
+  if (!group) groups.set(db, (group = new GroupCommit(db)));
+  return group.run(fn);
+}
+
 /** Runs `fn` in a transaction, again when it failed as a deadlock or serialization failure. */
 export async function transaction<T>(
   db: DB,
@@ -65,7 +163,7 @@ export async function transaction<T>(
   const sleep = opts.sleep ?? pause;
   for (let attempt = 1; ; attempt++) {
     try {
-      return await db.transaction().execute(fn);
+      return await runOnce(db, fn);
     } catch (err) {
       if (attempt >= attempts || !isRetryable(err)) throw err;
       await sleep(base * 2 ** (attempt - 1) * (0.5 + Math.random()));

@@ -4,6 +4,7 @@ import { hashSecret } from '../domain/tokens.js';
 import { AppError, unauthorized } from '../http/errors.js';
 import type { UsersTable } from '../db/schema.js';
 import type { DB } from '../db/index.js';
+import { Statement } from '../db/prepared.js';
 
 export type AuthUser = UsersTable;
 
@@ -36,6 +37,12 @@ export function tokenFrom(header: string | string[] | undefined): string | null 
   return t.length > 0 && t.length <= 512 ? t : '';
 }
 
+// Every signed-in request runs this: a text written once, not a query built per request.
+const SESSION_USER = new Statement<AuthUser>(
+  'SELECT users.* FROM sessions INNER JOIN users ON users.id = sessions.user_id ' +
+    'WHERE sessions.token_hash = ? AND sessions.expires_at > ?',
+);
+
 /** The user a token belongs to, when its session exists and has not expired. */
 export async function userForToken(
   db: DB,
@@ -43,13 +50,7 @@ export async function userForToken(
   now: Date = new Date(),
 ): Promise<{ user: AuthUser; tokenHash: string } | null> {
   const tokenHash = hashSecret(token);
-  const user = await db
-    .selectFrom('sessions')
-    .innerJoin('users', 'users.id', 'sessions.user_id')
-    .selectAll('users')
-    .where('sessions.token_hash', '=', tokenHash)
-    .where('sessions.expires_at', '>', now.toISOString())
-    .executeTakeFirst();
+  const user = await SESSION_USER.first(db, [tokenHash, now.toISOString()]);
   return user ? { user, tokenHash } : null;
 }
 
