@@ -16,16 +16,25 @@ function packageRow(page: Page, name: string): Locator {
  * from where the last one stopped.
  */
 async function scrollTo(page: Page, row: Locator): Promise<void> {
-  for (let i = 0; i < 60; i += 1) {
+  for (let i = 0; i < 100; i += 1) {
     if ((await row.count()) > 0) {
       await row.scrollIntoViewIfNeeded();
       await waitForScreen(row);
       return;
     }
+    // the pointer goes back over the list before every turn of the wheel: a wheel turned
+    // while the pointer is over nothing that scrolls moves nothing
+    await page.mouse.move(206, 600);
     await page.mouse.wheel(0, 1200);
-    await page.waitForTimeout(50);
+    await page.waitForTimeout(80);
   }
-  throw new Error(`${String(row)} never came into view`);
+  // what the scrolling elements show, so a failure says whether the wheel moved anything
+  const offsets = await page.evaluate(() =>
+    [...document.querySelectorAll('*')]
+      .filter((el) => el.scrollHeight > el.clientHeight + 1 && el.clientHeight > 0)
+      .map((el) => `${el.tagName}: ${el.scrollTop}/${el.scrollHeight - el.clientHeight}`),
+  );
+  throw new Error(`${String(row)} never came into view (scrolled: ${offsets.join(', ')})`);
 }
 
 /**
@@ -43,7 +52,6 @@ export default journey(
     await atScreen(t, 'licence-page', packageRow(page, '@babel/code-frame'));
 
     const expo = packageRow(page, 'expo');
-    await page.mouse.move(206, 600);
     await scrollTo(page, expo);
     await tap(expo);
     assert.equal(await expo.getAttribute('aria-expanded'), 'true');
