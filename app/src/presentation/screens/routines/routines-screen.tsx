@@ -1,21 +1,17 @@
-import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactElement, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SharedPrefUtility } from '@/core/utils/shared-pref-utility';
 import { KalmoraTheme } from '@/core/utils/theme';
-import { Utility } from '@/core/utils/utility';
 import { useControllerOf, useService } from '@/presentation/app-scope';
 import { RoutinesListState } from '@/presentation/controllers/routines-controller';
 import { RoutinesControllerToken } from '@/presentation/controllers/tokens';
 import { ChecklistSectionHeader } from '@/presentation/elements/checklist/section-header';
 import { ChecklistTitleRow } from '@/presentation/elements/checklist/checklist-title-row';
-import { useFirstVisitTour } from '@/presentation/elements/coach-mark/use-first-visit-tour';
+import { useChecklistPage } from '@/presentation/elements/checklist/use-checklist-page';
 import { AddEditRoutineDialog } from '@/presentation/elements/routines/add-edit-routine-dialog';
 import { DominoReveal, DominoRevealGroup } from '@/presentation/elements/shared/domino-reveal';
 import { LoadStateView } from '@/presentation/elements/shared/load-state-view';
-import { usePageShown } from '@/presentation/elements/shared/pager';
 import { RefreshableScrollView } from '@/presentation/elements/shared/refreshable-scroll-view';
-import { useRequireSignIn } from '@/presentation/elements/shared/require-sign-in';
-import { AnalyticsServiceToken } from '@/services/analytics-service';
 import { NavigationServiceToken } from '@/services/navigation-service';
 import { ROUTINE_SECTIONS } from './routine-sections';
 import { RoutinesCard } from './routines-card';
@@ -32,49 +28,25 @@ export const ROUTINES_TOUR_DELAY_MS = 1000;
  */
 export function RoutinesScreen(): ReactElement {
   const routines = useControllerOf(RoutinesControllerToken);
-  const analytics = useService(AnalyticsServiceToken);
   const navigation = useService(NavigationServiceToken);
-  const requireSignIn = useRequireSignIn();
-  const shown = usePageShown();
-  const [isEditing, setIsEditing] = useState(false);
-  const editRef = useRef<View>(null);
-  const addRef = useRef<View>(null);
-
-  const load = useCallback(
-    (isRefresh: boolean) =>
-      void routines.fetchAllRoutinesList({ isRefresh }).then((ok) => {
-        if (!ok) Utility.showSnackbar(LOAD_FAILED);
-      }),
+  const fetch = useCallback(
+    (isRefresh: boolean) => routines.fetchAllRoutinesList({ isRefresh }),
     [routines],
   );
-
-  const loaded = useRef(false);
-  useEffect(() => {
-    if (!shown || loaded.current) return undefined;
-    const start = setTimeout(() => {
-      loaded.current = true;
-      load(false);
-    }, 0);
-    return () => clearTimeout(start);
-  }, [shown, load]);
-
-  useFirstVisitTour({
-    enabled: shown,
-    isSeen: SharedPrefUtility.getRoutineScreenVisited,
-    markSeen: SharedPrefUtility.setRoutineScreenVisited,
-    targets: () => routinesTourTargets(editRef, addRef),
-    delayMs: ROUTINES_TOUR_DELAY_MS,
+  const { isEditing, setIsEditing, editRef, addRef, load, edit, add } = useChecklistPage({
+    fetch,
+    loadFailed: LOAD_FAILED,
+    tour: {
+      isSeen: SharedPrefUtility.getRoutineScreenVisited,
+      markSeen: SharedPrefUtility.setRoutineScreenVisited,
+      targets: routinesTourTargets,
+      delayMs: ROUTINES_TOUR_DELAY_MS,
+    },
+    signInFor: { edit: 'edit/add routine', add: 'add new routine' },
+    editEvent: ['routine_edit_clicked', 'Routine Edit Clicked'],
+    onAdd: (isEditing) =>
+      void navigation.showComponentDialog<boolean>(<AddEditRoutineDialog isEdit={isEditing} />),
   });
-
-  const edit = () => {
-    if (!requireSignIn('edit/add routine')) return;
-    void analytics.logEvent('routine_edit_clicked', 'Routine Edit Clicked');
-    setIsEditing(true);
-  };
-  const add = () => {
-    if (!requireSignIn('add new routine')) return;
-    void navigation.showComponentDialog<boolean>(<AddEditRoutineDialog isEdit={isEditing} />);
-  };
 
   const all = routines.allRoutines;
   const state = routines.routinesListState;

@@ -1,9 +1,7 @@
 import type { RefObject } from 'react';
 import type { View } from 'react-native';
-import {
-  EditTaskListCustomPainter,
-  RenameTaskListCustomPainter,
-} from '@/presentation/elements/coach-mark/arrow-drawings';
+import { titleRowTourTargets } from '@/presentation/elements/checklist/title-row-tour';
+import { EditTaskListCustomPainter } from '@/presentation/elements/coach-mark/arrow-drawings';
 import type { CoachMarkTarget } from '@/presentation/elements/coach-mark/coach-mark-service';
 import { CoachMarkStep } from '@/presentation/elements/coach-mark/coach-mark-step';
 
@@ -20,26 +18,7 @@ export function routinesTourTargets(
   editRef: RefObject<View | null>,
   addRef: RefObject<View | null>,
 ): CoachMarkTarget[] {
-  const buttons = ['Next', 'Got it'];
-  return [editRef, addRef].map((ref, i) => ({
-    identify: `Target ${i}`,
-    targetRef: ref,
-    shape: 'circle',
-    radius: 5,
-    align: 'left',
-    enableOverlayTab: true,
-    enableTargetTab: false,
-    content: (tour) => (
-      <CoachMarkStep
-        arrow={RenameTaskListCustomPainter}
-        text={ROUTINES_TOUR_TEXTS[i]!}
-        buttonLabel={buttons[i]!}
-        buttonLabelStyle="theme"
-        onPress={tour.next}
-        testID={`routines-tour-${i}`}
-      />
-    ),
-  }));
+  return titleRowTourTargets(editRef, addRef, ROUTINES_TOUR_TEXTS, 'routines-tour', 'theme');
 }
 
 /** The task list's one-step tour: its edit icon, explained to its left. */

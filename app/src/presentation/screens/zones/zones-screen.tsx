@@ -1,21 +1,17 @@
-import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactElement, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SharedPrefUtility } from '@/core/utils/shared-pref-utility';
 import { KalmoraTheme } from '@/core/utils/theme';
-import { Utility } from '@/core/utils/utility';
 import { useControllerOf, useService } from '@/presentation/app-scope';
 import { ZonesControllerToken } from '@/presentation/controllers/tokens';
 import { ZonesListState } from '@/presentation/controllers/zones-controller';
 import { ChecklistSectionHeader } from '@/presentation/elements/checklist/section-header';
 import { ChecklistTitleRow } from '@/presentation/elements/checklist/checklist-title-row';
-import { useFirstVisitTour } from '@/presentation/elements/coach-mark/use-first-visit-tour';
+import { useChecklistPage } from '@/presentation/elements/checklist/use-checklist-page';
 import { AddEditZoneDialog } from '@/presentation/elements/zones/zone-dialogs';
 import { DominoReveal, DominoRevealGroup } from '@/presentation/elements/shared/domino-reveal';
 import { LoadStateView } from '@/presentation/elements/shared/load-state-view';
-import { usePageShown } from '@/presentation/elements/shared/pager';
 import { RefreshableScrollView } from '@/presentation/elements/shared/refreshable-scroll-view';
-import { useRequireSignIn } from '@/presentation/elements/shared/require-sign-in';
-import { AnalyticsServiceToken } from '@/services/analytics-service';
 import { NavigationServiceToken } from '@/services/navigation-service';
 import { ZoneCard } from './zone-card';
 import { ZONE_SECTIONS, daysText } from './zone-sections';
@@ -33,48 +29,24 @@ export const ZONES_TOUR_DELAY_MS = 1000;
  */
 export function ZonesScreen(): ReactElement {
   const zones = useControllerOf(ZonesControllerToken);
-  const analytics = useService(AnalyticsServiceToken);
   const navigation = useService(NavigationServiceToken);
-  const requireSignIn = useRequireSignIn();
-  const shown = usePageShown();
-  const [isEditing, setIsEditing] = useState(false);
-  const editRef = useRef<View>(null);
-  const addRef = useRef<View>(null);
-
-  const load = useCallback(
-    (isRefresh: boolean) =>
-      void zones.fetchAllZonesList({ isRefresh }).then((ok) => {
-        if (!ok) Utility.showSnackbar(ZONES_LOAD_FAILED);
-      }),
+  const fetch = useCallback(
+    (isRefresh: boolean) => zones.fetchAllZonesList({ isRefresh }),
     [zones],
   );
-  const loaded = useRef(false);
-  useEffect(() => {
-    if (!shown || loaded.current) return undefined;
-    const start = setTimeout(() => {
-      loaded.current = true;
-      load(false);
-    }, 0);
-    return () => clearTimeout(start);
-  }, [shown, load]);
-
-  useFirstVisitTour({
-    enabled: shown,
-    isSeen: SharedPrefUtility.getZoneScreenScreenVisited,
-    markSeen: SharedPrefUtility.setZoneScreenScreenVisited,
-    targets: () => zonesTourTargets(editRef, addRef),
-    delayMs: ZONES_TOUR_DELAY_MS,
+  const { isEditing, setIsEditing, editRef, addRef, load, edit, add } = useChecklistPage({
+    fetch,
+    loadFailed: ZONES_LOAD_FAILED,
+    tour: {
+      isSeen: SharedPrefUtility.getZoneScreenScreenVisited,
+      markSeen: SharedPrefUtility.setZoneScreenScreenVisited,
+      targets: zonesTourTargets,
+      delayMs: ZONES_TOUR_DELAY_MS,
+    },
+    signInFor: { edit: 'edit/add zone area', add: 'add new zone area' },
+    editEvent: ['zone_edit_clicked', 'Zone Edit Clicked'],
+    onAdd: () => void navigation.showComponentDialog<boolean>(<AddEditZoneDialog isEdit={false} />),
   });
-
-  const edit = () => {
-    if (!requireSignIn('edit/add zone area')) return;
-    void analytics.logEvent('zone_edit_clicked', 'Zone Edit Clicked');
-    setIsEditing(true);
-  };
-  const add = () => {
-    if (!requireSignIn('add new zone area')) return;
-    void navigation.showComponentDialog<boolean>(<AddEditZoneDialog isEdit={false} />);
-  };
 
   const all = zones.allZones;
   const state = zones.zonesListState;

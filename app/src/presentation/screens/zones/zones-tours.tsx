@@ -1,8 +1,7 @@
 import type { RefObject } from 'react';
 import type { View } from 'react-native';
-import { RenameTaskListCustomPainter } from '@/presentation/elements/coach-mark/arrow-drawings';
+import { titleRowTourTargets } from '@/presentation/elements/checklist/title-row-tour';
 import type { CoachMarkTarget } from '@/presentation/elements/coach-mark/coach-mark-service';
-import { CoachMarkStep } from '@/presentation/elements/coach-mark/coach-mark-step';
 
 export const ZONES_TOUR_TEXTS = [
   'Tapping on Edit icon lets you edit the zone area name or delete the zone area. Click next to know more!',
@@ -14,23 +13,5 @@ export function zonesTourTargets(
   editRef: RefObject<View | null>,
   addRef: RefObject<View | null>,
 ): CoachMarkTarget[] {
-  const buttons = ['Next', 'Got it'];
-  return [editRef, addRef].map((ref, i) => ({
-    identify: `Target ${i}`,
-    targetRef: ref,
-    shape: 'circle',
-    radius: 5,
-    align: 'left',
-    enableOverlayTab: true,
-    enableTargetTab: false,
-    content: (tour) => (
-      <CoachMarkStep
-        arrow={RenameTaskListCustomPainter}
-        text={ZONES_TOUR_TEXTS[i]!}
-        buttonLabel={buttons[i]!}
-        onPress={tour.next}
-        testID={`zones-tour-${i}`}
-      />
-    ),
-  }));
+  return titleRowTourTargets(editRef, addRef, ZONES_TOUR_TEXTS, 'zones-tour');
 }
