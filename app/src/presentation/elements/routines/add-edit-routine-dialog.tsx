@@ -1,13 +1,5 @@
 import { type ReactElement, type RefObject, useRef, useState } from 'react';
-import {
-  Keyboard,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import { Keyboard, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SharedPrefUtility } from '@/core/utils/shared-pref-utility';
 import { KalmoraTheme } from '@/core/utils/theme';
 import { Utility } from '@/core/utils/utility';
@@ -15,6 +7,7 @@ import type { Routine } from '@/data/models/routine-models';
 import { useControllerOf, useService } from '@/presentation/app-scope';
 import { AddEditRoutineState } from '@/presentation/controllers/routines-controller';
 import { RoutinesControllerToken } from '@/presentation/controllers/tokens';
+import { DropDownField } from '@/presentation/elements/checklist/drop-down-field';
 import { ColourChoiceGrid, IconChoiceGrid } from '@/presentation/elements/checklist/choice-grids';
 import {
   DialogCard,
@@ -131,32 +124,15 @@ export function AddEditRoutineDialog({
           />
         </View>
         <AppText style={styles.label}>How often this routine occurs*</AppText>
-        <View ref={typeRef} collapsable={false}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={typeLabel}
-            aria-expanded={listOpen}
-            onPress={() => setListOpen((open) => !open)}
-            style={styles.typeBox}
-          >
-            <AppText style={type < 1 ? styles.placeholder : styles.typeText}>{typeLabel}</AppText>
-            <DownArrow />
-          </Pressable>
-        </View>
-        {listOpen && (
-          <View style={styles.typeList}>
-            {ROUTINE_TYPE_ITEMS.map((item, i) => (
-              <Pressable
-                key={item}
-                accessibilityRole="menuitem"
-                onPress={() => chooseType(i)}
-                style={styles.typeItem}
-              >
-                <AppText style={styles.typeText}>{item}</AppText>
-              </Pressable>
-            ))}
-          </View>
-        )}
+        <DropDownField
+          text={typeLabel}
+          isPlaceholder={type < 1}
+          open={listOpen}
+          onToggle={() => setListOpen((open) => !open)}
+          items={ROUTINE_TYPE_ITEMS}
+          onChoose={chooseType}
+          boxRef={typeRef}
+        />
         <AppText style={styles.label}>Select Tile Colour</AppText>
         <ColourChoiceGrid
           choices={ROUTINE_COLOUR_CHOICES}
@@ -175,20 +151,6 @@ export function AddEditRoutineDialog({
         />
       </ScrollView>
     </DialogCard>
-  );
-}
-
-function DownArrow(): ReactElement {
-  return (
-    <Svg width={14} height={9} viewBox="0 0 14 9" pointerEvents="none">
-      <Path
-        d="M1 1 L7 7 L13 1"
-        stroke={colors.ink}
-        strokeWidth={2}
-        fill="none"
-        strokeLinecap="round"
-      />
-    </Svg>
   );
 }
 
@@ -224,24 +186,4 @@ const styles = StyleSheet.create({
   content: { padding: 16, paddingTop: 8 },
   label: { ...text.titleLarge, color: colors.dialogLabel, marginTop: 14, marginBottom: 8 },
   field: { height: 48 },
-  typeBox: {
-    height: 48,
-    borderWidth: 1,
-    borderColor: colors.lightTint,
-    borderRadius: 6,
-    paddingHorizontal: 12,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-  },
-  placeholder: { ...text.titleLarge, fontWeight: '400', color: colors.hintGrey },
-  typeText: { ...text.titleLarge, fontWeight: '400', color: colors.ink },
-  typeList: {
-    height: 200,
-    marginTop: 4,
-    borderRadius: 6,
-    backgroundColor: colors.white,
-    boxShadow: `0px 2px 8px ${colors.divider}`,
-  },
-  typeItem: { flex: 1, justifyContent: 'center', paddingHorizontal: 12 },
 });

@@ -1,13 +1,5 @@
 import { type ReactElement, type RefObject, useRef, useState } from 'react';
-import {
-  Keyboard,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import { Keyboard, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SharedPrefUtility } from '@/core/utils/shared-pref-utility';
 import { KalmoraTheme } from '@/core/utils/theme';
 import { Utility } from '@/core/utils/utility';
@@ -16,6 +8,7 @@ import { LANDING_ROUTE } from '@/core/routing/routes';
 import { useControllerOf, useService } from '@/presentation/app-scope';
 import { ZonesControllerToken } from '@/presentation/controllers/tokens';
 import { AddZonesState, DeleteZonesState } from '@/presentation/controllers/zones-controller';
+import { DropDownField } from '@/presentation/elements/checklist/drop-down-field';
 import { IconChoiceGrid } from '@/presentation/elements/checklist/choice-grids';
 import {
   DialogCard,
@@ -132,34 +125,15 @@ export function AddEditZoneDialog({
           />
         </View>
         <AppText style={styles.label}>Zone Number*</AppText>
-        <View ref={numberRef} collapsable={false}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={numberLabel}
-            aria-expanded={listOpen}
-            onPress={() => setListOpen((open) => !open)}
-            style={styles.numberBox}
-          >
-            <AppText style={zoneNumber < 1 ? styles.placeholder : styles.numberText}>
-              {numberLabel}
-            </AppText>
-            <DownArrow />
-          </Pressable>
-        </View>
-        {listOpen && (
-          <View style={styles.numberList}>
-            {ZONE_NUMBER_ITEMS.map((item, i) => (
-              <Pressable
-                key={item}
-                accessibilityRole="menuitem"
-                onPress={() => chooseNumber(i)}
-                style={styles.numberItem}
-              >
-                <AppText style={styles.numberText}>{item}</AppText>
-              </Pressable>
-            ))}
-          </View>
-        )}
+        <DropDownField
+          text={numberLabel}
+          isPlaceholder={zoneNumber < 1}
+          open={listOpen}
+          onToggle={() => setListOpen((open) => !open)}
+          items={ZONE_NUMBER_ITEMS}
+          onChoose={chooseNumber}
+          boxRef={numberRef}
+        />
         <AppText style={styles.label}>Icon*</AppText>
         <IconChoiceGrid
           choices={ZONE_ICON_CHOICES}
@@ -208,20 +182,6 @@ export function DeleteZoneDialog({ zone }: { zone: OtherZone }): ReactElement {
   );
 }
 
-function DownArrow(): ReactElement {
-  return (
-    <Svg width={14} height={9} viewBox="0 0 14 9" pointerEvents="none">
-      <Path
-        d="M1 1 L7 7 L13 1"
-        stroke={colors.ink}
-        strokeWidth={2}
-        fill="none"
-        strokeLinecap="round"
-      />
-    </Svg>
-  );
-}
-
 /** The dialog's three-step tour: the name field, the number box, the icon grid. */
 function addZoneTourTargets(
   ...refs: [RefObject<View | null>, RefObject<View | null>, RefObject<View | null>]
@@ -259,26 +219,6 @@ const styles = StyleSheet.create({
   content: { padding: 16, paddingTop: 8 },
   label: { ...text.titleLarge, color: colors.dialogLabel, marginTop: 14, marginBottom: 8 },
   field: { height: 48 },
-  numberBox: {
-    height: 48,
-    borderWidth: 1,
-    borderColor: colors.lightTint,
-    borderRadius: 6,
-    paddingHorizontal: 12,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-  },
-  placeholder: { ...text.titleLarge, fontWeight: '400', color: colors.hintGrey },
-  numberText: { ...text.titleLarge, fontWeight: '400', color: colors.ink },
-  numberList: {
-    height: 200,
-    marginTop: 4,
-    borderRadius: 6,
-    backgroundColor: colors.white,
-    boxShadow: `0px 2px 8px ${colors.divider}`,
-  },
-  numberItem: { flex: 1, justifyContent: 'center', paddingHorizontal: 12 },
   questionText: { ...text.titleLarge, fontWeight: '400', color: colors.ink },
   subject: { ...text.headlineSmall, color: colors.ink, marginTop: 8 },
 });
