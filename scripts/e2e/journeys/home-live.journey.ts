@@ -1,9 +1,6 @@
-import WebSocket from 'ws';
+import { sendComment, todaysArticleId } from '../article-helpers.ts';
 import { journey } from '../harness.ts';
-import type { Backend } from '../backend.ts';
 import {
-  type Account,
-  api,
   atScreen,
   button,
   registerAccount,
@@ -12,35 +9,6 @@ import {
   uniqueEmail,
   waitUntilOpaque,
 } from '../helpers.ts';
-
-/** Today's Daily Mission, as the backend lists it. */
-async function dailyMissionId(backend: Backend): Promise<string> {
-  const answer = await api<{ data: { dailyMission: { id: string } } }>(backend, '/article');
-  return answer.data.dailyMission.id;
-}
-
-/** Sends a comment through the comment channel as `account`, the way the app sends one. */
-function sendComment(backend: Backend, account: Account, articleId: string, content: string) {
-  const url = `${backend.origin.replace(/^http/, 'ws')}/comments/${backend.environment}`;
-  return new Promise<void>((resolve, reject) => {
-    const socket = new WebSocket(url, ['kalmora', `token.${account.token}`]);
-    socket.once('error', reject);
-    socket.once('open', () => {
-      socket.send(
-        JSON.stringify({
-          action: 'sendMessage',
-          articleId,
-          userId: account.user.id,
-          content,
-          name: account.name,
-          timeZone: 'Europe/London',
-        }),
-      );
-      socket.close();
-    });
-    socket.once('close', () => resolve());
-  });
-}
 
 /**
  * A signed-in person is greeted by first name, and a comment another person sends raises the
@@ -64,7 +32,12 @@ export default journey(
     await t.screen('home-signed-in');
 
     const grace = await registerAccount(backend, { email: uniqueEmail('grace'), name: 'Grace' });
-    await sendComment(backend, grace, await dailyMissionId(backend), 'Done before breakfast!');
+    await sendComment(
+      backend,
+      grace,
+      await todaysArticleId(backend, 'Daily Mission'),
+      'Done before breakfast!',
+    );
     await atScreen(t, 'count-raised', button(page, `Daily Mission, ${before + 1} Comments`));
   },
   { timeoutMs: 90_000 },
