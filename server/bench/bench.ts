@@ -44,12 +44,17 @@ const LOG_LEVEL = process.env.BENCH_LOG_LEVEL ?? 'warn';
 const SERVER_DIR = path.resolve(process.env.BENCH_SERVER_DIR ?? path.join(here, '..'));
 /** which parts run: "routes" (the load table), "fanout" (comment delivery); both by default */
 const PHASES = new Set((process.env.BENCH_PHASES ?? 'routes,fanout').split(','));
+/** a folder: the server writes a CPU profile there when it stops (node --cpu-prof) */
+const PROFILE_DIR = process.env.BENCH_PROFILE_DIR;
+/** which routes the load table measures: "bare,article,all,tick" by default (profiling one) */
+const ROUTES = new Set((process.env.BENCH_ROUTES ?? 'bare,article,all,tick').split(','));
 const ENV = 'dev';
 /** a worker thread does not get this process's TypeScript loader: it loads receivers.ts by tsx's API */
 const RECEIVERS_ENTRY = `import(${JSON.stringify(import.meta.resolve('tsx/esm/api'))}).then((tsx) =>
   tsx.tsImport(${JSON.stringify(new URL('./receivers.ts', import.meta.url).href)}, __filename))`;
 
 interface Row {
+  key: string;
   name: string;
   rps: number;
   p50: number;
@@ -63,6 +68,8 @@ interface Row {
 
 /** One request of a route; `next` is asked for each request, so a body may change. */
 interface RouteLoad {
+  /** its name in BENCH_ROUTES */
+  key: string;
   name: string;
   method: 'GET' | 'POST';
   path: string;
@@ -143,7 +150,14 @@ async function prepare(
 function startServer(url: string, dataDir: string, port: number): Promise<ChildProcess> {
   const child = spawn(
     process.execPath,
-    [path.join(here, '../../node_modules/tsx/dist/cli.mjs'), 'src/cli.ts', 'serve'],
+    [
+      // as npm start runs it: no wrapper process between the signal and the server
+      ...(PROFILE_DIR ? ['--cpu-prof', `--cpu-prof-dir=${PROFILE_DIR}`] : []),
+      '--import',
+      'tsx',
+      'src/cli.ts',
+      'serve',
+    ],
     {
       cwd: SERVER_DIR,
       env: {
@@ -283,6 +297,7 @@ async function load(port: number, route: RouteLoad): Promise<Row> {
   const single = await alone(port, route);
   const r = await cannon(port, route, CONNECTIONS);
   return {
+    key: route.key,
     name: route.name,
     rps: r.requests.average,
     p50: r.latency.p50,
@@ -456,7 +471,8 @@ function printTable(
   fanouts: Fanout[],
   largestWal: number | undefined,
 ): void {
-  const [bare, , all, tickRow] = rows;
+  const row = (key: string) => rows.find((r) => r.key === key);
+  const [bare, all, tickRow] = [row('bare'), row('all'), row('tick')];
   const toBare = (x: number, b: number | undefined) => (b ? x / b : NaN);
   console.log(
     `| route | req/s at ${CONNECTIONS} | ratio to bare | p50 ms | p99 ms | p99 to bare | one client p50 ms | statements/request | non-2xx/errors |`,
@@ -537,18 +553,21 @@ async function main(): Promise<void> {
     servers.push(await startServer(db.url, dir, PORT));
     const json = { 'content-type': 'application/json' };
     const health: RouteLoad = {
+      key: 'bare',
       name: 'GET /health (bare)',
       method: 'GET',
       path: '/health',
       client: () => ({ headers: {}, next: () => undefined }),
     };
     const article: RouteLoad = {
+      key: 'article',
       name: 'GET /article',
       method: 'GET',
       path: `/${ENV}/article`,
       client: () => ({ headers: {}, next: () => undefined }),
     };
     const routineAll: RouteLoad = {
+      key: 'all',
       name: 'POST /routine/all',
       method: 'POST',
       path: `/${ENV}/routine/all`,
@@ -559,6 +578,7 @@ async function main(): Promise<void> {
     };
     // each client ticks and unticks one user's task alternately: every request changes points
     const tick: RouteLoad = {
+      key: 'tick',
       name: 'POST /task/update-status (tick)',
       method: 'POST',
       path: `/${ENV}/task/update-status`,
@@ -582,7 +602,9 @@ async function main(): Promise<void> {
 
     const rows: Row[] = [];
     if (PHASES.has('routes')) {
-      for (const route of [health, article, routineAll, tick]) rows.push(await load(PORT, route));
+      for (const route of [health, article, routineAll, tick]) {
+        if (ROUTES.has(route.key)) rows.push(await load(PORT, route));
+      }
     }
 
     let pair: { rps: number; p99: number; errors: number } | null = null;

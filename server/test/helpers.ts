@@ -221,8 +221,13 @@ export async function snapshot(t: TestApp): Promise<string> {
   ] as const;
   const out: Record<string, unknown> = {};
   for (const table of tables) {
-    const rows = await t.database.db.selectFrom(table).selectAll().execute();
-    out[table] = rows.map((r) => JSON.stringify(r)).sort();
+    const rows: Record<string, unknown>[] = await t.database.db
+      .selectFrom(table)
+      .selectAll()
+      .execute();
+    // a points row's version counts the user's write transactions, those that changed
+    // nothing included: it tells cached answers apart, it is not the user's data
+    out[table] = rows.map(({ version: _version, ...r }) => JSON.stringify(r)).sort();
   }
   return JSON.stringify(out);
 }

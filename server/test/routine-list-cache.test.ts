@@ -31,11 +31,23 @@ interface Scene {
 
 describe.each(dialects)('the routine list after each write (%s)', (dialect) => {
   let t: TestApp;
+  /**
+   * The server the writes go to. On PostgreSQL it is a second server on the same database,
+   * as two processes would be: its writes never pass through the server that lists.
+   */
+  let w: TestApp;
 
   beforeAll(async () => {
     t = await buildTestApp(dialect);
+    w =
+      dialect === 'postgres'
+        ? await buildTestApp(dialect, { databaseUrl: t.config.databaseUrl, seed: false })
+        : t;
   });
-  afterAll(async () => t?.close());
+  afterAll(async () => {
+    if (w !== t) await w?.close();
+    await t?.close();
+  });
 
   const list = async (u: TestUser) => {
     const res = await post(t, '/routine/all', {}, u.token);
@@ -47,7 +59,7 @@ describe.each(dialects)('the routine list after each write (%s)', (dialect) => {
   // a tick takes the first open task, an untick the first completed one
   const tick = ({ u, r }: Scene, done = true) =>
     post(
-      t,
+      w,
       '/task/update-status',
       {
         routineId: r.id,
@@ -66,13 +78,13 @@ describe.each(dialects)('the routine list after each write (%s)', (dialect) => {
     [
       'add a routine',
       ({ u }) =>
-        post(t, '/routine', { name: 'Evening', type: 1, colourCode: 'B', logo: 'M' }, u.token),
+        post(w, '/routine', { name: 'Evening', type: 1, colourCode: 'B', logo: 'M' }, u.token),
     ],
     [
       'change a routine',
       ({ u, r }) =>
         post(
-          t,
+          w,
           '/routine/update',
           { id: r.id, name: 'Renamed', type: 2, colourCode: r.colourCode, logo: r.logo },
           u.token,
@@ -80,13 +92,13 @@ describe.each(dialects)('the routine list after each write (%s)', (dialect) => {
     ],
     [
       'add a task',
-      ({ u, r }) => post(t, '/task', { routineId: r.id, name: 'Water plants' }, u.token),
+      ({ u, r }) => post(w, '/task', { routineId: r.id, name: 'Water plants' }, u.token),
     ],
     [
       'rename a task',
       ({ u, r }) =>
         post(
-          t,
+          w,
           '/task/update',
           { routineId: r.id, id: r.tasks.openTask[0]!.id, name: 'Dust' },
           u.token,
@@ -98,22 +110,22 @@ describe.each(dialects)('the routine list after each write (%s)', (dialect) => {
       'reorder the tasks',
       ({ u, r }) =>
         post(
-          t,
+          w,
           '/task/order',
           { routineId: r.id, idList: r.tasks.openTask.map((x) => x.id).reverse() },
           u.token,
         ),
     ],
-    ['reopen a routine', ({ u, r }) => post(t, '/task/reset', { routineId: r.id }, u.token), tick],
+    ['reopen a routine', ({ u, r }) => post(w, '/task/reset', { routineId: r.id }, u.token), tick],
     [
       'delete a task',
       ({ u, r }) =>
-        post(t, '/task/delete', { id: r.tasks.openTask[0]!.id, routineId: r.id }, u.token),
+        post(w, '/task/delete', { id: r.tasks.openTask[0]!.id, routineId: r.id }, u.token),
     ],
-    ['delete a routine', ({ u, r }) => post(t, '/routine/delete', { id: r.id }, u.token)],
+    ['delete a routine', ({ u, r }) => post(w, '/routine/delete', { id: r.id }, u.token)],
     [
       'check in on the next day',
-      ({ u }) => post(t, '/user/reset', { date: tomorrow(), timeZone: 'UTC' }, u.token),
+      ({ u }) => post(w, '/user/reset', { date: tomorrow(), timeZone: 'UTC' }, u.token),
       tick,
     ],
   ];

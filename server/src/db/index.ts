@@ -5,6 +5,8 @@ import BetterSqlite3 from 'better-sqlite3';
 import pg from 'pg';
 import type { Database } from './schema.js';
 import { migrateToLatest } from './migrations.js';
+import { registerConnection } from './sqlite-direct.js';
+import { preparingClient } from './pg-plans.js';
 import { Checkpointer, DEFAULT_WAL_LIMIT_BYTES, type CheckpointOptions } from './checkpoint.js';
 import {
   countingDialect,
@@ -48,6 +50,7 @@ export function openDatabase(databaseUrl: string, opts: OpenOptions = {}): Datab
 
   if (databaseUrl.startsWith('postgres://') || databaseUrl.startsWith('postgresql://')) {
     const pool = new pg.Pool({ connectionString: databaseUrl, max: opts.poolSize ?? 10 });
+    pool.on('connect', preparingClient);
     const db = new Kysely<Database>({ dialect: counted(new PostgresDialect({ pool })) });
     return {
       db,
@@ -64,6 +67,10 @@ export function openDatabase(databaseUrl: string, opts: OpenOptions = {}): Datab
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('busy_timeout = 5000');
   sqlite.pragma('foreign_keys = ON');
+  // a server's page cache (64 MiB, not the 2 MiB default), and the group commit's savepoint
+  // journals in memory instead of temporary files
+  sqlite.pragma('cache_size = -65536');
+  sqlite.pragma('temp_store = MEMORY');
 
   let checkpoints: Checkpointer | undefined;
   const checkpointing = opts.checkpoints ?? {};
@@ -78,8 +85,13 @@ export function openDatabase(databaseUrl: string, opts: OpenOptions = {}): Datab
     });
   }
 
+  const cached = withStatementCache(sqlite);
   const db = new Kysely<Database>({
-    dialect: counted(new SqliteDialect({ database: withStatementCache(sqlite) })),
+    dialect: counted(new SqliteDialect({ database: cached })),
+  });
+  registerConnection(db, {
+    prepare: (text) => cached.prepare(text),
+    counter: statements,
   });
   return {
     db,
@@ -99,7 +111,10 @@ export function openDatabase(databaseUrl: string, opts: OpenOptions = {}): Datab
  * dozen query texts: keep their prepared statements. Kysely runs one query at a time on
  * the single SQLite connection, so a cached statement is never in use twice.
  */
-function withStatementCache(sqlite: BetterSqlite3.Database, max = 500): SqliteDatabase {
+function withStatementCache(
+  sqlite: BetterSqlite3.Database,
+  max = 500,
+): Omit<SqliteDatabase, 'prepare'> & { prepare(text: string): BetterSqlite3.Statement } {
   const cache = new Map<string, BetterSqlite3.Statement>();
   return {
     close: () => sqlite.close(),

@@ -283,10 +283,27 @@ const abuseLimits: Migration = {
   },
 };
 
+/**
+ * A counter on the points row that every write transaction of the user raises (it takes
+ * that row first): an answer built from the user's rows is still true while it stands.
+ */
+const answersVersion: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema
+      .alterTable('user_points')
+      .addColumn('version', 'integer', (c) => c.notNull().defaultTo(0))
+      .execute();
+  },
+};
+
 export function migrationProvider(dialect: Dialect): MigrationProvider {
   return {
     async getMigrations() {
-      return { '0001_initial': initial(dialect), '0002_abuse_limits': abuseLimits };
+      return {
+        '0001_initial': initial(dialect),
+        '0002_abuse_limits': abuseLimits,
+        '0003_answers_version': answersVersion,
+      };
     },
   };
 }

@@ -1,6 +1,8 @@
 import { CompiledQuery, PostgresAdapter, type Kysely } from 'kysely';
 import type { Database } from './schema.js';
 import type { DialectName } from './index.js';
+import { heldConnection, runHeld } from './sqlite-direct.js';
+import { keepPlan } from './pg-plans.js';
 
 /*
  * Query texts kept as constants for the hot paths. Building and compiling a Kysely query
@@ -63,6 +65,7 @@ export class Statement<R = unknown> {
       typeof text === 'string'
         ? { sqlite: text, postgres: numbered(text) }
         : { sqlite: text.sqlite, postgres: numbered(text.postgres) };
+    keepPlan(this.texts.postgres);
   }
 
   text(dialect: DialectName): string {
@@ -70,6 +73,8 @@ export class Statement<R = unknown> {
   }
 
   async all(db: Executor, params: readonly unknown[]): Promise<R[]> {
+    const held = heldConnection(db);
+    if (held) return runHeld<R>(held, this.texts.sqlite, params);
     const q = CompiledQuery.raw(this.texts[dialectOf(db)], [...params]);
     return (await db.executeQuery<R>(q)).rows;
   }
@@ -108,6 +113,11 @@ export class Batch {
     const parts = this.parts;
     this.parts = [];
     if (parts.length === 0) return;
+    const held = heldConnection(db);
+    if (held) {
+      for (const p of parts) runHeld(held, p.text, p.params);
+      return;
+    }
     if (dialectOf(db) === 'sqlite') {
       for (const p of parts) await db.executeQuery(CompiledQuery.raw(p.text, p.params));
       return;
@@ -127,6 +137,7 @@ export class Batch {
           : numbered(`WITH ${texts.map((t, i) => `w${i} AS (${t})`).join(', ')} SELECT 1`);
       if (Batch.texts.size > 1000) Batch.texts.clear();
       Batch.texts.set(key, text);
+      keepPlan(text);
     }
     return text;
   }

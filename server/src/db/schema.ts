@@ -1,3 +1,5 @@
+import type { Generated } from 'kysely';
+
 /*
  * Storage conventions, the same on SQLite and PostgreSQL:
  * - ids are random UUID texts;
@@ -163,6 +165,8 @@ export interface UserPointsTable {
   points: number;
   level: number;
   updated_at: string;
+  /** raised by every write transaction of the user (see AnswerCache) */
+  version: Generated<number>;
 }
 
 export interface UserActivityTable {

@@ -1,5 +1,6 @@
 import { sql, type Transaction } from 'kysely';
-import { dialectOf } from './prepared.js';
+import { Statement, dialectOf } from './prepared.js';
+import { connectionOf, holdConnection, releaseConnection, runHeld } from './sqlite-direct.js';
 import { unauthorized } from '../http/errors.js';
 import type { DB } from './index.js';
 import type { Database } from './schema.js';
@@ -109,26 +110,33 @@ class GroupCommit {
     }
     const done: [Job, unknown][] = [];
     let current: Job | undefined;
+    // the shared transaction holds the connection: its statements may go straight to it
+    const connection = connectionOf(this.db);
+    if (connection) holdConnection(trx, connection);
+    const run = (text: string) =>
+      connection ? runHeld(connection, text, []) : sql.raw(text).execute(trx);
     try {
       for (let n = 0; n < GROUP_LIMIT && this.queue.length > 0; n++) {
         current = this.queue.shift()!;
-        await sql`SAVEPOINT grouped`.execute(trx);
+        await run('SAVEPOINT grouped');
         let value: unknown;
         try {
           value = await current.fn(trx);
         } catch (err) {
-          await sql`ROLLBACK TO grouped`.execute(trx);
-          await sql`RELEASE grouped`.execute(trx);
+          await run('ROLLBACK TO grouped');
+          await run('RELEASE grouped');
           current.reject(err);
           current = undefined;
           continue;
         }
-        await sql`RELEASE grouped`.execute(trx);
+        await run('RELEASE grouped');
         done.push([current, value]);
         current = undefined;
       }
+      releaseConnection(trx);
       await trx.commit().execute();
     } catch (err) {
+      releaseConnection(trx);
       // the shared transaction itself failed: nothing of the group was written
       await trx
         .rollback()
@@ -172,24 +180,24 @@ export async function transaction<T>(
 }
 
 /**
- * Step 1 of the lock order: makes sure the user's points row exists and, on PostgreSQL, locks
- * it (the same statement as withPoints' lockTotal). Then tells whether the user still exists:
- * read after the lock, so an account deletion that held the lock has committed by then.
+ * Step 1 of the lock order: the user's points row, made when it is missing. On PostgreSQL the
+ * upsert locks the row until the end. It raises the row's version, so answers cached from the
+ * user's rows before this transaction are not served after it (see AnswerCache).
+ */
+export const TAKE_POINTS_ROW = new Statement<{ points: number }>(
+  'INSERT INTO user_points (user_id, points, level, updated_at) VALUES (?, 0, 0, ?) ' +
+    'ON CONFLICT (user_id) DO UPDATE SET version = user_points.version + 1 RETURNING points',
+);
+
+export const USER_EXISTS = new Statement<{ id: string }>('SELECT id FROM users WHERE id = ?');
+
+/**
+ * Step 1 of the lock order (TAKE_POINTS_ROW), then whether the user still exists: read after
+ * the lock, so an account deletion that held the lock has committed by then.
  */
 export async function lockUser(trx: Trx, userId: string, now: Date = new Date()): Promise<boolean> {
-  await trx
-    .insertInto('user_points')
-    .values({ user_id: userId, points: 0, level: 0, updated_at: now.toISOString() })
-    .onConflict((oc) =>
-      oc.column('user_id').doUpdateSet({ user_id: (eb) => eb.ref('excluded.user_id') }),
-    )
-    .execute();
-  const user = await trx
-    .selectFrom('users')
-    .select('id')
-    .where('id', '=', userId)
-    .executeTakeFirst();
-  return user !== undefined;
+  await TAKE_POINTS_ROW.first(trx, [userId, now.toISOString()]);
+  return (await USER_EXISTS.first(trx, [userId])) !== undefined;
 }
 
 /**

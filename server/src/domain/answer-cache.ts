@@ -1,48 +1,48 @@
 import type { DB } from '../db/index.js';
-import { dialectOf } from '../db/prepared.js';
 
 /**
  * Answers built from one user's rows (the routine list), kept per process as the bytes
- * sent and dropped by every write of that user: the routine and zone routes drop after
- * each of their writes, a points transaction after it commits, account deletion when the
- * rows are gone.
+ * sent, each under the version of the user's rows it was built at.
  *
- * Only on SQLite: there the database belongs to one server process, so every write passes
- * through this process and drops what it changes. Two processes on one PostgreSQL would
- * each keep answers the other's writes never drop; there every call builds its answer.
+ * Every write transaction of a user takes the user's points row first and raises its
+ * version (see TAKE_POINTS_ROW), and a request reads the version with its session. A kept
+ * answer is served only while the version it was kept under is the current one, so a write
+ * made by any process (two servers on one PostgreSQL) is seen by the next request, here
+ * or there. An answer is built after its version was read, from rows at least that new:
+ * if a write came between, the version has moved on and the answer is never served.
+ *
+ * This process's own writes also drop what they change (the routine and zone routes after
+ * each write, a points transaction once it commits, account deletion), which frees the
+ * memory at once.
  */
 export class AnswerCache {
-  private readonly answers = new Map<string, Buffer>();
-  /** the fill in flight per user; a drop removes it so its (older) result is not kept */
-  private readonly filling = new Map<string, object>();
+  private readonly answers = new Map<string, { version: number; body: Buffer }>();
 
-  constructor(
-    readonly enabled: boolean,
-    private readonly max = 10_000,
-  ) {}
+  constructor(private readonly max = 10_000) {}
 
-  /** The user's cached answer, or `build`'s, kept unless a write of the user came between. */
-  async get(userId: string, build: () => Promise<Buffer>): Promise<Buffer> {
-    if (!this.enabled) return build();
+  /**
+   * The user's answer kept under `version`, or `build`'s, kept under it. Without a version
+   * (no points row) every call builds.
+   */
+  async get(userId: string, version: number | null, build: () => Promise<Buffer>): Promise<Buffer> {
+    if (version === null) return build();
     const hit = this.answers.get(userId);
-    if (hit !== undefined) return hit;
-    const token = {};
-    this.filling.set(userId, token);
-    const answer = await build();
-    if (this.filling.get(userId) === token) {
-      this.filling.delete(userId);
-      if (this.answers.size >= this.max) {
+    if (hit !== undefined && hit.version === version) return hit.body;
+    const body = await build();
+    const kept = this.answers.get(userId);
+    // a request that read a later version may have kept its answer meanwhile: keep the newer
+    if (kept === undefined || kept.version < version) {
+      if (kept === undefined && this.answers.size >= this.max) {
         // the map's first key is the oldest entry
         this.answers.delete(this.answers.keys().next().value as string);
       }
-      this.answers.set(userId, answer);
+      this.answers.set(userId, { version, body });
     }
-    return answer;
+    return body;
   }
 
   drop(userId: string): void {
     this.answers.delete(userId);
-    this.filling.delete(userId);
   }
 }
 
@@ -52,7 +52,7 @@ const caches = new WeakMap<DB, AnswerCache>();
 export function routineListCache(db: DB): AnswerCache {
   let cache = caches.get(db);
   if (!cache) {
-    cache = new AnswerCache(dialectOf(db) === 'sqlite');
+    cache = new AnswerCache();
     caches.set(db, cache);
   }
   return cache;

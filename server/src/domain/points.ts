@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { sql, type Transaction } from 'kysely';
 import type { DB } from '../db/index.js';
 import { Batch, Statement, listParam } from '../db/prepared.js';
-import { transaction } from '../db/transaction.js';
+import { TAKE_POINTS_ROW, USER_EXISTS, transaction } from '../db/transaction.js';
 import { unauthorized } from '../http/errors.js';
 import { routineListCache } from './answer-cache.js';
 import type { Database } from '../db/schema.js';
@@ -241,18 +241,15 @@ export class Ledger {
 // The first statement of every points change takes the user's points row, which on
 // PostgreSQL locks it until the end and so serialises one user's point changes (SQLite runs
 // one write transaction at a time anyway). An account deletion takes that row first too and
-// removes it, so a change that waited for a deletion finds no row here.
+// removes it, so a change that waited for a deletion finds no row here. Taking the row
+// raises its version, which tells cached answers of the user that they may be stale.
 const LOCK_TOTAL = new Statement<{ points: number }>(
-  'UPDATE user_points SET user_id = user_id WHERE user_id = ? RETURNING points',
+  'UPDATE user_points SET version = version + 1 WHERE user_id = ? RETURNING points',
 );
 
 // No points row yet: make it, with the same lock.
-const CREATE_TOTAL = new Statement<{ points: number }>(
-  'INSERT INTO user_points (user_id, points, level, updated_at) VALUES (?, 0, 0, ?) ' +
-    'ON CONFLICT (user_id) DO UPDATE SET user_id = excluded.user_id RETURNING points',
-);
+const CREATE_TOTAL = TAKE_POINTS_ROW;
 
-const USER_EXISTS = new Statement<{ id: string }>('SELECT id FROM users WHERE id = ?');
 
 const SET_TOTAL = 'UPDATE user_points SET points = ?, level = ?, updated_at = ? WHERE user_id = ?';
 

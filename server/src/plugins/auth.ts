@@ -14,6 +14,11 @@ declare module 'fastify' {
     user: AuthUser | null;
     /** Hash of the token the request carried, when it was valid. */
     tokenHash: string | null;
+    /**
+     * The version of the signed-in user's rows, read with the session: an answer cached
+     * under this version is still true (see AnswerCache). Null without a points row.
+     */
+    answersVersion: number | null;
   }
   interface FastifyInstance {
     /** preHandler: a valid token is required (401 otherwise). */
@@ -38,8 +43,11 @@ export function tokenFrom(header: string | string[] | undefined): string | null 
 }
 
 // Every signed-in request runs this: a text written once, not a query built per request.
-const SESSION_USER = new Statement<AuthUser>(
-  'SELECT users.* FROM sessions INNER JOIN users ON users.id = sessions.user_id ' +
+const SESSION_USER = new Statement<AuthUser & { kalmora_answers_version: number | null }>(
+  'SELECT users.*, ' +
+    '(SELECT version FROM user_points WHERE user_points.user_id = users.id) ' +
+    'AS kalmora_answers_version ' +
+    'FROM sessions INNER JOIN users ON users.id = sessions.user_id ' +
     'WHERE sessions.token_hash = ? AND sessions.expires_at > ?',
 );
 
@@ -48,15 +56,18 @@ export async function userForToken(
   db: DB,
   token: string,
   now: Date = new Date(),
-): Promise<{ user: AuthUser; tokenHash: string } | null> {
+): Promise<{ user: AuthUser; tokenHash: string; answersVersion: number | null } | null> {
   const tokenHash = hashSecret(token);
-  const user = await SESSION_USER.first(db, [tokenHash, now.toISOString()]);
-  return user ? { user, tokenHash } : null;
+  const row = await SESSION_USER.first(db, [tokenHash, now.toISOString()]);
+  if (!row) return null;
+  const { kalmora_answers_version: answersVersion, ...user } = row;
+  return { user, tokenHash, answersVersion };
 }
 
 export default fp(async (app) => {
   app.decorateRequest('user', null);
   app.decorateRequest('tokenHash', null);
+  app.decorateRequest('answersVersion', null);
 
   async function resolve(req: FastifyRequest, required: boolean): Promise<void> {
     const token = tokenFrom(req.headers.authorization);
@@ -68,6 +79,7 @@ export default fp(async (app) => {
     if (!found) throw new AppError('Please login again', 401);
     req.user = found.user;
     req.tokenHash = found.tokenHash;
+    req.answersVersion = found.answersVersion;
   }
 
   app.decorate('authenticate', async (req: FastifyRequest) => resolve(req, true));

@@ -64,7 +64,7 @@ export default async function routinesRoutes(app: FastifyInstance): Promise<void
   const routineLists = routineListCache(db);
   app.post('/routine/all', auth, async (req, reply) => {
     const userId = signedIn(req).id;
-    const body = await routineLists.get(userId, async () => {
+    const body = await routineLists.get(userId, req.answersVersion, async () => {
       const { routines, tasks } = await allRoutines(db, userId);
       return Buffer.from(JSON.stringify(ok(allRoutinesWire(routines, tasks))));
     });

@@ -1,0 +1,61 @@
+import type BetterSqlite3 from 'better-sqlite3';
+import type { StatementCounter } from './statement-count.js';
+
+/*
+ * Running the hot paths' statements straight on the SQLite connection, without Kysely's
+ * executor chain in between. Each statement through Kysely passes half a dozen layers
+ * (the executor, its plugins, the connection provider and its mutex, promises at every
+ * step), which on SQLite costs more than the statement itself.
+ *
+ * Only a transaction that holds the connection may do this: the group commit's shared
+ * transaction registers itself while it runs. A query outside a transaction keeps going
+ * through Kysely, which makes it wait for the open transaction to end instead of reading
+ * its uncommitted writes.
+ */
+
+export interface SqliteConnection {
+  /** the connection's prepared statement for a text (kept, see withStatementCache) */
+  prepare(text: string): BetterSqlite3.Statement;
+  /** counts statements when the load benchmark asks for it */
+  counter?: StatementCounter;
+}
+
+const connections = new WeakMap<object, SqliteConnection>();
+const held = new WeakMap<object, SqliteConnection>();
+
+/** Remembers the connection under a SQLite database's Kysely instance. */
+export function registerConnection(db: object, connection: SqliteConnection): void {
+  connections.set(db, connection);
+}
+
+/** The connection under a SQLite database's Kysely instance; for its transactions to hold. */
+export function connectionOf(db: object): SqliteConnection | undefined {
+  return process.env.NODIRECT ? undefined : connections.get(db);
+}
+
+/** Registers `owner` (a Kysely instance or a transaction) as running on `connection`. */
+export function holdConnection(owner: object, connection: SqliteConnection): void {
+  held.set(owner, connection);
+}
+
+export function releaseConnection(owner: object): void {
+  held.delete(owner);
+}
+
+/** The connection `owner` holds, or undefined when its statements must go through Kysely. */
+export function heldConnection(owner: object): SqliteConnection | undefined {
+  return held.get(owner);
+}
+
+/** Runs one statement on a held connection: the rows of a reader, [] otherwise. */
+export function runHeld<R>(
+  connection: SqliteConnection,
+  text: string,
+  params: readonly unknown[],
+): R[] {
+  if (connection.counter) connection.counter.count++;
+  const stmt = connection.prepare(text);
+  if (stmt.reader) return stmt.all(params) as R[];
+  stmt.run(params);
+  return [];
+}
