@@ -8,6 +8,7 @@ import {
   userTransaction,
   type Trx,
 } from '../src/db/transaction.js';
+import { Statement } from '../src/db/prepared.js';
 import { buildTestApp, createUser, dialects, type TestApp } from './helpers.js';
 
 const failure = (code: string) => Object.assign(new Error(`failed with ${code}`), { code });
@@ -176,6 +177,30 @@ describe.each(dialects)('the transaction helper on %s', (dialect) => {
       'After 4',
       'After 5',
     ]);
+  });
+
+  it('a prepared read outside a transaction never sees what an open one has not committed', async () => {
+    const u = await createUser(t, { name: 'Committed' });
+    const db = t.database.db;
+    const nameOf = new Statement<{ name: string }>('SELECT name FROM users WHERE id = ?');
+    expect((await nameOf.first(db, [u.id]))?.name).toBe('Committed');
+    let wrote!: () => void;
+    const written = new Promise<void>((resolve) => (wrote = resolve));
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const writing = transaction(db, async (trx) => {
+      await trx.updateTable('users').set({ name: 'Pending' }).where('id', '=', u.id).execute();
+      wrote();
+      await gate;
+      throw new Error('changed my mind');
+    });
+    await written;
+    // the transaction holds its uncommitted write while this read is asked for
+    const read = nameOf.first(db, [u.id]);
+    await new Promise((r) => setTimeout(r, 20));
+    release();
+    await expect(writing).rejects.toThrow('changed my mind');
+    expect((await read)?.name).toBe('Committed');
   });
 
   it.runIf(dialect === 'postgres')(

@@ -90,6 +90,7 @@ export function openDatabase(databaseUrl: string, opts: OpenOptions = {}): Datab
     dialect: counted(new SqliteDialect({ database: cached })),
   });
   registerConnection(db, {
+    idle: () => !sqlite.inTransaction,
     prepare: (text) => cached.prepare(text),
     counter: statements,
   });

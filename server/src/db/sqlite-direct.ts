@@ -7,13 +7,16 @@ import type { StatementCounter } from './statement-count.js';
  * (the executor, its plugins, the connection provider and its mutex, promises at every
  * step), which on SQLite costs more than the statement itself.
  *
- * Only a transaction that holds the connection may do this: the group commit's shared
- * transaction registers itself while it runs. A query outside a transaction keeps going
- * through Kysely, which makes it wait for the open transaction to end instead of reading
- * its uncommitted writes.
+ * A transaction that holds the connection does this: the group commit's shared transaction
+ * registers itself while it runs. A statement outside a transaction runs straight on the
+ * connection too, but only while no transaction is open on it (the statement runs at once,
+ * so none can begin meanwhile); while one is open it goes through Kysely, which makes it
+ * wait for the transaction to end instead of reading its uncommitted writes.
  */
 
 export interface SqliteConnection {
+  /** true while no transaction is open on the connection */
+  idle(): boolean;
   /** the connection's prepared statement for a text (kept, see withStatementCache) */
   prepare(text: string): BetterSqlite3.Statement;
   /** counts statements when the load benchmark asks for it */
@@ -42,9 +45,15 @@ export function releaseConnection(owner: object): void {
   held.delete(owner);
 }
 
-/** The connection `owner` holds, or undefined when its statements must go through Kysely. */
+/**
+ * The connection a statement of `owner` may run on at once: the one a transaction holds,
+ * or a database's own while no transaction is open on it. Undefined: go through Kysely.
+ */
 export function heldConnection(owner: object): SqliteConnection | undefined {
-  return held.get(owner);
+  const holding = held.get(owner);
+  if (holding) return holding;
+  const own = connections.get(owner);
+  return own?.idle() ? own : undefined;
 }
 
 /** Runs one statement on a held connection: the rows of a reader, [] otherwise. */

@@ -33,12 +33,25 @@ function formatter(timeZone: string): Intl.DateTimeFormat {
   return f;
 }
 
+/**
+ * Each zone's last answer and the second it was for. Offsets are whole seconds and change
+ * on whole seconds, so within one second a zone's date cannot change; a busy server asks
+ * for the same few zones many times a second, and formatting a date costs more than the
+ * rest of the arithmetic here.
+ */
+const lastDates = new Map<string, { second: number; date: LocalDate }>();
+
 /** The calendar date at `now` in the zone; an unknown zone falls back to UTC. */
 export function localDate(timeZone: string, now: Date = new Date()): LocalDate {
-  const f = isValidTimeZone(timeZone) ? formatter(timeZone) : formatter('UTC');
-  const parts = f.formatToParts(now);
+  const zone = isValidTimeZone(timeZone) ? timeZone : 'UTC';
+  const second = Math.floor(now.getTime() / 1000);
+  const last = lastDates.get(zone);
+  if (last !== undefined && last.second === second) return { ...last.date };
+  const parts = formatter(zone).formatToParts(now);
   const get = (t: string) => Number(parts.find((p) => p.type === t)?.value);
-  return { year: get('year'), month: get('month'), day: get('day') };
+  const date = { year: get('year'), month: get('month'), day: get('day') };
+  lastDates.set(zone, { second, date });
+  return { ...date };
 }
 
 /** Days since 1970-01-01 of a calendar date. */
