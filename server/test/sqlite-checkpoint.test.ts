@@ -7,6 +7,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import { sql } from 'kysely';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { openDatabase, type DatabaseHandle } from '../src/db/index.js';
+import { transaction } from '../src/db/transaction.js';
 import { dialects, freshDatabaseUrl } from './helpers.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -68,6 +69,40 @@ describe('SQLite WAL checkpoints', () => {
       expect(walBytes(file)).toBeLessThanOrEqual(BY_HAND.walLimitBytes);
     }
     expect(await count(h)).toBe(16 * 100 + 30 * 40);
+  });
+
+  it('refuses no write transaction that reads first while the worker empties the WAL', async () => {
+    const file = tempFile();
+    const h = openDatabase(`sqlite:${file}`, {
+      checkpoints: { ...BY_HAND, walLimitBytes: 64 * 1024 },
+    });
+    handles.push(h);
+    await sql`create table t (id integer primary key, body text)`.execute(h.db);
+    const until = Date.now() + 1500;
+    const failures: string[] = [];
+    let truncated = 0;
+    const writer = async () => {
+      while (Date.now() < until) {
+        await transaction(
+          h.db,
+          async (trx) => {
+            await sql`select count(*) from t`.execute(trx);
+            for (let i = 0; i < 3; i++)
+              await sql`insert into t (body) values (${ROW})`.execute(trx);
+          },
+          { attempts: 1 },
+        ).catch((err: { code?: string }) => failures.push(err.code ?? String(err)));
+      }
+    };
+    const checkpointer = async () => {
+      while (Date.now() < until) {
+        if ((await h.checkpoints!.pass()).mode === 'TRUNCATE') truncated++;
+      }
+    };
+    await Promise.all([checkpointer(), ...Array.from({ length: 10 }, writer)]);
+    // the WAL was emptied again and again while the writers ran
+    expect(truncated).toBeGreaterThan(2);
+    expect(failures).toEqual([]);
   });
 
   it('empties a WAL past its limit by itself, between passes', async () => {

@@ -94,27 +94,42 @@ class GroupCommit {
 
   private async drain(): Promise<void> {
     try {
-      while (this.queue.length > 0) await this.group();
+      while (this.queue.length > 0) {
+        await this.group();
+        // a turn of the loop between groups: the requests that arrived meanwhile queue theirs
+        // (a larger next group), and the write lock is free for a moment, for the checkpoint
+        // worker to empty the WAL
+        await new Promise<void>((resolve) => setImmediate(resolve));
+      }
     } finally {
       this.draining = false;
     }
   }
 
-  private async group(): Promise<void> {
-    let trx: Awaited<ReturnType<ReturnType<DB['startTransaction']>['execute']>>;
-    try {
-      trx = await this.db.startTransaction().execute();
-    } catch (err) {
-      for (const job of this.queue.splice(0)) job.reject(err);
-      return;
-    }
-    const done: [Job, unknown][] = [];
-    let current: Job | undefined;
+  private group(): Promise<void> {
+    // the group's own connection for its whole run: queries outside it wait for it to end
+    return this.db
+      .connection()
+      .execute((conn) => this.runGroup(conn as unknown as Trx))
+      .catch((err: unknown) => {
+        for (const job of this.queue.splice(0)) job.reject(err);
+      });
+  }
+
+  private async runGroup(trx: Trx): Promise<void> {
     // the shared transaction holds the connection: its statements may go straight to it
     const connection = connectionOf(this.db);
+    const run = async (text: string) => {
+      if (connection) runHeld(connection, text, []);
+      else await sql.raw(text).execute(trx);
+    };
+    // IMMEDIATE: the write lock is taken here, waiting (busy_timeout) while the checkpoint
+    // worker empties the WAL. A deferred BEGIN would take it at the group's first write, and
+    // a group that read first would then fail with SQLITE_BUSY if the WAL was emptied since.
+    await run('BEGIN IMMEDIATE');
     if (connection) holdConnection(trx, connection);
-    const run = (text: string) =>
-      connection ? runHeld(connection, text, []) : sql.raw(text).execute(trx);
+    const done: [Job, unknown][] = [];
+    let current: Job | undefined;
     try {
       for (let n = 0; n < GROUP_LIMIT && this.queue.length > 0; n++) {
         current = this.queue.shift()!;
@@ -134,14 +149,11 @@ class GroupCommit {
         current = undefined;
       }
       releaseConnection(trx);
-      await trx.commit().execute();
+      await run('COMMIT');
     } catch (err) {
       releaseConnection(trx);
       // the shared transaction itself failed: nothing of the group was written
-      await trx
-        .rollback()
-        .execute()
-        .catch(() => undefined);
+      await run('ROLLBACK').catch(() => undefined);
       current?.reject(err);
       for (const [job] of done) job.reject(err);
       return;
