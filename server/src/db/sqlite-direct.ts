@@ -33,7 +33,7 @@ export function registerConnection(db: object, connection: SqliteConnection): vo
 
 /** The connection under a SQLite database's Kysely instance; for its transactions to hold. */
 export function connectionOf(db: object): SqliteConnection | undefined {
-  return process.env.NODIRECT ? undefined : connections.get(db);
+  return connections.get(db);
 }
 
 /** Registers `owner` (a Kysely instance or a transaction) as running on `connection`. */
