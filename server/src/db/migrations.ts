@@ -296,6 +296,18 @@ const answersVersion: Migration = {
   },
 };
 
+/**
+ * The ledger is appended to on every points change and read only by user (its total, an
+ * account's deletion), which its unique (user_id, entry_key) index serves: the indexes by
+ * award and by source were only ever written.
+ */
+const leanLedger: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema.dropIndex('points_ledger_award').execute();
+    await db.schema.dropIndex('points_ledger_source').execute();
+  },
+};
+
 export function migrationProvider(dialect: Dialect): MigrationProvider {
   return {
     async getMigrations() {
@@ -303,6 +315,7 @@ export function migrationProvider(dialect: Dialect): MigrationProvider {
         '0001_initial': initial(dialect),
         '0002_abuse_limits': abuseLimits,
         '0003_answers_version': answersVersion,
+        '0004_lean_ledger': leanLedger,
       };
     },
   };
