@@ -23,10 +23,12 @@ import {
   deleteTask,
   findTask,
   isComplete,
+  LIST_COLUMNS,
   loadTasks,
   openAllTasks,
   reorderTasks,
   ROUTINE_TASKS,
+  TASK_FIELDS,
   ZONE_TASKS,
   type ChecklistKind,
   type TaskRow,
@@ -44,33 +46,6 @@ import { userTransaction } from '../db/transaction.js';
 
 // ---------------------------------------------------------------------------------------
 // The tick's reads: one statement
-
-const LIST_COLUMNS = {
-  routines: [
-    'id',
-    'user_id',
-    'name',
-    'type',
-    'colour_code',
-    'logo',
-    'position',
-    'period_key',
-    'created_at',
-    'updated_at',
-  ],
-  zones: [
-    'id',
-    'user_id',
-    'name',
-    'number',
-    'logo',
-    'kind',
-    'position',
-    'period_key',
-    'created_at',
-    'updated_at',
-  ],
-} as const;
 
 const ACTIVITY_COLUMNS = [
   'first_time',
@@ -97,7 +72,7 @@ function tickReadText(kind: ChecklistKind, dialect: DialectName): string {
   const task = object([
     ['id', 'id'],
     ['parent_id', `"${kind.parentColumn}"`],
-    ...columns(['user_id', 'name', 'order_number', 'is_completed', 'created_at', 'updated_at']),
+    ...columns(TASK_FIELDS),
   ]);
   const award = object(columns(['award_key', 'entries', 'net', 'source_key']));
   return [

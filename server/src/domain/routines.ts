@@ -12,6 +12,8 @@ import {
   openAllTasks,
   tasksByList,
   byOrder,
+  LIST_COLUMNS,
+  TASK_FIELDS,
   type TaskRow,
 } from './tasks.js';
 import type { Trx } from './points.js';
@@ -44,34 +46,12 @@ export function routinePeriodKey(type: number, d: LocalDate): string {
 
 export type RoutineRow = RoutinesTable;
 
-const ROUTINE_COLUMNS = [
-  'id',
-  'user_id',
-  'name',
-  'type',
-  'colour_code',
-  'logo',
-  'position',
-  'period_key',
-  'created_at',
-  'updated_at',
-] as const;
-const TASK_COLUMNS = [
-  'id',
-  'user_id',
-  'name',
-  'order_number',
-  'is_completed',
-  'created_at',
-  'updated_at',
-] as const;
-
 /** Routines in display order, each with the JSON array of its tasks. */
 function routinesText(dialect: DialectName, where: string): string {
   const { object, columns, array } = jsonSql(dialect);
-  const task = object([...columns(TASK_COLUMNS, 't'), ['parent_id', 't.routine_id']]);
+  const task = object([...columns(['id', ...TASK_FIELDS], 't'), ['parent_id', 't.routine_id']]);
   return (
-    `SELECT ${ROUTINE_COLUMNS.map((c) => `r."${c}"`).join(', ')}, ` +
+    `SELECT ${LIST_COLUMNS.routines.map((c) => `r."${c}"`).join(', ')}, ` +
     `(SELECT ${array(task)} FROM routine_tasks t WHERE t.routine_id = r.id) AS tasks ` +
     `FROM routines r WHERE ${where} ORDER BY r.position, r.created_at, r.id`
   );

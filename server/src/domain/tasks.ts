@@ -51,6 +51,44 @@ export interface TaskRow {
   updated_at: string;
 }
 
+/** A task row's own columns, beside its id and its list's id. */
+export const TASK_FIELDS = [
+  'user_id',
+  'name',
+  'order_number',
+  'is_completed',
+  'created_at',
+  'updated_at',
+] as const;
+
+/** The columns of each list table. */
+export const LIST_COLUMNS = {
+  routines: [
+    'id',
+    'user_id',
+    'name',
+    'type',
+    'colour_code',
+    'logo',
+    'position',
+    'period_key',
+    'created_at',
+    'updated_at',
+  ],
+  zones: [
+    'id',
+    'user_id',
+    'name',
+    'number',
+    'logo',
+    'kind',
+    'position',
+    'period_key',
+    'created_at',
+    'updated_at',
+  ],
+} as const;
+
 export const byOrder = (a: TaskRow, b: TaskRow) =>
   a.order_number - b.order_number ||
   a.created_at.localeCompare(b.created_at) ||
@@ -59,16 +97,7 @@ export const byOrder = (a: TaskRow, b: TaskRow) =>
 function selectTasks(db: DB, kind: ChecklistKind) {
   return db
     .selectFrom(kind.table)
-    .select([
-      'id',
-      `${kind.parentColumn} as parent_id`,
-      'user_id',
-      'name',
-      'order_number',
-      'is_completed',
-      'created_at',
-      'updated_at',
-    ]);
+    .select(['id', `${kind.parentColumn} as parent_id`, ...TASK_FIELDS]);
 }
 
 /** The tasks of the given lists, each list's tasks in order. */
