@@ -22,7 +22,6 @@ import {
   verifyPassword,
   type Argon2Costs,
 } from './passwords.js';
-import { routineListCache } from './answer-cache.js';
 import { withPoints, type PointsContext, type Trx } from './points.js';
 import { provisionNewAccount } from './provision.js';
 import { createSession, revokeAllSessions } from './sessions.js';
@@ -547,5 +546,4 @@ export async function deleteAccount(db: DB, user: UsersTable): Promise<void> {
     // the locked row goes last
     await trx.deleteFrom('user_points').where('user_id', '=', uid).execute();
   });
-  routineListCache(db).drop(uid);
 }

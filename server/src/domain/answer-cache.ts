@@ -10,10 +10,6 @@ import type { DB } from '../db/index.js';
  * made by any process (two servers on one PostgreSQL) is seen by the next request, here
  * or there. An answer is built after its version was read, from rows at least that new:
  * if a write came between, the version has moved on and the answer is never served.
- *
- * This process's own writes also drop what they change (the routine and zone routes after
- * each write, a points transaction once it commits, account deletion), which frees the
- * memory at once.
  */
 export class AnswerCache {
   private readonly answers = new Map<string, { version: number; body: Buffer }>();
@@ -39,10 +35,6 @@ export class AnswerCache {
       this.answers.set(userId, { version, body });
     }
     return body;
-  }
-
-  drop(userId: string): void {
-    this.answers.delete(userId);
   }
 }
 

@@ -4,7 +4,6 @@ import type { DB } from '../db/index.js';
 import { Batch, Statement, listParam } from '../db/prepared.js';
 import { TAKE_POINTS_ROW, USER_EXISTS, transaction } from '../db/transaction.js';
 import { unauthorized } from '../http/errors.js';
-import { routineListCache } from './answer-cache.js';
 import type { Database } from '../db/schema.js';
 import { kalmoraLevel, levelFor, type KalmoraLevelWire } from './levels.js';
 
@@ -250,7 +249,6 @@ const LOCK_TOTAL = new Statement<{ points: number }>(
 // No points row yet: make it, with the same lock.
 const CREATE_TOTAL = TAKE_POINTS_ROW;
 
-
 const SET_TOTAL = 'UPDATE user_points SET points = ?, level = ?, updated_at = ? WHERE user_id = ?';
 
 /**
@@ -287,8 +285,7 @@ export interface PointsContext {
 /**
  * Runs `fn` in one transaction with the user's ledger, then writes the ledger's changes,
  * the new total and whatever else fn added to the ledger's batch, and returns fn's value
- * with the points answer (levelChange/badgeDegrade from the level before and after). The
- * user's cached answers are dropped once it has committed.
+ * with the points answer (levelChange/badgeDegrade from the level before and after).
  */
 export async function withPoints<T>(
   ctx: PointsContext,
@@ -297,7 +294,7 @@ export async function withPoints<T>(
   now: Date = new Date(),
   opts: { creating?: boolean } = {},
 ): Promise<{ value: T; answer: PointsAnswer }> {
-  const result = await transaction(ctx.db, async (trx) => {
+  return transaction(ctx.db, async (trx) => {
     const before = await lockTotal(trx, userId, now, opts.creating === true);
     const ledger = new Ledger(trx, userId, now);
     const value = await fn(ledger, trx);
@@ -309,8 +306,6 @@ export async function withPoints<T>(
     await ledger.batch.run(trx);
     return { value, answer: pointsAnswer(before, after, ctx.levelImageBaseUrl) };
   });
-  routineListCache(ctx.db).drop(userId);
-  return result;
 }
 
 /** The current points answer without changing anything (levelChange and badgeDegrade false). */

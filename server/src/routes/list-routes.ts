@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 import { Type, type TSchema } from '@sinclair/typebox';
-import { routineListCache } from '../domain/answer-cache.js';
 import {
   deleteList,
   deleteListTask,
@@ -188,20 +187,5 @@ export function registerListRoutes<L extends { id: string }>(
       text(req.body, listKey),
     );
     return updateModel(answer, emptyReport());
-  });
-}
-
-/**
- * Drops the user's cached routine list after every signed-in request of the plugin except
- * the `reads`: a write route added later drops it without being listed anywhere.
- */
-export function dropCachesAfterWrites(app: FastifyInstance, reads: readonly string[]): void {
-  const cache = routineListCache(app.ctx.db);
-  const prefix = app.prefix;
-  const kept = new Set(reads.map((r) => `${prefix}${r}`));
-  // onSend: after the handler (and its transaction), before the client can see the answer
-  app.addHook('onSend', async (req, _reply, payload) => {
-    if (req.user && !kept.has(req.routeOptions.url ?? '')) cache.drop(req.user.id);
-    return payload;
   });
 }

@@ -3,7 +3,7 @@ import { Type, type Static } from '@sinclair/typebox';
 import { AppError } from '../http/errors.js';
 import { ok } from '../http/reply.js';
 import { signedIn } from '../plugins/auth.js';
-import { dropCachesAfterWrites, registerListRoutes } from './list-routes.js';
+import { registerListRoutes } from './list-routes.js';
 import { LetterCodeSchema, IdSchema, NameSchema, cleanName } from './checklist-schemas.js';
 import { allRoutinesWire, routineWire } from './checklist-wire.js';
 import { AWARDS, awardKey } from '../domain/awards.js';
@@ -51,8 +51,6 @@ function checkedTimeZone(name: string): string {
 export default async function routinesRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app.ctx;
   const auth = { preHandler: app.authenticate };
-
-  dropCachesAfterWrites(app, ['/routine/static', '/routine/all']);
 
   app.post('/routine/static', async () => {
     const { routines, tasks } = await allRoutines(db, null);

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { Type, type Static } from '@sinclair/typebox';
 import { ok } from '../http/reply.js';
 import { signedIn, type AuthUser } from '../plugins/auth.js';
-import { dropCachesAfterWrites, registerListRoutes } from './list-routes.js';
+import { registerListRoutes } from './list-routes.js';
 import { IdSchema, LetterCodeSchema, NameSchema, cleanName } from './checklist-schemas.js';
 import { allZonesWire, zoneWire } from './checklist-wire.js';
 import {
@@ -34,8 +34,6 @@ const todayOf = (user: AuthUser, now: Date) => localDate(user.time_zone, now);
 export default async function zonesRoutes(app: FastifyInstance): Promise<void> {
   const { db } = app.ctx;
   const auth = { preHandler: app.authenticate };
-
-  dropCachesAfterWrites(app, ['/zone/static', '/zone/today']);
 
   app.post('/zone/static', async () =>
     ok(allZonesWire(await zonesToday(db, null, localDate('UTC')))),
