@@ -1,4 +1,4 @@
-import { randomUUID } from 'node:crypto';
+import { timeOrderedId } from '../db/ids.js';
 import { sql, type Transaction } from 'kysely';
 import type { DB } from '../db/index.js';
 import { Batch, Statement, listParam } from '../db/prepared.js';
@@ -159,7 +159,7 @@ export class Ledger {
   ): void {
     const seq = known?.entries ?? 0;
     this.entries.push([
-      randomUUID(),
+      timeOrderedId(),
       this.userId,
       awardKey,
       `${awardKey}#${seq}`,
