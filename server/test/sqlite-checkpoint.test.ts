@@ -58,10 +58,11 @@ describe('SQLite WAL checkpoints', () => {
     expect(walBytes(file)).toBeGreaterThan(6 * MiB);
 
     const big = await h.checkpoints!.pass();
-    expect(big.mode).toBe('TRUNCATE');
-    expect(walBytes(file)).toBe(0);
+    expect(big).toMatchObject({ mode: 'RESTART', busy: false });
+    expect(big.copiedFrames).toBe(big.walFrames);
 
-    // writes between passes: the writer starts again at the head of a checkpointed WAL
+    // writes between passes: the writer starts again at the head of a checkpointed WAL, and
+    // the first of them cuts the file back to the limit
     for (let i = 0; i < 30; i++) {
       await write(h, 40);
       const p = await h.checkpoints!.pass();
@@ -71,7 +72,7 @@ describe('SQLite WAL checkpoints', () => {
     expect(await count(h)).toBe(16 * 100 + 30 * 40);
   });
 
-  it('refuses no write transaction that reads first while the worker empties the WAL', async () => {
+  it('refuses no write transaction, and is never kept from starting the WAL again by them', async () => {
     const file = tempFile();
     const h = openDatabase(`sqlite:${file}`, {
       checkpoints: { ...BY_HAND, walLimitBytes: 64 * 1024 },
@@ -80,7 +81,7 @@ describe('SQLite WAL checkpoints', () => {
     await sql`create table t (id integer primary key, body text)`.execute(h.db);
     const until = Date.now() + 1500;
     const failures: string[] = [];
-    let truncated = 0;
+    const restarts: boolean[] = [];
     const writer = async () => {
       while (Date.now() < until) {
         await transaction(
@@ -96,16 +97,19 @@ describe('SQLite WAL checkpoints', () => {
     };
     const checkpointer = async () => {
       while (Date.now() < until) {
-        if ((await h.checkpoints!.pass()).mode === 'TRUNCATE') truncated++;
+        const pass = await h.checkpoints!.pass();
+        if (pass.mode === 'RESTART') restarts.push(pass.busy);
       }
     };
     await Promise.all([checkpointer(), ...Array.from({ length: 10 }, writer)]);
-    // the WAL was emptied again and again while the writers ran
-    expect(truncated).toBeGreaterThan(2);
+    // the WAL was started again and again while the writers ran: their groups waited for it
+    // at the gate, so it never had to give up for want of the write lock
+    expect(restarts.length).toBeGreaterThan(2);
+    expect(restarts.filter((busy) => busy)).toEqual([]);
     expect(failures).toEqual([]);
   });
 
-  it('empties a WAL past its limit by itself, between passes', async () => {
+  it('brings a WAL past its limit back under it by itself, between passes', async () => {
     const file = tempFile();
     const h = openDatabase(`sqlite:${file}`, {
       checkpoints: { everyMs: 3_600_000, sizeCheckMs: 20, walLimitBytes: MiB },
@@ -113,11 +117,17 @@ describe('SQLite WAL checkpoints', () => {
     handles.push(h);
     await sql`create table t (id integer primary key, body text)`.execute(h.db);
     await write(h, 1000); // about 4 MiB in one transaction, past the limit when it commits
-    await vi.waitFor(() => expect(walBytes(file)).toBe(0), { timeout: 20_000, interval: 20 });
-    expect(await count(h)).toBe(1000);
+    await vi.waitFor(
+      async () => {
+        await write(h, 1);
+        expect(walBytes(file)).toBeLessThanOrEqual(MiB);
+      },
+      { timeout: 20_000, interval: 20 },
+    );
+    expect(await count(h)).toBeGreaterThan(1000);
   });
 
-  it('empties a WAL that a long reader let grow, once the reader is done', async () => {
+  it('starts again a WAL that a long reader let grow, once the reader is done', async () => {
     const file = tempFile();
     const h = open(file);
     await sql`create table t (id integer primary key, body text)`.execute(h.db);
@@ -130,16 +140,16 @@ describe('SQLite WAL checkpoints', () => {
       reader.prepare('select count(*) from t').get(); // holds its snapshot from here on
       await write(h, 500);
       const held = await h.checkpoints!.pass();
-      expect(held.mode).toBe('TRUNCATE');
-      expect(held.busy).toBe(true);
+      expect(held).toMatchObject({ mode: 'RESTART', busy: true });
       expect(walBytes(file)).toBeGreaterThan(BY_HAND.walLimitBytes);
       reader.exec('commit');
     } finally {
       reader.close();
     }
     const freed = await h.checkpoints!.pass();
-    expect(freed).toMatchObject({ mode: 'TRUNCATE', busy: false });
-    expect(walBytes(file)).toBe(0);
+    expect(freed).toMatchObject({ mode: 'RESTART', busy: false });
+    await write(h, 1);
+    expect(walBytes(file)).toBeLessThanOrEqual(BY_HAND.walLimitBytes);
   });
 
   it('keeps every committed row across close and reopen', async () => {

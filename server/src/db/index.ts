@@ -8,6 +8,7 @@ import { migrateToLatest } from './migrations.js';
 import { registerConnection } from './sqlite-direct.js';
 import { preparingClient } from './pg-plans.js';
 import { Checkpointer, DEFAULT_WAL_LIMIT_BYTES, type CheckpointOptions } from './checkpoint.js';
+import { WriteGate } from './write-gate.js';
 import {
   countingDialect,
   statementCountingRequested,
@@ -73,16 +74,23 @@ export function openDatabase(databaseUrl: string, opts: OpenOptions = {}): Datab
   sqlite.pragma('temp_store = MEMORY');
 
   let checkpoints: Checkpointer | undefined;
+  let writes: WriteGate | undefined;
   const checkpointing = opts.checkpoints ?? {};
   if (file !== ':memory:' && checkpointing !== false) {
     const limit = checkpointing.walLimitBytes ?? DEFAULT_WAL_LIMIT_BYTES;
     // A COMMIT never checkpoints; the worker does, and keeps the WAL file bounded.
     sqlite.pragma('wal_autocheckpoint = 0');
     sqlite.pragma(`journal_size_limit = ${limit}`);
-    checkpoints = new Checkpointer(path.resolve(file), checkpointing, () => {
-      // without the worker SQLite checkpoints again by itself, in the COMMIT that needs it
-      if (sqlite.open) sqlite.pragma('wal_autocheckpoint = 1000');
-    });
+    writes = new WriteGate();
+    checkpoints = new Checkpointer(
+      path.resolve(file),
+      checkpointing,
+      () => {
+        // without the worker SQLite checkpoints again by itself, in the COMMIT that needs it
+        if (sqlite.open) sqlite.pragma('wal_autocheckpoint = 1000');
+      },
+      writes,
+    );
   }
 
   const cached = withStatementCache(sqlite);
@@ -93,6 +101,7 @@ export function openDatabase(databaseUrl: string, opts: OpenOptions = {}): Datab
     idle: () => !sqlite.inTransaction,
     prepare: (text) => cached.prepare(text),
     counter: statements,
+    writes,
   });
   return {
     db,

@@ -1,5 +1,6 @@
 import type BetterSqlite3 from 'better-sqlite3';
 import type { StatementCounter } from './statement-count.js';
+import type { WriteGate } from './write-gate.js';
 
 /*
  * Running the hot paths' statements straight on the SQLite connection, without Kysely's
@@ -21,6 +22,8 @@ export interface SqliteConnection {
   prepare(text: string): BetterSqlite3.Statement;
   /** counts statements when the load benchmark asks for it */
   counter?: StatementCounter;
+  /** entered by the group commit around each group; held by the WAL checkpoint */
+  writes?: WriteGate;
 }
 
 const connections = new WeakMap<object, SqliteConnection>();

@@ -94,11 +94,17 @@ class GroupCommit {
 
   private async drain(): Promise<void> {
     try {
+      const writes = connectionOf(this.db)?.writes;
       while (this.queue.length > 0) {
-        await this.group();
+        // waits, without blocking the loop, while the checkpoint worker starts the WAL again
+        await writes?.enter();
+        try {
+          await this.group();
+        } finally {
+          writes?.leave();
+        }
         // a turn of the loop between groups: the requests that arrived meanwhile queue theirs
-        // (a larger next group), and the write lock is free for a moment, for the checkpoint
-        // worker to empty the WAL
+        // (a larger next group)
         await new Promise<void>((resolve) => setImmediate(resolve));
       }
     } finally {
@@ -123,9 +129,9 @@ class GroupCommit {
       if (connection) runHeld(connection, text, []);
       else await sql.raw(text).execute(trx);
     };
-    // IMMEDIATE: the write lock is taken here, waiting (busy_timeout) while the checkpoint
-    // worker empties the WAL. A deferred BEGIN would take it at the group's first write, and
-    // a group that read first would then fail with SQLITE_BUSY if the WAL was emptied since.
+    // IMMEDIATE: the write lock is taken here, waiting (busy_timeout) while another connection
+    // holds it. A deferred BEGIN would take it at the group's first write, and a group that
+    // read first would then fail with SQLITE_BUSY if the WAL was started again since.
     await run('BEGIN IMMEDIATE');
     if (connection) holdConnection(trx, connection);
     const done: [Job, unknown][] = [];
