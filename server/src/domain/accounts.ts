@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { DB } from '../db/index.js';
 import type { UsersTable } from '../db/schema.js';
 import { lockUser, transaction, userTransaction } from '../db/transaction.js';
-import { AppError } from '../http/errors.js';
+import { AppError, unauthorized } from '../http/errors.js';
 import { AWARDS, awardKey } from './awards.js';
 import { upsertDevice } from './devices.js';
 import {
@@ -437,25 +437,29 @@ export async function socialSignIn(
 // ---------------------------------------------------------------------------------------
 // Changing the account
 
-/** Renames the user; returns the user as stored after it. */
-export async function renameUser(db: DB, user: UsersTable, rawName: string): Promise<UsersTable> {
+/** Renames the user; returns the user as stored after it (401 when the account is gone). */
+export async function renameUser(db: DB, userId: string, rawName: string): Promise<UsersTable> {
   const name = cleanName(rawName);
   await db
     .updateTable('users')
     .set({ name, updated_at: new Date().toISOString() })
-    .where('id', '=', user.id)
+    .where('id', '=', userId)
     .execute();
-  return (await userById(db, user.id)) ?? { ...user, name };
+  const stored = await userById(db, userId);
+  if (!stored) throw unauthorized();
+  return stored;
 }
 
 /** Replaces the password after checking the current one; every session of the account ends. */
 export async function changePassword(
   db: DB,
   costs: Argon2Costs,
-  user: UsersTable,
+  userId: string,
   currentPassword: string,
   newPassword: string,
 ): Promise<void> {
+  const user = await userById(db, userId);
+  if (!user) throw unauthorized();
   if (!user.password_hash) throw socialOnly(user);
   const current = normalizePassword(currentPassword);
   if (!(await verifyPassword(user.password_hash, current))) {
@@ -513,11 +517,14 @@ export async function resetPassword(
  * flight either finish first or wait and then find the account gone; then the user row, the
  * devices, and the rest. Deleting an account that is already gone changes nothing.
  */
-export async function deleteAccount(db: DB, user: UsersTable): Promise<void> {
-  const uid = user.id;
+export async function deleteAccount(db: DB, uid: string): Promise<void> {
   await transaction(db, async (trx) => {
     await lockUser(trx, uid);
-    await trx.deleteFrom('users').where('id', '=', uid).execute();
+    const gone = await trx
+      .deleteFrom('users')
+      .where('id', '=', uid)
+      .returning('email_key')
+      .executeTakeFirst();
     await trx.deleteFrom('devices').where('user_id', '=', uid).execute();
     await trx.deleteFrom('sessions').where('user_id', '=', uid).execute();
     await trx.deleteFrom('identities').where('user_id', '=', uid).execute();
@@ -539,9 +546,11 @@ export async function deleteAccount(db: DB, user: UsersTable): Promise<void> {
     await trx.deleteFrom('user_activity').where('user_id', '=', uid).execute();
     await trx.deleteFrom('user_days').where('user_id', '=', uid).execute();
     await trx.deleteFrom('pictures').where('owner_id', '=', uid).execute();
-    await trx.deleteFrom('otp_codes').where('email_key', '=', user.email_key).execute();
-    await trx.deleteFrom('otp_tokens').where('email_key', '=', user.email_key).execute();
-    await trx.deleteFrom('otp_limits').where('email_key', '=', user.email_key).execute();
+    if (gone) {
+      await trx.deleteFrom('otp_codes').where('email_key', '=', gone.email_key).execute();
+      await trx.deleteFrom('otp_tokens').where('email_key', '=', gone.email_key).execute();
+      await trx.deleteFrom('otp_limits').where('email_key', '=', gone.email_key).execute();
+    }
     await trx.updateTable('inquiries').set({ user_id: null }).where('user_id', '=', uid).execute();
     // the locked row goes last
     await trx.deleteFrom('user_points').where('user_id', '=', uid).execute();

@@ -41,7 +41,7 @@ export type DeviceRegistration =
  */
 export async function registerDevice(
   ctx: PointsContext,
-  user: UsersTable | null,
+  user: Pick<UsersTable, 'id'> | null,
   fcmToken: string,
   timeZone: string,
   now: Date = new Date(),

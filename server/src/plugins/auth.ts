@@ -6,7 +6,11 @@ import type { UsersTable } from '../db/schema.js';
 import type { DB } from '../db/index.js';
 import { Statement } from '../db/prepared.js';
 
-export type AuthUser = UsersTable;
+/**
+ * What a request knows of its signed-in user: the columns the routes read on every request.
+ * A route that needs more of the account (its password hash, say) reads the row itself.
+ */
+export type AuthUser = Pick<UsersTable, 'id' | 'name' | 'time_zone'>;
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -44,7 +48,7 @@ export function tokenFrom(header: string | string[] | undefined): string | null 
 
 // Every signed-in request runs this: a text written once, not a query built per request.
 const SESSION_USER = new Statement<AuthUser & { kalmora_answers_version: number | null }>(
-  'SELECT users.*, ' +
+  'SELECT users.id, users.name, users.time_zone, ' +
     '(SELECT version FROM user_points WHERE user_points.user_id = users.id) ' +
     'AS kalmora_answers_version ' +
     'FROM sessions INNER JOIN users ON users.id = sessions.user_id ' +

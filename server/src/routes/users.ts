@@ -185,7 +185,7 @@ export default async function usersRoutes(app: FastifyInstance): Promise<void> {
     '/user/update',
     { schema: { body: UpdateBody }, preHandler: app.authenticate },
     async (req) => {
-      const fresh = await renameUser(db, signedIn(req), req.body.name);
+      const fresh = await renameUser(db, signedIn(req).id, req.body.name);
       return ok({ user: await userWire(db, fresh) });
     },
   );
@@ -195,7 +195,7 @@ export default async function usersRoutes(app: FastifyInstance): Promise<void> {
     { schema: { body: ChangePasswordBody }, preHandler: app.authenticate, config: authLimit },
     async (req) => {
       const { password, newPassword } = req.body;
-      await changePassword(db, config.argon2, signedIn(req), password, newPassword);
+      await changePassword(db, config.argon2, signedIn(req).id, password, newPassword);
       return ok();
     },
   );
@@ -215,7 +215,7 @@ export default async function usersRoutes(app: FastifyInstance): Promise<void> {
   );
 
   app.delete('/user', { preHandler: app.authenticate }, async (req) => {
-    await deleteAccount(db, signedIn(req));
+    await deleteAccount(db, signedIn(req).id);
     return ok();
   });
 
