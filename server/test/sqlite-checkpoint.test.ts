@@ -58,11 +58,10 @@ describe('SQLite WAL checkpoints', () => {
     expect(walBytes(file)).toBeGreaterThan(6 * MiB);
 
     const big = await h.checkpoints!.pass();
-    expect(big).toMatchObject({ mode: 'RESTART', busy: false });
-    expect(big.copiedFrames).toBe(big.walFrames);
+    expect(big.mode).toBe('TRUNCATE');
+    expect(walBytes(file)).toBe(0);
 
-    // writes between passes: the writer starts again at the head of a checkpointed WAL, and
-    // the first of them cuts the file back to the limit
+    // writes between passes: the writer starts again at the head of a checkpointed WAL
     for (let i = 0; i < 30; i++) {
       await write(h, 40);
       const p = await h.checkpoints!.pass();
@@ -81,7 +80,7 @@ describe('SQLite WAL checkpoints', () => {
     await sql`create table t (id integer primary key, body text)`.execute(h.db);
     const until = Date.now() + 1500;
     const failures: string[] = [];
-    const restarts: boolean[] = [];
+    const restarts: { mode: string; busy: boolean }[] = [];
     const writer = async () => {
       while (Date.now() < until) {
         await transaction(
@@ -97,19 +96,20 @@ describe('SQLite WAL checkpoints', () => {
     };
     const checkpointer = async () => {
       while (Date.now() < until) {
-        const pass = await h.checkpoints!.pass();
-        if (pass.mode === 'RESTART') restarts.push(pass.busy);
+        const { mode, busy } = await h.checkpoints!.pass();
+        if (mode !== 'PASSIVE') restarts.push({ mode, busy });
       }
     };
     await Promise.all([checkpointer(), ...Array.from({ length: 10 }, writer)]);
-    // the WAL was started again and again while the writers ran: their groups waited for it
-    // at the gate, so it never had to give up for want of the write lock
+    // the WAL was started again and again while the writers ran, mostly with writers waiting
+    // at the gate for it; it never had to give up for want of the write lock
     expect(restarts.length).toBeGreaterThan(2);
-    expect(restarts.filter((busy) => busy)).toEqual([]);
+    expect(restarts.map((r) => r.mode)).toContain('RESTART');
+    expect(restarts.filter((r) => r.busy)).toEqual([]);
     expect(failures).toEqual([]);
   });
 
-  it('brings a WAL past its limit back under it by itself, between passes', async () => {
+  it('empties a WAL past its limit by itself, between passes', async () => {
     const file = tempFile();
     const h = openDatabase(`sqlite:${file}`, {
       checkpoints: { everyMs: 3_600_000, sizeCheckMs: 20, walLimitBytes: MiB },
@@ -117,17 +117,11 @@ describe('SQLite WAL checkpoints', () => {
     handles.push(h);
     await sql`create table t (id integer primary key, body text)`.execute(h.db);
     await write(h, 1000); // about 4 MiB in one transaction, past the limit when it commits
-    await vi.waitFor(
-      async () => {
-        await write(h, 1);
-        expect(walBytes(file)).toBeLessThanOrEqual(MiB);
-      },
-      { timeout: 20_000, interval: 20 },
-    );
-    expect(await count(h)).toBeGreaterThan(1000);
+    await vi.waitFor(() => expect(walBytes(file)).toBe(0), { timeout: 20_000, interval: 20 });
+    expect(await count(h)).toBe(1000);
   });
 
-  it('starts again a WAL that a long reader let grow, once the reader is done', async () => {
+  it('empties a WAL that a long reader let grow, once the reader is done', async () => {
     const file = tempFile();
     const h = open(file);
     await sql`create table t (id integer primary key, body text)`.execute(h.db);
@@ -140,16 +134,16 @@ describe('SQLite WAL checkpoints', () => {
       reader.prepare('select count(*) from t').get(); // holds its snapshot from here on
       await write(h, 500);
       const held = await h.checkpoints!.pass();
-      expect(held).toMatchObject({ mode: 'RESTART', busy: true });
+      expect(held.mode).toBe('TRUNCATE');
+      expect(held.busy).toBe(true);
       expect(walBytes(file)).toBeGreaterThan(BY_HAND.walLimitBytes);
       reader.exec('commit');
     } finally {
       reader.close();
     }
     const freed = await h.checkpoints!.pass();
-    expect(freed).toMatchObject({ mode: 'RESTART', busy: false });
-    await write(h, 1);
-    expect(walBytes(file)).toBeLessThanOrEqual(BY_HAND.walLimitBytes);
+    expect(freed).toMatchObject({ mode: 'TRUNCATE', busy: false });
+    expect(walBytes(file)).toBe(0);
   });
 
   it('keeps every committed row across close and reopen', async () => {

@@ -13,16 +13,16 @@ import type { WriteGate } from './write-gate.js';
  * therefore never checkpoints (wal_autocheckpoint=0) and the worker does it instead:
  * - every `everyMs` a PASSIVE checkpoint, which copies what it can without waiting for
  *   readers or writers;
- * - when the WAL file is still larger than `walLimitBytes` after it, a RESTART checkpoint,
- *   which needs the write lock: it copies the little the PASSIVE one left and makes the next
- *   writer start again at the head of the file, which that writer cuts back to
- *   `walLimitBytes` (journal_size_limit): the bound on its size. The serving connection's
- *   writes are kept out meanwhile by its write gate (see WriteGate), so they wait without
- *   blocking the event loop, and the checkpoint finds the lock free. Another process's
- *   writers and readers it waits for up to 50 ms, else it tries again at the next pass.
- *   (RESTART, not TRUNCATE: cutting the whole file to nothing and syncing that made writers
- *   wait several times as long, and a file that is written again from its head needs no
- *   new space.)
+ * - when the WAL file is still larger than `walLimitBytes` after it, a checkpoint that needs
+ *   the write lock: it copies the little the PASSIVE one left and starts the WAL again, the
+ *   bound on its size. The serving connection's writes are kept out meanwhile by its write
+ *   gate (see WriteGate), so they wait without blocking the event loop, and the checkpoint
+ *   finds the lock free. With writers waiting at the gate it is a RESTART: the next writer
+ *   starts again at the head of the file and cuts it back to `walLimitBytes`
+ *   (journal_size_limit); emptying the file instead (TRUNCATE) made them wait several times
+ *   as long. With none waiting it is a TRUNCATE, which leaves an empty file behind. Another
+ *   process's writers and readers it waits for up to 50 ms, else it tries again at the next
+ *   pass.
  * A writer starts again at the head of the WAL when a checkpoint has copied all of it before
  * the writer's next transaction, so under light load the file stays small by itself. Under
  * writes that never pause it grows until the RESTART checkpoint, which holds writers up for
@@ -32,14 +32,14 @@ import type { WriteGate } from './write-gate.js';
 export interface CheckpointOptions {
   /** time between two passes; default 500 ms */
   everyMs?: number;
-  /** a WAL file larger than this is started again with a RESTART checkpoint; default 64 MiB */
+  /** a WAL file larger than this is started again; default 64 MiB */
   walLimitBytes?: number;
   /** how often the WAL file's size is looked at between passes; default 100 ms */
   sizeCheckMs?: number;
 }
 
 export interface CheckpointPass {
-  mode: 'PASSIVE' | 'RESTART';
+  mode: 'PASSIVE' | 'RESTART' | 'TRUNCATE';
   /** size of the WAL file before and after the pass, in bytes */
   walBytesBefore: number;
   walBytesAfter: number;
@@ -61,7 +61,7 @@ const fs = require('node:fs');
 const Database = require(workerData.driver);
 const { file, walLimitBytes } = workerData;
 const db = new Database(file, { fileMustExist: true });
-// RESTART holds off writers while it waits for readers: a reader holding an old snapshot
+// RESTART and TRUNCATE hold off writers while they wait for readers: a reader holding an old snapshot
 // (a backup, say) must not stall writers for long. It gives up after this, and the next
 // pass tries again.
 db.pragma('busy_timeout = 50');
@@ -187,14 +187,14 @@ export class Checkpointer {
     });
   }
 
-  /** A PASSIVE checkpoint, then a RESTART one when the file is still past its limit. */
+  /** A PASSIVE checkpoint, then one that starts the WAL again when it is still past its limit. */
   private async cycle(): Promise<CheckpointPass> {
     const passive = await this.ask('PASSIVE');
     this.lastPass = Date.now();
     if (walSize(this.file) <= this.walLimitBytes) return passive;
     const release = this.writes ? await this.writes.hold() : undefined;
     try {
-      const restarted = await this.ask('RESTART');
+      const restarted = await this.ask(this.writes?.queued ? 'RESTART' : 'TRUNCATE');
       return { ...restarted, walBytesBefore: passive.walBytesBefore };
     } finally {
       release?.();

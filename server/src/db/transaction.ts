@@ -100,12 +100,13 @@ class GroupCommit {
         await writes?.enter();
         try {
           await this.group();
+          // a turn of the loop between groups: the requests that arrived meanwhile queue theirs
+          // (a larger next group). Taken inside the gate: the next group's enter follows the
+          // leave at once, so a checkpoint that takes the gate sees it waiting.
+          await new Promise<void>((resolve) => setImmediate(resolve));
         } finally {
           writes?.leave();
         }
-        // a turn of the loop between groups: the requests that arrived meanwhile queue theirs
-        // (a larger next group)
-        await new Promise<void>((resolve) => setImmediate(resolve));
       }
     } finally {
       this.draining = false;

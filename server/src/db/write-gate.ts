@@ -9,13 +9,24 @@
  */
 export class WriteGate {
   private writing = 0;
+  private waiting = 0;
   private held: Promise<void> | null = null;
   private drained: (() => void) | null = null;
 
   /** For a writer: waits while the gate is held, then counts the writer in. */
   async enter(): Promise<void> {
-    while (this.held) await this.held;
+    this.waiting++;
+    try {
+      while (this.held) await this.held;
+    } finally {
+      this.waiting--;
+    }
     this.writing++;
+  }
+
+  /** true while writers wait for the gate to open */
+  get queued(): boolean {
+    return this.waiting > 0;
   }
 
   leave(): void {
