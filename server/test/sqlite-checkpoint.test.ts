@@ -104,8 +104,8 @@ describe('SQLite WAL checkpoints', () => {
     // the WAL was started again and again while the writers ran, mostly with writers waiting
     // at the gate for it; it never had to give up for want of the write lock
     expect(restarts.length).toBeGreaterThan(2);
-    expect(restarts.map((r) => r.mode)).toContain('RESTART');
     expect(restarts.filter((r) => r.busy)).toEqual([]);
+    expect(restarts.map((r) => r.mode)).toContain('RESTART');
     expect(failures).toEqual([]);
   });
 
