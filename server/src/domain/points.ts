@@ -246,9 +246,6 @@ const LOCK_TOTAL = new Statement<{ points: number }>(
   'UPDATE user_points SET version = version + 1 WHERE user_id = ? RETURNING points',
 );
 
-// No points row yet: make it, with the same lock.
-const CREATE_TOTAL = TAKE_POINTS_ROW;
-
 const SET_TOTAL = 'UPDATE user_points SET points = ?, level = ?, updated_at = ? WHERE user_id = ?';
 
 /**
@@ -259,7 +256,8 @@ const SET_TOTAL = 'UPDATE user_points SET points = ?, level = ?, updated_at = ? 
 async function lockTotal(trx: Trx, userId: string, now: Date, creating: boolean): Promise<number> {
   const locked = await LOCK_TOTAL.first(trx, [userId]);
   if (locked) return locked.points;
-  const made = await CREATE_TOTAL.first(trx, [userId, now.toISOString()]);
+  // no points row yet: make it, with the same lock
+  const made = await TAKE_POINTS_ROW.first(trx, [userId, now.toISOString()]);
   // read after the lock, in a statement of its own: it sees a deletion that held the lock
   if (!creating && !(await USER_EXISTS.first(trx, [userId]))) throw unauthorized();
   return made?.points ?? 0;
