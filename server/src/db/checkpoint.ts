@@ -124,7 +124,7 @@ export class Checkpointer {
   failure: Error | null = null;
 
   constructor(
-    private readonly file: string,
+    file: string,
     opts: CheckpointOptions,
     private readonly onFailure: (err: Error) => void,
     /** the serving connection's writes, kept out while the WAL is started again */
@@ -191,7 +191,7 @@ export class Checkpointer {
   private async cycle(): Promise<CheckpointPass> {
     const passive = await this.ask('PASSIVE');
     this.lastPass = Date.now();
-    if (walSize(this.file) <= this.walLimitBytes) return passive;
+    if (passive.walBytesAfter <= this.walLimitBytes) return passive;
     const release = this.writes ? await this.writes.hold() : undefined;
     try {
       const restarted = await this.ask(this.writes?.queued ? 'RESTART' : 'TRUNCATE');
@@ -209,14 +209,11 @@ export class Checkpointer {
     const next = (this.running ?? Promise.resolve())
       .catch(() => undefined)
       .then(() => this.cycle());
-    const settled = next.then(
-      () => undefined,
-      () => undefined,
-    );
     this.running = next;
-    void settled.then(() => {
+    const done = () => {
       if (this.running === next) this.running = null;
-    });
+    };
+    next.then(done, done);
     return next;
   }
 
