@@ -156,7 +156,18 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   });
 
   const web = config.webRoot && fs.existsSync(config.webRoot) ? config.webRoot : undefined;
-  if (web) await app.register(fastifyStatic, { root: web, prefix: '/', wildcard: false });
+  if (web)
+    await app.register(fastifyStatic, {
+      root: web,
+      prefix: '/',
+      wildcard: false,
+      // the service worker and the manifest are asked again on every update check, so a new
+      // build reaches the browser at once rather than after a cache's lifetime
+      setHeaders: (reply, file) => {
+        if (/[\\/](sw\.js|manifest\.webmanifest)$/.test(file))
+          reply.header('cache-control', 'no-cache');
+      },
+    });
   app.setNotFoundHandler((req, reply) => {
     // the web app routes on the client: unknown pages get its index
     if (
