@@ -15,6 +15,15 @@ if (fs.existsSync(path.join(root, 'app', 'package.json'))) {
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
   });
   if (r.status !== 0) console.error('The web build failed; serving the API only.');
+  else {
+    // the offline web app's service worker, made from the export just written
+    const sw = spawnSync(process.execPath, ['app/scripts/build-service-worker.mjs'], {
+      cwd: root,
+      stdio: 'inherit',
+    });
+    if (sw.status !== 0)
+      console.error('The service worker build failed; the web app works online only.');
+  }
 }
 
 await import('./serve.mjs');

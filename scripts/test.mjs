@@ -100,6 +100,9 @@ for (const platform of ['web', 'android', 'ios']) {
   if (platform !== 'web') fs.rmSync(outputDir, { recursive: true, force: true });
   console.log(`${platform} build: ${ok ? 'ok' : 'FAILED'}`);
   if (!ok) failed += 1;
+  // the offline web app's service worker, whose precache list is made from this export
+  if (ok && platform === 'web')
+    step('service worker', 'node', ['app/scripts/build-service-worker.mjs']);
 }
 
 // the design system in a real browser: the asset contact sheet and the shared-pieces showcase,

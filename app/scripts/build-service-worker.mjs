@@ -57,12 +57,15 @@ export async function buildServiceWorker(distDir) {
   // lost it would install as a plain tab
   if (!/<link rel="manifest"/.test(fs.readFileSync(index, 'utf8')))
     throw new Error(`${index} does not link the web manifest (app/public/index.html)`);
+  const swDest = path.join(distDir, 'sw.js');
+  // a failed build leaves no worker rather than one whose list names another build's files
+  fs.rmSync(swDest, { force: true });
   const env = apiEnvironment();
   const { count, size, warnings } = await generateSW({
     globDirectory: distDir,
     globPatterns: [`**/*.{${PRECACHED_TYPES}}`],
     globIgnores: neverLoaded(),
-    swDest: path.join(distDir, 'sw.js'),
+    swDest,
     mode: 'production',
     sourcemap: false,
     inlineWorkboxRuntime: true,
@@ -125,8 +128,10 @@ export async function buildServiceWorker(distDir) {
       },
     ],
   });
-  if (warnings.length > 0)
+  if (warnings.length > 0) {
+    fs.rmSync(swDest, { force: true });
     throw new Error(`the service worker build warned:\n${warnings.join('\n')}`);
+  }
   return { count, size };
 }
 

@@ -7,6 +7,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { appDir, repoRoot, webBuildDir } from './paths.ts';
 
+/** Writes sw.js into an export; run after every export. */
+const SERVICE_WORKER_SCRIPT = 'app/scripts/build-service-worker.mjs';
+
 // what goes into the bundle: sources, assets, the app config, the bundler's set-up, packages
 const INPUTS = [
   'app/src',
@@ -18,6 +21,9 @@ const INPUTS = [
   'app/metro.config.js',
   'app/metro',
   'app/babel.config.js',
+  // the page template, manifest and icons copied into the export, and the service worker's build
+  'app/public',
+  SERVICE_WORKER_SCRIPT,
   'package-lock.json',
 ];
 
@@ -43,8 +49,10 @@ function newestInput(): { file: string; mtimeMs: number } {
 /** Why the web build cannot be used as it is, or undefined when it is up to date. */
 export function webBuildStaleness(): string | undefined {
   const index = path.join(webBuildDir, 'index.html');
+  const worker = path.join(webBuildDir, 'sw.js');
   if (!fs.existsSync(index)) return 'there is no web build (app/dist)';
-  const built = fs.statSync(index).mtimeMs;
+  if (!fs.existsSync(worker)) return 'the web build has no service worker (app/dist/sw.js)';
+  const built = Math.min(fs.statSync(index).mtimeMs, fs.statSync(worker).mtimeMs);
   const newest = newestInput();
   if (newest.mtimeMs > built)
     return `the web build is older than ${path.relative(repoRoot, newest.file)}`;
@@ -55,7 +63,10 @@ export function webBuildStaleness(): string | undefined {
 export function ensureWebBuild(mayBuild: boolean): void {
   const stale = webBuildStaleness();
   if (!stale) return;
-  if (!mayBuild) throw new Error(`${stale}; build it first (npx expo export --platform web)`);
+  if (!mayBuild)
+    throw new Error(
+      `${stale}; build it first (npx expo export --platform web, then node ${SERVICE_WORKER_SCRIPT})`,
+    );
   console.log(`${stale}: building it…`);
   const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
     cwd: appDir,
@@ -63,4 +74,9 @@ export function ensureWebBuild(mayBuild: boolean): void {
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
   });
   if (r.status !== 0) throw new Error('the web build failed');
+  const sw = spawnSync(process.execPath, [SERVICE_WORKER_SCRIPT, webBuildDir], {
+    cwd: repoRoot,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  if (sw.status !== 0) throw new Error('the service worker build failed');
 }
