@@ -102,9 +102,10 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   await app.register(cors, {
     origin: (origin, cb) => cb(null, !origin || config.corsOrigins.includes(origin)),
     methods: ['GET', 'POST', 'PUT', 'DELETE'],
-    allowedHeaders: ['Content-Type', 'Authorization'],
-    // a picture's version (routes/pictures.ts), which the app reads to build its address
-    exposedHeaders: ['ETag'],
+    allowedHeaders: ['Content-Type', 'Authorization', 'Idempotency-Key'],
+    // a picture's version (routes/pictures.ts), which the app reads to build its address, and
+    // the mark of an answer repeated for an Idempotency-Key (http/request-key.ts)
+    exposedHeaders: ['ETag', 'Idempotent-Replayed'],
     maxAge: 600,
   });
   await app.register(rateLimit, { global: false });

@@ -1,6 +1,7 @@
 import { buildApp } from './app.js';
 import { ConfigError, loadConfig, type Config } from './config.js';
 import { migrate, openDatabase } from './db/index.js';
+import { KeyPurge } from './db/key-purge.js';
 import { seedAll } from './seed/index.js';
 import { publishArticlesFromFile } from './articles/publish.js';
 import { deviceTokens, sendPush } from './push/push.js';
@@ -42,6 +43,15 @@ async function serve(config: Config): Promise<void> {
   const app = await buildApp({ config, database });
   if (applied.length) app.log.info({ migrations: applied }, 'migrations applied');
   app.log.info(seeded, 'seed checked');
+  // Idempotency-Keys past their days, soon after the start and then every hour
+  const purge = new KeyPurge(
+    database.db,
+    (err) => app.log.error({ err }, 'purging expired idempotency keys failed'),
+    (n) => {
+      if (n > 0) app.log.info({ keys: n }, 'expired idempotency keys purged');
+    },
+  );
+  purge.start();
 
   let stopping = false;
   const stop = async (signal: string) => {
@@ -55,6 +65,7 @@ async function serve(config: Config): Promise<void> {
     force.unref();
     try {
       await app.close(); // stops accepting, waits for in-flight requests, closes sockets (onClose hooks)
+      await purge.stop();
       await database.close();
       process.exit(0);
     } catch (err) {

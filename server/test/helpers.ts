@@ -145,6 +145,29 @@ export async function call(
   return { status: res.statusCode, body: parsed, raw: res };
 }
 
+/** A POST with request headers of its own beside the token (an Idempotency-Key, say). */
+export async function postWith(
+  t: TestApp,
+  route: string,
+  body: unknown,
+  token: string,
+  headers: Record<string, string | string[]>,
+): Promise<Answer> {
+  const res = await t.app.inject({
+    method: 'POST',
+    url: t.prefix + route,
+    headers: { ...headers, authorization: token },
+    payload: body as object,
+  });
+  let parsed: Json = {};
+  try {
+    parsed = res.json();
+  } catch {
+    parsed = { raw: res.body };
+  }
+  return { status: res.statusCode, body: parsed, raw: res };
+}
+
 export const post = (t: TestApp, route: string, body: unknown = {}, token?: string) =>
   call(t, 'POST', route, body, token);
 export const get = (t: TestApp, route: string, token?: string) =>
@@ -218,6 +241,7 @@ export async function snapshot(t: TestApp): Promise<string> {
     'pictures',
     'otp_limits',
     'user_days',
+    'idempotency_keys',
   ] as const;
   const out: Record<string, unknown> = {};
   for (const table of tables) {

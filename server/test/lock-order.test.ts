@@ -79,6 +79,7 @@ describe.each(dialects)('lock order under racing requests (%s)', (dialect) => {
       'user_activity',
       'devices',
       'user_days',
+      'idempotency_keys',
     ] as const;
     const out: Record<string, number> = {};
     for (const table of byUser) {

@@ -232,6 +232,19 @@ export interface UserDaysTable {
   updated_at: string;
 }
 
+/** A write's Idempotency-Key and the answer it got (see db/request-keys.ts). */
+export interface IdempotencyKeysTable {
+  user_id: string;
+  /** 1–100 of [A-Za-z0-9_-], as the app sent it */
+  idempotency_key: string;
+  /** the route's path, e.g. "/dev/task/update-status" */
+  route: string;
+  status: number;
+  /** the answer's JSON text, as sent */
+  body: string;
+  created_at: string;
+}
+
 export interface KvTable {
   key: string;
   value: string;
@@ -259,4 +272,5 @@ export interface Database {
   kv: KvTable;
   otp_limits: OtpLimitsTable;
   user_days: UserDaysTable;
+  idempotency_keys: IdempotencyKeysTable;
 }

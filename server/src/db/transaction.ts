@@ -1,7 +1,8 @@
 import { sql, type Transaction } from 'kysely';
 import { Statement, dialectOf } from './prepared.js';
 import { connectionOf, holdConnection, releaseConnection, runHeld } from './sqlite-direct.js';
-import { unauthorized } from '../http/errors.js';
+import { Replayed, unauthorized } from '../http/errors.js';
+import { claimKey, keepAnswer, type Once } from './request-keys.js';
 import type { DB } from './index.js';
 import type { Database } from './schema.js';
 
@@ -136,6 +137,8 @@ class GroupCommit {
     await run('BEGIN IMMEDIATE');
     if (connection) holdConnection(trx, connection);
     const done: [Job, unknown][] = [];
+    // a repeated key's first answer: sent only once the group's COMMIT made the first durable
+    const replayed: [Job, unknown][] = [];
     let current: Job | undefined;
     try {
       for (let n = 0; n < GROUP_LIMIT && this.queue.length > 0; n++) {
@@ -147,7 +150,8 @@ class GroupCommit {
         } catch (err) {
           await run('ROLLBACK TO grouped');
           await run('RELEASE grouped');
-          current.reject(err);
+          if (err instanceof Replayed) replayed.push([current, err]);
+          else current.reject(err);
           current = undefined;
           continue;
         }
@@ -162,10 +166,11 @@ class GroupCommit {
       // the shared transaction itself failed: nothing of the group was written
       await run('ROLLBACK').catch(() => undefined);
       current?.reject(err);
-      for (const [job] of done) job.reject(err);
+      for (const [job] of [...done, ...replayed]) job.reject(err);
       return;
     }
     for (const [job, value] of done) job.resolve(value);
+    for (const [job, answer] of replayed) job.reject(answer);
   }
 }
 
@@ -219,22 +224,34 @@ export async function lockUser(trx: Trx, userId: string, now: Date = new Date())
   return (await USER_EXISTS.first(trx, [userId])) !== undefined;
 }
 
+export interface UserTransactionOptions<T> extends RetryOptions {
+  /** the request's Idempotency-Key: looked up after the lock, kept with the change */
+  once?: Once<T>;
+}
+
 /**
  * A write transaction on one user's rows: `transaction` that takes the user's points row first
  * (see the lock order above). An account deleted meanwhile is refused as signed out (401), and
- * the points row the lock made for it goes with the rollback.
+ * the points row the lock made for it goes with the rollback. With `once`, a key the user
+ * already used ends the transaction (rolled back) with its first answer (see request-keys.ts).
  */
 export async function userTransaction<T>(
   db: DB,
   userId: string,
   fn: (trx: Trx) => Promise<T>,
-  opts: RetryOptions = {},
+  opts: UserTransactionOptions<T> = {},
 ): Promise<T> {
+  const { once } = opts;
   return transaction(
     db,
     async (trx) => {
-      if (!(await lockUser(trx, userId))) throw unauthorized();
-      return fn(trx);
+      const now = new Date();
+      if (!(await lockUser(trx, userId, now))) throw unauthorized();
+      if (!once) return fn(trx);
+      await claimKey(trx, once.key);
+      const value = await fn(trx);
+      await keepAnswer(trx, once, value, now);
+      return value;
     },
     opts,
   );

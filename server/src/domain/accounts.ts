@@ -545,6 +545,7 @@ export async function deleteAccount(db: DB, uid: string): Promise<void> {
     await trx.deleteFrom('point_awards').where('user_id', '=', uid).execute();
     await trx.deleteFrom('user_activity').where('user_id', '=', uid).execute();
     await trx.deleteFrom('user_days').where('user_id', '=', uid).execute();
+    await trx.deleteFrom('idempotency_keys').where('user_id', '=', uid).execute();
     await trx.deleteFrom('pictures').where('owner_id', '=', uid).execute();
     if (gone) {
       await trx.deleteFrom('otp_codes').where('email_key', '=', gone.email_key).execute();

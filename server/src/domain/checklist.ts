@@ -13,10 +13,12 @@ import {
 import {
   withPoints,
   type AwardRow,
+  type Pointed,
   type PointsAnswer,
   type PointsContext,
   type Trx,
 } from './points.js';
+import { narrowOnce, type Once } from '../db/request-keys.js';
 import {
   byOrder,
   deleteListRows,
@@ -135,13 +137,15 @@ function onList<L extends { id: string }, T>(
   call: ListCall,
   listId: string,
   fn: (list: L, scope: ChangeScope) => Promise<T>,
-): Promise<{ value: T; answer: PointsAnswer }> {
+  once?: Once<Pointed<T>>,
+): Promise<Pointed<T>> {
   const { userId, now } = call;
   return withPoints(
     ctx,
     userId,
     async (ledger, trx) => fn(await area.find(trx, userId, listId), { ledger, trx, now }),
     now,
+    { once },
   );
 }
 
@@ -163,17 +167,25 @@ export async function deleteList<L extends { id: string }>(
   area: ListArea<L>,
   call: ListCall,
   listId: string,
+  once?: Once<Pointed<void>>,
 ): Promise<void> {
-  await onList(ctx, area, call, listId, async (list, scope) => {
-    const tasks = await loadTasks(scope.trx, area.kind, [list.id]);
-    await deleteListRows(scope.trx, area.kind, list.id);
-    await revokeForRemoval(
-      scope,
-      tasks.map((t) => t.id),
-      await awardsNow(scope.trx, area, list, call),
-      false,
-    );
-  });
+  await onList(
+    ctx,
+    area,
+    call,
+    listId,
+    async (list, scope) => {
+      const tasks = await loadTasks(scope.trx, area.kind, [list.id]);
+      await deleteListRows(scope.trx, area.kind, list.id);
+      await revokeForRemoval(
+        scope,
+        tasks.map((t) => t.id),
+        await awardsNow(scope.trx, area, list, call),
+        false,
+      );
+    },
+    once,
+  );
 }
 
 /** Ticks or unticks a task of one of the user's lists. */
@@ -184,7 +196,8 @@ export async function setTaskStatus<L extends { id: string }>(
   listId: string,
   taskId: string,
   done: boolean,
-): Promise<{ value: AwardReport; answer: PointsAnswer }> {
+  once?: Once<Pointed<AwardReport>>,
+): Promise<Pointed<AwardReport>> {
   const { userId, now } = call;
   const today = localDate(call.timeZone, now);
   const { keys, sources } = area.tickKeys(listId, taskId, today);
@@ -221,6 +234,7 @@ export async function setTaskStatus<L extends { id: string }>(
       );
     },
     now,
+    { once },
   );
 }
 
@@ -235,6 +249,7 @@ export async function deleteListTask<L extends { id: string }>(
   call: ListCall,
   taskId: string,
   listId: string | undefined,
+  once?: Once<Pointed<void>>,
 ): Promise<void> {
   const { userId, now } = call;
   await withPoints(
@@ -260,6 +275,7 @@ export async function deleteListTask<L extends { id: string }>(
       );
     },
     now,
+    { once },
   );
 }
 
@@ -270,12 +286,18 @@ export async function reorderList<L extends { id: string }>(
   call: ListCall,
   listId: string,
   idList: string[],
+  once?: Once<{ list: L; tasks: TaskRow[] }>,
 ): Promise<{ list: L; tasks: TaskRow[] }> {
-  return userTransaction(db, call.userId, async (trx) => {
-    const list = await area.find(trx, call.userId, listId);
-    const tasks = await loadTasks(trx, area.kind, [list.id]);
-    return { list, tasks: await reorderTasks(trx, area.kind, tasks, idList, call.now) };
-  });
+  return userTransaction(
+    db,
+    call.userId,
+    async (trx) => {
+      const list = await area.find(trx, call.userId, listId);
+      const tasks = await loadTasks(trx, area.kind, [list.id]);
+      return { list, tasks: await reorderTasks(trx, area.kind, tasks, idList, call.now) };
+    },
+    { once },
+  );
 }
 
 /** Opens every task of one of the user's lists; the answer carries the current points. */
@@ -284,10 +306,16 @@ export async function reopenList<L extends { id: string }>(
   area: ListArea<L>,
   call: ListCall,
   listId: string,
+  once?: Once<PointsAnswer>,
 ): Promise<PointsAnswer> {
   // awards stay: ticking again in the same period finds them held and adds nothing
-  const { answer } = await onList(ctx, area, call, listId, (list, { trx }) =>
-    openAllTasks(trx, area.kind, [list.id], call.now),
+  const { answer } = await onList(
+    ctx,
+    area,
+    call,
+    listId,
+    (list, { trx }) => openAllTasks(trx, area.kind, [list.id], call.now),
+    narrowOnce(once, (done: Pointed<void>) => done.answer),
   );
   return answer;
 }

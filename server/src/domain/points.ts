@@ -3,6 +3,7 @@ import { sql, type Transaction } from 'kysely';
 import type { DB } from '../db/index.js';
 import { Batch, Statement, listParam } from '../db/prepared.js';
 import { TAKE_POINTS_ROW, USER_EXISTS, transaction } from '../db/transaction.js';
+import { claimKey, keepAnswerInBatch, type Once } from '../db/request-keys.js';
 import { unauthorized } from '../http/errors.js';
 import type { Database } from '../db/schema.js';
 import { kalmoraLevel, levelFor, type KalmoraLevelWire } from './levels.js';
@@ -280,20 +281,29 @@ export interface PointsContext {
   levelImageBaseUrl: string;
 }
 
+export interface Pointed<T> {
+  value: T;
+  answer: PointsAnswer;
+}
+
 /**
  * Runs `fn` in one transaction with the user's ledger, then writes the ledger's changes,
  * the new total and whatever else fn added to the ledger's batch, and returns fn's value
- * with the points answer (levelChange/badgeDegrade from the level before and after).
+ * with the points answer (levelChange/badgeDegrade from the level before and after). With
+ * `once` (an Idempotency-Key), the key is looked up right after the lock and the answer
+ * joins the batch (see request-keys.ts).
  */
 export async function withPoints<T>(
   ctx: PointsContext,
   userId: string,
   fn: (ledger: Ledger, trx: Trx) => Promise<T>,
   now: Date = new Date(),
-  opts: { creating?: boolean } = {},
-): Promise<{ value: T; answer: PointsAnswer }> {
+  opts: { creating?: boolean; once?: Once<Pointed<T>> } = {},
+): Promise<Pointed<T>> {
+  const { once } = opts;
   return transaction(ctx.db, async (trx) => {
     const before = await lockTotal(trx, userId, now, opts.creating === true);
+    if (once) await claimKey(trx, once.key);
     const ledger = new Ledger(trx, userId, now);
     const value = await fn(ledger, trx);
     ledger.flush();
@@ -301,8 +311,10 @@ export async function withPoints<T>(
     if (ledger.delta !== 0) {
       ledger.batch.add(SET_TOTAL, [after, levelFor(after), now.toISOString(), userId]);
     }
+    const done = { value, answer: pointsAnswer(before, after, ctx.levelImageBaseUrl) };
+    if (once) keepAnswerInBatch(ledger.batch, once, done, new Date());
     await ledger.batch.run(trx);
-    return { value, answer: pointsAnswer(before, after, ctx.levelImageBaseUrl) };
+    return done;
   });
 }
 

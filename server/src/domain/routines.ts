@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { DB } from '../db/index.js';
 import { userTransaction } from '../db/transaction.js';
+import type { Once } from '../db/request-keys.js';
 import type { RoutinesTable } from '../db/schema.js';
 import { AppError, notFound } from '../http/errors.js';
 import { AWARDS, FIRST_MARKERS, ROUTINE_STREAK_DAYS, awardKey } from './awards.js';
@@ -338,38 +339,44 @@ export async function checkIn(
   date: LocalDate,
   timeZone: string,
   now: Date,
+  once?: Once<CheckInResult>,
 ): Promise<CheckInResult> {
-  return userTransaction(db, userId, async (trx) => {
-    const at = now.toISOString();
-    // a check-in may move the user's day forward, never back (see notBefore)
-    date = await placeOnDay(trx, userId, date, now);
-    let routines = 0;
-    for (const type of [ROUTINE_TYPE.daily, ROUTINE_TYPE.weekly, ROUTINE_TYPE.monthly]) {
-      const key = routinePeriodKey(type, date);
-      // the guard on period_key in the UPDATE itself makes a racing second check-in a no-op
-      const due = await trx
-        .updateTable('routines')
-        .set({ period_key: key, updated_at: at })
-        .where('user_id', '=', userId)
-        .where('type', '=', type)
-        .where('period_key', '<', key)
-        .returning('id')
+  return userTransaction(
+    db,
+    userId,
+    async (trx) => {
+      const at = now.toISOString();
+      // a check-in may move the user's day forward, never back (see notBefore)
+      date = await placeOnDay(trx, userId, date, now);
+      let routines = 0;
+      for (const type of [ROUTINE_TYPE.daily, ROUTINE_TYPE.weekly, ROUTINE_TYPE.monthly]) {
+        const key = routinePeriodKey(type, date);
+        // the guard on period_key in the UPDATE itself makes a racing second check-in a no-op
+        const due = await trx
+          .updateTable('routines')
+          .set({ period_key: key, updated_at: at })
+          .where('user_id', '=', userId)
+          .where('type', '=', type)
+          .where('period_key', '<', key)
+          .returning('id')
+          .execute();
+        await openAllTasks(
+          trx,
+          ROUTINE_TASKS,
+          due.map((r) => r.id),
+          now,
+        );
+        routines += due.length;
+      }
+      const zones = await resetDueZones(trx, userId, date, now);
+      await trx
+        .updateTable('users')
+        .set({ time_zone: timeZone })
+        .where('id', '=', userId)
+        .where('time_zone', '<>', timeZone)
         .execute();
-      await openAllTasks(
-        trx,
-        ROUTINE_TASKS,
-        due.map((r) => r.id),
-        now,
-      );
-      routines += due.length;
-    }
-    const zones = await resetDueZones(trx, userId, date, now);
-    await trx
-      .updateTable('users')
-      .set({ time_zone: timeZone })
-      .where('id', '=', userId)
-      .where('time_zone', '<>', timeZone)
-      .execute();
-    return { routines, zones };
-  });
+      return { routines, zones };
+    },
+    { once },
+  );
 }

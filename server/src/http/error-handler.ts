@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
-import { AppError } from './errors.js';
+import { AppError, Replayed } from './errors.js';
+import { REPLAYED_HEADER } from './request-key.js';
 
 interface AjvError {
   instancePath?: string;
@@ -50,6 +51,13 @@ export function validationMessage(errors: AjvError[]): string {
 /** One error handler: every failure leaves as {"message": "<reason>"}; internals stay in the log. */
 export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((err: FastifyError, req, reply) => {
+    if (err instanceof Replayed) {
+      return reply
+        .status(err.statusCode)
+        .header(REPLAYED_HEADER, 'true')
+        .type('application/json; charset=utf-8')
+        .send(err.body);
+    }
     if (err instanceof AppError) {
       if (err.statusCode >= 500) req.log.error({ err }, 'request failed');
       return reply.status(err.statusCode).send({ message: err.message });

@@ -9,8 +9,14 @@ import {
   type ListArea,
   type ListCall,
 } from '../domain/checklist.js';
-import { emptyReport } from '../domain/list-awards.js';
-import { withPoints, type Ledger, type PointsAnswer, type Trx } from '../domain/points.js';
+import { emptyReport, type AwardReport } from '../domain/list-awards.js';
+import {
+  withPoints,
+  type Ledger,
+  type Pointed,
+  type PointsAnswer,
+  type Trx,
+} from '../domain/points.js';
 import {
   addTask,
   findTask,
@@ -20,6 +26,7 @@ import {
   type TaskRow,
 } from '../domain/tasks.js';
 import { ok } from '../http/reply.js';
+import { onceFor } from '../http/request-key.js';
 import { signedIn, type AuthUser } from '../plugins/auth.js';
 import { IdListSchema, IdSchema, NameSchema, cleanName } from './checklist-schemas.js';
 import { taskWire, updateModel } from './checklist-wire.js';
@@ -82,7 +89,9 @@ export function registerListRoutes<L extends { id: string }>(
   const listId = { [listKey]: IdSchema };
 
   app.post<{ Body: Body }>(`${def.listPath}/delete`, body({ id: IdSchema }), async (req) => {
-    await deleteList(points, area, listCall(signedIn(req)), text(req.body, 'id'));
+    const user = signedIn(req);
+    const once = onceFor(req, user.id, () => ok());
+    await deleteList(points, area, listCall(user), text(req.body, 'id'), once);
     return ok();
   });
 
@@ -95,8 +104,13 @@ export function registerListRoutes<L extends { id: string }>(
       return addTask(trx, kind, list.id, user.id, name, now);
     };
     const { onAdded } = def;
-    if (!onAdded) return ok(taskWire(kind, await userTransaction(db, user.id, add)));
-    const { value, answer } = await withPoints(
+    if (!onAdded) {
+      const answer = (task: TaskRow) => ok(taskWire(kind, task));
+      const once = onceFor(req, user.id, answer);
+      return answer(await userTransaction(db, user.id, add, { once }));
+    }
+    const answer = ({ value, answer }: Pointed<TaskRow>) => ok(taskWire(kind, value), answer);
+    const done = await withPoints(
       points,
       user.id,
       async (ledger, trx) => {
@@ -105,8 +119,9 @@ export function registerListRoutes<L extends { id: string }>(
         return task;
       },
       now,
+      { once: onceFor(req, user.id, answer) },
     );
-    return ok(taskWire(kind, value), answer);
+    return answer(done);
   });
 
   app.post<{ Body: Body }>(
@@ -115,18 +130,25 @@ export function registerListRoutes<L extends { id: string }>(
     async (req) => {
       const user = signedIn(req);
       const name = cleanName(text(req.body, 'name'));
-      const { renamed, tasks } = await userTransaction(db, user.id, async (trx) => {
-        const list = await area.find(trx, user.id, text(req.body, listKey));
-        const task = await findTask(trx, kind, user.id, text(req.body, 'id'), list.id);
-        const renamed = await renameTask(trx, kind, task, name, new Date());
-        return {
-          renamed,
-          tasks: def.renameAnswers === 'tasks' ? await loadTasks(trx, kind, [list.id]) : [],
-        };
-      });
-      return def.renameAnswers === 'tasks'
-        ? ok({ tasks: tasks.map((t) => taskWire(kind, t)) })
-        : ok(taskWire(kind, renamed));
+      const answer = ({ renamed, tasks }: { renamed: TaskRow; tasks: TaskRow[] }) =>
+        def.renameAnswers === 'tasks'
+          ? ok({ tasks: tasks.map((t) => taskWire(kind, t)) })
+          : ok(taskWire(kind, renamed));
+      const done = await userTransaction(
+        db,
+        user.id,
+        async (trx) => {
+          const list = await area.find(trx, user.id, text(req.body, listKey));
+          const task = await findTask(trx, kind, user.id, text(req.body, 'id'), list.id);
+          const renamed = await renameTask(trx, kind, task, name, new Date());
+          return {
+            renamed,
+            tasks: def.renameAnswers === 'tasks' ? await loadTasks(trx, kind, [list.id]) : [],
+          };
+        },
+        { once: onceFor(req, user.id, answer) },
+      );
+      return answer(done);
     },
   );
 
@@ -144,15 +166,17 @@ export function registerListRoutes<L extends { id: string }>(
       const call = zoneOf
         ? listCall(user, zoneOf.check(text(req.body, 'timeZone')))
         : listCall(user);
-      const { value, answer } = await setTaskStatus(
+      const answer = ({ value, answer }: Pointed<AwardReport>) => updateModel(answer, value);
+      const done = await setTaskStatus(
         points,
         area,
         call,
         text(req.body, listKey),
         text(req.body, 'id'),
         req.body.isCompleted === true,
+        onceFor(req, user.id, answer),
       );
-      return updateModel(answer, value);
+      return answer(done);
     },
   );
 
@@ -163,8 +187,10 @@ export function registerListRoutes<L extends { id: string }>(
       const user = signedIn(req);
       const call = listCall(user);
       const idList = (req.body.idList as unknown[]).map(String);
-      const { list, tasks } = await reorderList(db, area, call, text(req.body, listKey), idList);
-      return ok(def.listWire(list, tasks, user, call.now));
+      const answer = ({ list, tasks }: { list: L; tasks: TaskRow[] }) =>
+        ok(def.listWire(list, tasks, user, call.now));
+      const once = onceFor(req, user.id, answer);
+      return answer(await reorderList(db, area, call, text(req.body, listKey), idList, once));
     },
   );
 
@@ -172,20 +198,19 @@ export function registerListRoutes<L extends { id: string }>(
     `${taskPath}/delete`,
     body(def.deleteNamesList ? { id: IdSchema, ...listId } : { id: IdSchema }),
     async (req) => {
-      const call = listCall(signedIn(req));
+      const user = signedIn(req);
+      const call = listCall(user);
       const named = def.deleteNamesList ? text(req.body, listKey) : undefined;
-      await deleteListTask(points, area, call, text(req.body, 'id'), named);
+      const once = onceFor(req, user.id, () => ok());
+      await deleteListTask(points, area, call, text(req.body, 'id'), named, once);
       return ok();
     },
   );
 
   app.post<{ Body: Body }>(`${taskPath}/reset`, body(listId), async (req) => {
-    const answer: PointsAnswer = await reopenList(
-      points,
-      area,
-      listCall(signedIn(req)),
-      text(req.body, listKey),
-    );
-    return updateModel(answer, emptyReport());
+    const user = signedIn(req);
+    const answer = (p: PointsAnswer) => updateModel(p, emptyReport());
+    const once = onceFor(req, user.id, answer);
+    return answer(await reopenList(points, area, listCall(user), text(req.body, listKey), once));
   });
 }

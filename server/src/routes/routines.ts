@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { Type, type Static } from '@sinclair/typebox';
 import { AppError } from '../http/errors.js';
 import { ok } from '../http/reply.js';
+import { onceFor } from '../http/request-key.js';
 import { signedIn } from '../plugins/auth.js';
 import { registerListRoutes } from './list-routes.js';
 import { LetterCodeSchema, IdSchema, NameSchema, cleanName } from './checklist-schemas.js';
@@ -76,10 +77,15 @@ export default async function routinesRoutes(app: FastifyInstance): Promise<void
       const user = signedIn(req);
       const { type, colourCode, logo } = req.body;
       const name = cleanName(req.body.name);
-      const routine = await userTransaction(db, user.id, (trx) =>
-        addRoutine(trx, user.id, { name, type, colourCode, logo }, user.time_zone, new Date()),
+      const answer = (routine: RoutineRow) => ok(routineWire(routine, []));
+      const routine = await userTransaction(
+        db,
+        user.id,
+        (trx) =>
+          addRoutine(trx, user.id, { name, type, colourCode, logo }, user.time_zone, new Date()),
+        { once: onceFor(req, user.id, answer) },
       );
-      return ok(routineWire(routine, []));
+      return answer(routine);
     },
   );
 
@@ -90,17 +96,22 @@ export default async function routinesRoutes(app: FastifyInstance): Promise<void
       const user = signedIn(req);
       const { id, type, colourCode, logo } = req.body;
       const name = cleanName(req.body.name);
-      const data = await userTransaction(db, user.id, async (trx) => {
-        const routine = await findRoutine(trx, user.id, id);
-        const next = await updateRoutine(
-          trx,
-          routine,
-          { name, type, colourCode, logo },
-          user.time_zone,
-          new Date(),
-        );
-        return routineWire(next, await routineTasks(trx, next));
-      });
+      const data = await userTransaction(
+        db,
+        user.id,
+        async (trx) => {
+          const routine = await findRoutine(trx, user.id, id);
+          const next = await updateRoutine(
+            trx,
+            routine,
+            { name, type, colourCode, logo },
+            user.time_zone,
+            new Date(),
+          );
+          return routineWire(next, await routineTasks(trx, next));
+        },
+        { once: onceFor(req, user.id, ok) },
+      );
       return ok(data);
     },
   );
@@ -137,7 +148,14 @@ export default async function routinesRoutes(app: FastifyInstance): Promise<void
       if (Math.abs(dayNumber(date) - dayNumber(localDate(timeZone, now))) > 1) {
         throw new AppError("date must be today's date");
       }
-      await checkIn(db, user.id, date, timeZone, now);
+      await checkIn(
+        db,
+        user.id,
+        date,
+        timeZone,
+        now,
+        onceFor(req, user.id, () => ok()),
+      );
       return ok();
     },
   );

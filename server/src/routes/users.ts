@@ -24,6 +24,8 @@ import { prepareDummy } from '../domain/passwords.js';
 import { isValidTimeZone } from '../domain/time.js';
 import { AppError } from '../http/errors.js';
 import { ok } from '../http/reply.js';
+import { onceFor } from '../http/request-key.js';
+import { userTransaction } from '../db/transaction.js';
 import { signedIn } from '../plugins/auth.js';
 
 // Raw lengths are bounded generously here; the trimmed values get the readable checks.
@@ -185,8 +187,17 @@ export default async function usersRoutes(app: FastifyInstance): Promise<void> {
     '/user/update',
     { schema: { body: UpdateBody }, preHandler: app.authenticate },
     async (req) => {
-      const fresh = await renameUser(db, signedIn(req).id, req.body.name);
-      return ok({ user: await userWire(db, fresh) });
+      const { id } = signedIn(req);
+      const once = onceFor(req, id, (body: unknown) => body);
+      if (!once) return ok({ user: await userWire(db, await renameUser(db, id, req.body.name)) });
+      // with an Idempotency-Key the rename takes the lock, so a repeat waits for it and the
+      // answer is made in the same transaction
+      return userTransaction(
+        db,
+        id,
+        async (trx) => ok({ user: await userWire(trx, await renameUser(trx, id, req.body.name)) }),
+        { once },
+      );
     },
   );
 

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { Type, type Static } from '@sinclair/typebox';
 import { ok } from '../http/reply.js';
+import { onceFor } from '../http/request-key.js';
 import { signedIn, type AuthUser } from '../plugins/auth.js';
 import { registerListRoutes } from './list-routes.js';
 import { IdSchema, LetterCodeSchema, NameSchema, cleanName } from './checklist-schemas.js';
@@ -52,10 +53,16 @@ export default async function zonesRoutes(app: FastifyInstance): Promise<void> {
       const name = cleanName(req.body.name);
       const now = new Date();
       const today = todayOf(user, now);
-      const zone = await userTransaction(db, user.id, (trx) =>
-        addZone(trx, user.id, { name, number: req.body.type, logo: req.body.logo }, today, now),
+      const answer = (zone: ZoneRow) =>
+        ok(zoneWire(zone, [], placeZone(zone, today).remainingDays));
+      const zone = await userTransaction(
+        db,
+        user.id,
+        (trx) =>
+          addZone(trx, user.id, { name, number: req.body.type, logo: req.body.logo }, today, now),
+        { once: onceFor(req, user.id, answer) },
       );
-      return ok(zoneWire(zone, [], placeZone(zone, today).remainingDays));
+      return answer(zone);
     },
   );
 
@@ -66,20 +73,25 @@ export default async function zonesRoutes(app: FastifyInstance): Promise<void> {
       const user = signedIn(req);
       const name = cleanName(req.body.name);
       const now = new Date();
-      const data = await userTransaction(db, user.id, async (trx) => {
-        const zone = await findZone(trx, user.id, req.body.id);
-        const next = await updateZone(
-          trx,
-          zone,
-          { name, number: req.body.type, logo: req.body.logo },
-          now,
-        );
-        return zoneWire(
-          next,
-          await zoneTasks(trx, next),
-          placeZone(next, todayOf(user, now)).remainingDays,
-        );
-      });
+      const data = await userTransaction(
+        db,
+        user.id,
+        async (trx) => {
+          const zone = await findZone(trx, user.id, req.body.id);
+          const next = await updateZone(
+            trx,
+            zone,
+            { name, number: req.body.type, logo: req.body.logo },
+            now,
+          );
+          return zoneWire(
+            next,
+            await zoneTasks(trx, next),
+            placeZone(next, todayOf(user, now)).remainingDays,
+          );
+        },
+        { once: onceFor(req, user.id, ok) },
+      );
       return ok(data);
     },
   );
