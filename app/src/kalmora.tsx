@@ -24,6 +24,7 @@ import {
 import { useHardwareBack } from '@/presentation/elements/shared/hardware-back';
 import { MessageDialogHost } from '@/presentation/elements/shared/message-dialog-host';
 import { ModalSheetHost } from '@/presentation/elements/shared/modal-sheet-host';
+import { NewVersionPrompt } from '@/presentation/elements/shared/new-version-prompt';
 import { SnackbarHost } from '@/presentation/elements/shared/snackbar';
 import { FixedTextScale } from '@/presentation/elements/text-scale';
 import { NavigationServiceToken } from '@/services/navigation-service';
@@ -133,6 +134,7 @@ export function Kalmora(): ReactElement {
           </Stack.Navigator>
         </NavigationContainer>
       </View>
+      <NewVersionPrompt />
     </AppFrame>
   );
 }

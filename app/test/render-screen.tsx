@@ -13,6 +13,7 @@ import type { ReactElement } from 'react';
 import { View } from 'react-native';
 import type { Token } from '@/core/di/token';
 import { type AppStore, AppStoreToken } from '@/core/platform/app-store-port';
+import { AppUpdatesToken, NO_APP_UPDATES } from '@/core/platform/app-updates-port';
 import { type DeviceInfo, DeviceInfoToken } from '@/core/platform/device-info';
 import { type ImageSource, ImagePickerToken } from '@/core/platform/image-picker';
 import {
@@ -238,6 +239,8 @@ function setUpScope(options: RenderScreenOptions) {
     openListing: async () => void storeCalls.push('listing'),
   }));
   sl.registerLazySingleton(RatingPromptStateToken, () => new RatingPromptState(prefs));
+  // no newer build is ever waiting: the notice has tests of its own
+  sl.registerLazySingleton(AppUpdatesToken, () => NO_APP_UPDATES);
 
   sl.registerLazySingleton(LocalNotificationsToken, () => ({
     initialise: async () => {},

@@ -4,6 +4,8 @@ import type { AppConfig } from '@/config/app-config';
 import { type AppVersionInfo, AppVersionInfoToken } from '@/core/platform/app-version-info';
 import { platformAppStore } from '@/core/platform/app-store';
 import { AppStoreToken } from '@/core/platform/app-store-port';
+import { platformAppUpdates } from '@/core/platform/app-updates';
+import { AppUpdatesToken } from '@/core/platform/app-updates-port';
 import { AsyncStoragePreferences } from '@/core/platform/async-storage-preferences';
 import { ExpoAlarmSound } from '@/core/platform/expo-alarm-sound';
 import { ExpoLocalNotifications } from '@/core/platform/expo-local-notifications';
@@ -133,4 +135,5 @@ export async function initExternalDependencies(
   // loaded at their first use only, so they need no stand-ins where they are never used
   sl.registerLazySingleton(ImagePickerToken, () => new ExpoImagePicker());
   sl.registerLazySingleton(AppStoreToken, () => platformAppStore({ appStoreId, playStoreId }));
+  sl.registerLazySingleton(AppUpdatesToken, platformAppUpdates);
 }
