@@ -9,6 +9,8 @@ import { RoutinesRepositoryToken } from '@/domain/repositories/routines-reposito
 import { ZonesRepositoryToken } from '@/domain/repositories/zones-repository';
 import type { RoutinesController } from '@/presentation/controllers/routines-controller';
 import type { ZonesController } from '@/presentation/controllers/zones-controller';
+import type { RefusedChange } from '@/core/session/sync-status';
+import type { Outbox } from '@/data/sync/outbox';
 import type { Backend } from './backend';
 import { startApp } from './contract-app';
 
@@ -33,8 +35,11 @@ export async function wireChecklists(backend: Backend) {
         settled(app.zones, () => app.zones.zonesListState),
       ]);
     },
-    /** the points total as the backend's points-detail answer gives it */
+    /** Resolves once the device's queued changes have all reached the backend. */
+    synced: () => synced(app.outbox),
+    /** the points total as the backend's points-detail answer gives it, once all is sent */
     async backendPoints(): Promise<number> {
+      await synced(app.outbox);
       const item = PointsDetailsModel.fromJson(await app.api('/points/detail')).data.pointsDetails
         .item;
       return item?.points ?? 0;
@@ -43,6 +48,30 @@ export async function wireChecklists(backend: Backend) {
 }
 
 type ListController = RoutinesController | ZonesController;
+
+/** Resolves with the next change the backend refuses. */
+export function nextRefusal(outbox: Outbox): Promise<RefusedChange> {
+  return new Promise((resolve) => {
+    const stop = outbox.onRefused((r) => {
+      stop();
+      resolve(r);
+    });
+  });
+}
+
+/** Resolves when nothing of the signed-in person waits in the outbox and nothing is on its way. */
+export function synced(outbox: Outbox): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => {
+      if (outbox.pendingCount > 0 || outbox.syncing) return false;
+      stop();
+      resolve();
+      return true;
+    };
+    const stop = outbox.subscribe(() => void check());
+    check();
+  });
+}
 
 /** Resolves when the controller's next list load has ended (LOADED or ERROR). */
 export function nextListLoad(controller: ListController, state: () => string): Promise<string> {

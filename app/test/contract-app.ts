@@ -28,6 +28,8 @@ import {
 } from '@/presentation/controllers/tokens';
 import type { Backend } from './backend';
 import { memoryPrefs } from './memory-prefs';
+import { MemoryDeviceStore } from '@/core/platform/device-store';
+import { OutboxToken } from '@/data/sync/tokens';
 
 /** The process's own zone, so that the check-in date and time zone agree. */
 export const TIME_ZONE = Intl.DateTimeFormat().resolvedOptions().timeZone;
@@ -36,6 +38,8 @@ export interface AppOptions {
   /** replaces some of the outside services' clients (a sign-in provider that gives a set identity) */
   outside?: Partial<OutsideServices>;
   webSocket?: WebSocketFactory;
+  /** the device's durable store: hand the same one to a second start to restart the app */
+  deviceStore?: MemoryDeviceStore;
 }
 
 export async function startApp(backend: Backend, options: AppOptions = {}) {
@@ -54,8 +58,11 @@ export async function startApp(backend: Backend, options: AppOptions = {}) {
     initMixpanel: async (projectToken) => new LocalMixpanelClient(projectToken, false),
     ...options.outside,
   };
+  const deviceStore = options.deviceStore ?? new MemoryDeviceStore();
   const platform: PlatformPorts = {
     prefs,
+    deviceStore,
+    connectionEvents: { subscribe: () => () => {} },
     secureTokenStore: { getToken: () => token, setToken: (v) => void (token = v) },
     appVersion: { versionName: '1.0.0', buildNumber: '7' },
     httpClient,
@@ -99,6 +106,8 @@ export async function startApp(backend: Backend, options: AppOptions = {}) {
     zones: sl.get(ZonesControllerToken),
     routines: sl.get(RoutinesControllerToken),
     prefs,
+    deviceStore,
+    outbox: sl.get(OutboxToken),
     token: () => token,
     api,
     /** the analytics events the app logged, by name, oldest first */

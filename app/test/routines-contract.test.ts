@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { AuthFailure, ServerFailure } from '@/core/error/failures';
+import { AuthFailure } from '@/core/error/failures';
 import type { Routine } from '@/data/models/routine-models';
 import {
   AddEditRoutineState,
@@ -9,7 +9,7 @@ import {
   RoutinesListState,
 } from '@/presentation/controllers/routines-controller';
 import { startBackend, type Backend } from './backend';
-import { nextListLoad, wireChecklists } from './checklist-app';
+import { nextRefusal, wireChecklists } from './checklist-app';
 
 let backend: Backend;
 
@@ -87,6 +87,7 @@ describe('routines against the real backend', () => {
     for (const name of ['Make the bed', 'Open the windows', 'Water the plants'])
       expect(await c.addNewRoutineTask(weekly(), name)).toBe(true);
     expect([weekly().tasks.openTask.length, weekly().totalTasksCount]).toEqual([3, 3]);
+    await app.synced();
     expect(app.rewards.points).toBe(await app.backendPoints());
 
     // rename one; the backend agrees after a reload
@@ -106,6 +107,7 @@ describe('routines against the real backend', () => {
 
     // untick one: the points come back down
     expect(await c.changeRoutineTaskStatus(false, weekly(), third!)).toBe(true);
+    await app.synced();
     expect(app.rewards.points).toBe(await app.backendPoints());
     expect(app.rewards.points).toBeLessThan(afterTicks);
 
@@ -124,6 +126,7 @@ describe('routines against the real backend', () => {
       weekly().completedTasksCount,
       weekly().isCompleted,
     ]).toEqual([0, 0, false]);
+    await app.synced();
     expect(app.rewards.points).toBe(await app.backendPoints());
 
     // the backend's own list agrees with the local edits
@@ -149,12 +152,14 @@ describe('routines against the real backend', () => {
     expect(await c.deleteExistingRoutines(doomed)).toBe(true);
     expect(ids(c.allRoutines!.weeklyRoutines)).not.toContain(created.id);
 
-    // ticking a task of the deleted routine: refused, and the reload undoes the local change
-    const reload = nextListLoad(c, () => c.routinesListState);
-    expect(await c.changeRoutineTaskStatus(true, doomed, orphan)).toBe(false);
-    expect(c.resetTaskState).toBe(ResetTaskState.ERROR);
-    expect(c.errorMessage).not.toBe('');
-    expect(await reload).toBe(RoutinesListState.LOADED);
+    // ticking a task of the deleted routine: queued and drawn at once; the backend refuses it
+    // with its reason, and the list read again does not hold the routine
+    const refused = nextRefusal(app.outbox);
+    expect(await c.changeRoutineTaskStatus(true, doomed, orphan)).toBe(true);
+    const refusal = await refused;
+    expect(refusal.area).toBe('routine');
+    expect(refusal.message).not.toBe('');
+    await app.synced();
     expect(ids(c.allRoutines!.weeklyRoutines)).not.toContain(created.id);
 
     expect(app.events()).toEqual(
@@ -166,22 +171,19 @@ describe('routines against the real backend', () => {
         'routine_tasks_edit_done',
         'routine_tasks_deleted',
         'delete_existing_routine',
-        'failed_change_routine_task_status',
       ]),
     );
   }, 60_000);
 
-  it("checks in with today's date and rejects a rename of a task that is not there", async () => {
+  it("checks in with today's date; a rename of a task that is not there is refused with the backend's reason", async () => {
     const app = await wireChecklists(backend);
     await app.signUp('checkin@example.com');
     expect(await app.routines.taskCheckInReset()).toBe(true);
     expect(app.routines.errorMessage).toBe('');
-    const r = await app.routinesRepo.updateRoutineTaskName('missing', 'missing', 'x');
-    const failure = r.fold(
-      (f) => f,
-      () => undefined,
-    );
-    expect(failure).toBeInstanceOf(ServerFailure);
-    expect(failure?.message).not.toBe('');
+    const refused = nextRefusal(app.outbox);
+    await app.routinesRepo.updateRoutineTaskName('missing', 'missing', 'x');
+    const refusal = await refused;
+    expect(refusal.message).not.toBe('');
+    expect(refusal.message).not.toBe('Unable to Update Routine task name...');
   });
 });

@@ -1,7 +1,6 @@
 /**
  * @jest-environment node
  */
-import { ServerFailure } from '@/core/error/failures';
 import type { OtherZone } from '@/data/models/zone-models';
 import {
   AddZonesState,
@@ -10,7 +9,7 @@ import {
   ZonesListState,
 } from '@/presentation/controllers/zones-controller';
 import { startBackend, type Backend } from './backend';
-import { nextListLoad, wireChecklists } from './checklist-app';
+import { nextListLoad, nextRefusal, wireChecklists } from './checklist-app';
 
 let backend: Backend;
 
@@ -88,11 +87,13 @@ describe('zones against the real backend', () => {
       2,
       ResetTaskState.LOADED,
     ]);
+    await app.synced();
     expect(app.rewards.points).toBe(await app.backendPoints());
     expect(app.rewards.points).toBeGreaterThan(pointsBefore);
 
     expect(await c.changeZoneTaskStatus(false, wipe!, mine(), ZONE_GROUP.other)).toBe(true);
     expect([mine().isCompleted, mine().completedTasksCount]).toEqual([false, 1]);
+    await app.synced();
     expect(app.rewards.points).toBe(await app.backendPoints());
 
     // a task of a current zone, ticked in its group
@@ -113,6 +114,7 @@ describe('zones against the real backend', () => {
     // reset, then compare with the backend's own list
     expect(await c.resetZoneTasks(mine(), ZONE_GROUP.other)).toBe(true);
     expect([mine().completedTasksCount, mine().isCompleted]).toEqual([0, false]);
+    await app.synced();
     expect(app.rewards.points).toBe(await app.backendPoints());
     const fresh = (await app.zonesRepo.getZonesList()).fold(
       () => undefined,
@@ -134,10 +136,11 @@ describe('zones against the real backend', () => {
     expect(ids(c.allZones!.otherZones)).not.toContain(doomed.id);
 
     // a tick on the deleted zone is refused and reloads the list
-    reload = nextListLoad(c, () => c.zonesListState);
-    expect(await c.changeZoneTaskStatus(true, sweep!, doomed, ZONE_GROUP.other)).toBe(false);
-    expect(c.resetTaskState).toBe(ResetTaskState.ERROR);
-    expect(await reload).toBe(ZonesListState.LOADED);
+    const refused = nextRefusal(app.outbox);
+    expect(await c.changeZoneTaskStatus(true, sweep!, doomed, ZONE_GROUP.other)).toBe(true);
+    expect((await refused).area).toBe('zone');
+    await app.synced();
+    expect(ids(c.allZones!.otherZones)).not.toContain(doomed.id);
 
     expect(app.events()).toEqual(
       expect.arrayContaining([
@@ -148,20 +151,17 @@ describe('zones against the real backend', () => {
         'routine_tasks_edit_done',
         'delete_existing_routine',
         'routine_tasks_deleted',
-        'failed_change_routine_task_status',
       ]),
     );
   }, 60_000);
 
-  it('answers an unknown zone with the backend message as a ServerFailure', async () => {
+  it('a change to an unknown zone is refused with the backend message', async () => {
     const app = await wireChecklists(backend);
     await app.signUp('zones-missing@example.com');
-    const r = await app.zonesRepo.deleteZoneTask('missing');
-    const failure = r.fold(
-      (f) => f,
-      () => undefined,
-    );
-    expect(failure).toBeInstanceOf(ServerFailure);
-    expect(failure?.message).not.toBe('Unable to Delete Zone Task...');
+    const refused = nextRefusal(app.outbox);
+    await app.zonesRepo.deleteZoneTask('missing');
+    const refusal = await refused;
+    expect(refusal.message).not.toBe('');
+    expect(refusal.message).not.toBe('Unable to Delete Zone Task...');
   });
 });

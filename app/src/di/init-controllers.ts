@@ -78,6 +78,10 @@ import { ZonesController, type ZonesUseCases } from '@/presentation/controllers/
 import { AnalyticsServiceToken } from '@/services/analytics-service';
 import { NavigationServiceToken } from '@/services/navigation-service';
 import { NotificationServiceToken } from '@/services/notification-service';
+import { GetKeptZonesListToken } from '@/domain/usecases/zones/get-kept-zones-list';
+import { GetKeptRoutinesListToken } from '@/domain/usecases/routines/get-kept-routines-list';
+import { SyncStatusToken } from '@/core/session/sync-status';
+import { followSync } from './follow-sync';
 import { sl } from './locator';
 
 /** A controller's use cases by their tokens. */
@@ -118,6 +122,7 @@ export const ZONES_USE_CASES: UseCaseTokens<ZonesUseCases> = {
   updateZoneTaskOrder: UpdateZoneTaskOrderToken,
   deleteZoneTask: DeleteZoneTaskToken,
   addZoneTask: AddZoneTaskToken,
+  getKeptZonesList: GetKeptZonesListToken,
 };
 
 export const ROUTINES_USE_CASES: UseCaseTokens<RoutinesUseCases> = {
@@ -131,6 +136,7 @@ export const ROUTINES_USE_CASES: UseCaseTokens<RoutinesUseCases> = {
   updateRoutineTaskOrder: UpdateRoutineTaskOrderToken,
   deleteRoutineTask: DeleteRoutineTaskToken,
   resetTaskCheckIn: ResetTaskCheckInToken,
+  getKeptRoutinesList: GetKeptRoutinesListToken,
 };
 
 /** Looks each use case of the table up, in the table's order. */
@@ -229,6 +235,7 @@ export function initControllers(webSocketUrl: string): void {
     }),
   );
   lists.routines = routines;
+  followSync(sl.get(SyncStatusToken), { routines, zones });
 
   sl.registerLazySingleton(AuthControllerToken, () => auth);
   sl.registerLazySingleton(ArticleControllerToken, () => article);

@@ -45,6 +45,16 @@ import {
 import { loadSecureTokenStore } from '@/core/platform/secure-token-store';
 import { type WebSocketFactory, WebSocketFactoryToken } from '@/core/platform/web-socket';
 import { appStoreId, playStoreId } from '@/config/settings';
+import {
+  type ConnectionEvents,
+  ConnectionEventsToken,
+} from '@/core/platform/connection-events-port';
+import { connectionEvents } from '@/core/platform/connection-events';
+import {
+  AsyncStorageDeviceStore,
+  type DeviceStore,
+  DeviceStoreToken,
+} from '@/core/platform/device-store';
 import { sl } from './locator';
 
 /**
@@ -54,6 +64,10 @@ import { sl } from './locator';
  */
 export interface PlatformPorts {
   prefs: PreferencesStore;
+  /** the queue of changes and the data kept on the device, loaded with the preferences */
+  deviceStore: DeviceStore;
+  /** the platform's online and offline events */
+  connectionEvents: ConnectionEvents;
   /** the sign-in token's own store, loaded with the preferences so reads stay synchronous */
   secureTokenStore: SecureTokenStore;
   appVersion: AppVersionInfo;
@@ -71,6 +85,7 @@ export interface PlatformPorts {
 /** The platform's own components, waited for: the stores, the app version and the outside clients. */
 export async function loadPlatformPorts(config: AppConfig): Promise<PlatformPorts> {
   const prefs = await AsyncStoragePreferences.load(AsyncStorage);
+  const deviceStore = await AsyncStorageDeviceStore.load(AsyncStorage);
   const secureTokenStore = await loadSecureTokenStore();
   const appVersion = await loadAppVersionInfo();
   const httpClient = defaultHttpClient();
@@ -89,6 +104,8 @@ export async function loadPlatformPorts(config: AppConfig): Promise<PlatformPort
 
   return {
     prefs,
+    deviceStore,
+    connectionEvents,
     secureTokenStore,
     appVersion,
     httpClient,
@@ -119,6 +136,8 @@ export async function initExternalDependencies(
   sl.registerLazySingleton(CloudStorageToken, outside.storage);
   sl.registerLazySingleton(MixpanelClientToken, () => mixpanel);
   sl.registerLazySingleton(PreferencesStoreToken, () => p.prefs);
+  sl.registerLazySingleton(DeviceStoreToken, () => p.deviceStore);
+  sl.registerLazySingleton(ConnectionEventsToken, () => p.connectionEvents);
   sl.registerLazySingleton(ConnectivityCheckerToken, () => p.connectivity);
   sl.registerLazySingleton(HttpClientToken, () => p.httpClient);
   sl.registerLazySingleton(AppVersionInfoToken, () => p.appVersion);

@@ -15,6 +15,12 @@ import { ArticleRepositoryToken } from '@/domain/repositories/article-repository
 import { AuthRepositoryToken } from '@/domain/repositories/auth-repository';
 import { RoutinesRepositoryToken } from '@/domain/repositories/routines-repository';
 import { ZonesRepositoryToken } from '@/domain/repositories/zones-repository';
+import { DeviceStoreToken } from '@/core/platform/device-store';
+import { SyncStatusToken } from '@/core/session/sync-status';
+import type { SyncDeps } from '@/data/sync/kept-list';
+import { Outbox } from '@/data/sync/outbox';
+import { ReadCache } from '@/data/sync/read-cache';
+import { ConnectionMonitorToken, OutboxToken, ReadCacheToken } from '@/data/sync/tokens';
 import { sl } from './locator';
 
 const checklistSession = () => ({
@@ -22,7 +28,29 @@ const checklistSession = () => ({
   points: sl.get(PointsSinkToken),
 });
 
+const syncDeps = (): SyncDeps => ({
+  outbox: sl.get(OutboxToken),
+  cache: sl.get(ReadCacheToken),
+  now: () => Date.now(),
+});
+
+/** The device's queue of changes and the data kept on it, beside the repositories that use them. */
+function initSync(): void {
+  sl.registerLazySingleton(
+    OutboxToken,
+    () =>
+      new Outbox(
+        sl.get(DeviceStoreToken),
+        sl.get(ConnectionMonitorToken),
+        () => sl.get(SessionToken).userInfo?.id,
+      ),
+  );
+  sl.registerLazySingleton(ReadCacheToken, () => new ReadCache(sl.get(DeviceStoreToken)));
+  sl.registerLazySingleton(SyncStatusToken, () => sl.get(OutboxToken));
+}
+
 export function initRepositories(): void {
+  initSync();
   sl.registerLazySingleton(
     AuthRepositoryToken,
     () =>
@@ -50,6 +78,7 @@ export function initRepositories(): void {
         sl.get(RepositoryHelperToken),
         sl.get(ZonesRemoteDataSourceToken),
         checklistSession(),
+        syncDeps(),
       ),
   );
   sl.registerLazySingleton(
@@ -60,6 +89,7 @@ export function initRepositories(): void {
         sl.get(RoutinesRemoteDataSourceToken),
         checklistSession(),
         sl.get(TimeZoneProviderToken),
+        syncDeps(),
       ),
   );
   sl.registerLazySingleton(

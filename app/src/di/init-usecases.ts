@@ -33,6 +33,14 @@ import {
 import { AddComment, AddCommentToken } from '@/domain/usecases/articles/add-comment';
 import { ZonesRepositoryToken } from '@/domain/repositories/zones-repository';
 import { GetZonesList, GetZonesListToken } from '@/domain/usecases/zones/get-zones-list';
+import {
+  GetKeptZonesList,
+  GetKeptZonesListToken,
+} from '@/domain/usecases/zones/get-kept-zones-list';
+import {
+  GetKeptRoutinesList,
+  GetKeptRoutinesListToken,
+} from '@/domain/usecases/routines/get-kept-routines-list';
 import { AddEditZone, AddEditZoneToken } from '@/domain/usecases/zones/add-edit-zone';
 import { DeleteZone, DeleteZoneToken } from '@/domain/usecases/zones/delete-zone';
 import { AddZoneTask, AddZoneTaskToken } from '@/domain/usecases/zones/add-zone-task';
@@ -124,6 +132,14 @@ export function initUsecases(): void {
   sl.registerFactory(AddCommentToken, () => new AddComment(sl.get(ArticleRepositoryToken)));
   // ZonesRepository
   sl.registerFactory(GetZonesListToken, () => new GetZonesList(sl.get(ZonesRepositoryToken)));
+  sl.registerFactory(
+    GetKeptZonesListToken,
+    () => new GetKeptZonesList(sl.get(ZonesRepositoryToken)),
+  );
+  sl.registerFactory(
+    GetKeptRoutinesListToken,
+    () => new GetKeptRoutinesList(sl.get(RoutinesRepositoryToken)),
+  );
   sl.registerFactory(AddEditZoneToken, () => new AddEditZone(sl.get(ZonesRepositoryToken)));
   sl.registerFactory(DeleteZoneToken, () => new DeleteZone(sl.get(ZonesRepositoryToken)));
   sl.registerFactory(AddZoneTaskToken, () => new AddZoneTask(sl.get(ZonesRepositoryToken)));

@@ -7,7 +7,13 @@ import { APIEndpoints, APIEndpointsToken } from '@/data/helpers/api-endpoints';
 import { HTTPHelperToken } from '@/data/helpers/http-helper';
 import { HTTPHelperImpl } from '@/data/helpers/http-helper-impl';
 import { AuthControllerToken } from '@/presentation/controllers/tokens';
+import { ConnectionEventsToken } from '@/core/platform/connection-events-port';
+import { ConnectionMonitor } from '@/data/sync/connection-monitor';
+import { ConnectionMonitorToken } from '@/data/sync/tokens';
 import { sl } from './locator';
+
+// a probe with no answer by then counts as none: a black-holed network never answers at all
+const PROBE_TIMEOUT_MS = 10_000;
 
 export function initUtils(baseUrl: string, environmentMode: string): void {
   sl.registerLazySingleton(
@@ -18,8 +24,25 @@ export function initUtils(baseUrl: string, environmentMode: string): void {
         '/' + environmentMode,
         sl.get(HttpClientToken),
         sl.get(SessionToken),
+        sl.get(ConnectionMonitorToken),
       ),
   );
+  // whether our backend answers: learnt from every request, the platform's events, and a probe
+  // of the health route while it does not
+  sl.registerLazySingleton(ConnectionMonitorToken, () => {
+    const client = sl.get(HttpClientToken);
+    const monitor = new ConnectionMonitor(() =>
+      Promise.race([
+        client(`${baseUrl}/health`, { method: 'GET', headers: {} }).then(
+          (r) => r.status === 200,
+          () => false,
+        ),
+        new Promise<boolean>((resolve) => setTimeout(() => resolve(false), PROBE_TIMEOUT_MS)),
+      ]),
+    );
+    sl.get(ConnectionEventsToken).subscribe((online) => monitor.reportPlatform(online));
+    return monitor;
+  });
   // the account controller keeps the configuration's socket address
   sl.registerLazySingleton(
     APIEndpointsToken,

@@ -46,9 +46,14 @@ export class DeviceFailure extends Failure {
   }
 }
 
+/** What a person reads when a request could not reach the backend and nothing was kept. */
+export const NO_CONNECTION_MESSAGE = 'No connection. Check your connection and try again.';
+
 /** The one mapping from a failure to the text a controller keeps for its screens. */
 export function _mapFailureToMessage(failure: Failure): string {
   if (failure instanceof ServerFailure) return failure.message;
   if (failure instanceof AuthFailure) return 'User Session Expired!';
+  // the cause is known: say so, rather than call it unexpected
+  if (failure instanceof DeviceFailure) return NO_CONNECTION_MESSAGE;
   return 'Unexpected Error...';
 }

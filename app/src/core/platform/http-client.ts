@@ -11,6 +11,8 @@ export interface HttpClientRequest {
   method: 'GET' | 'POST' | 'DELETE';
   headers: Record<string, string>;
   body?: string;
+  /** ends the request when it has waited too long */
+  signal?: AbortSignal;
 }
 
 /** The HTTP client: the platform's fetch, or a stand-in in tests. */

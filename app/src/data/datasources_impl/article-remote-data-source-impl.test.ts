@@ -236,13 +236,17 @@ describe('article calls', () => {
     async (_, run) => {
       const { repo } = repositoryWith(new FakeHttp(() => response({ message: 7 })));
       await expect(run(repo)).rejects.toThrow(Error);
-      const bad = {
-        statusCode: 502,
+      const page = (statusCode: number) => ({
+        statusCode,
         body: '<html>',
         bodyBytes: new TextEncoder().encode('<html>'),
-      };
-      const { repo: repo2 } = repositoryWith(new FakeHttp(() => bad));
+      });
+      const { repo: repo2 } = repositoryWith(new FakeHttp(() => page(200)));
       await expect(run(repo2)).rejects.toThrow(SyntaxError);
+      // a gateway's page in front of a backend that is away is a server error, to try again
+      const { repo: repo3 } = repositoryWith(new FakeHttp(() => page(502)));
+      const result = (await run(repo3)) as { value: ServerFailure };
+      expect(result.value).toEqual(new ServerFailure('Unable to Fetch articles...'));
     },
   );
 });

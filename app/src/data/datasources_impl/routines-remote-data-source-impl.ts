@@ -13,6 +13,7 @@ import {
 } from '@/data/models/json-fields';
 import { UpdateModel } from '@/data/models/points-models';
 import { AllRoutinesModel, OpenRoutineTask, Routine } from '@/data/models/routine-models';
+import type { QueuedSend } from '@/data/sync/changes';
 import { successAnswer } from './backend-answer';
 
 const FETCH_FAILED = 'Unable to Fetch Routines...';
@@ -34,8 +35,14 @@ export class RoutinesRemoteDataSourceImpl implements RoutinesRemoteDataSource {
     private readonly now: () => Date = () => new Date(),
   ) {}
 
-  private async post(path: string, body: JsonMap, defaultText: string): Promise<JsonMap> {
-    return successAnswer(await this.httpHelper.postCall(path, body), defaultText);
+  private async post(
+    path: string,
+    body: JsonMap,
+    defaultText: string,
+    send?: QueuedSend,
+  ): Promise<JsonMap> {
+    const options = send ? { idempotencyKey: send.idempotencyKey } : {};
+    return successAnswer(await this.httpHelper.postCall(path, body, options), defaultText);
   }
 
   async getAllRoutines(isLoggedIn: boolean): Promise<AllRoutinesModel> {
@@ -43,18 +50,24 @@ export class RoutinesRemoteDataSourceImpl implements RoutinesRemoteDataSource {
     return reqRecord(json, 'data', AllRoutinesModel.fromJson);
   }
 
-  async addOrEditNewRoutine(body: JsonMap, isEdit: boolean): Promise<Routine> {
-    const json = await this.post(isEdit ? '/routine/update' : '/routine', body, FETCH_FAILED);
+  async addOrEditNewRoutine(body: JsonMap, isEdit: boolean, send?: QueuedSend): Promise<Routine> {
+    const path = isEdit ? '/routine/update' : '/routine';
+    const json = await this.post(path, body, FETCH_FAILED, send);
     return reqRecord(json, 'data', Routine.fromJson);
   }
 
-  async deleteExistingRoutine(id: string): Promise<boolean> {
-    await this.post('/routine/delete', { id }, FETCH_FAILED);
+  async deleteExistingRoutine(id: string, send?: QueuedSend): Promise<boolean> {
+    await this.post('/routine/delete', { id }, FETCH_FAILED, send);
     return true;
   }
 
-  async addNewRoutineTask(routineId: string, name: string): Promise<OpenRoutineTask> {
-    const json = await this.post('/task', { routineId, name }, 'Unable to Add Routine task...');
+  async addNewRoutineTask(
+    routineId: string,
+    name: string,
+    send?: QueuedSend & { id: string },
+  ): Promise<OpenRoutineTask> {
+    const body: JsonMap = send ? { id: send.id, routineId, name } : { routineId, name };
+    const json = await this.post('/task', body, 'Unable to Add Routine task...', send);
     // the first task ever created earns points, so the answer carries the new total
     this.points.applyPointsAnswer({
       points: optInt(json, 'points'),
@@ -68,11 +81,13 @@ export class RoutinesRemoteDataSourceImpl implements RoutinesRemoteDataSource {
     routineId: string,
     id: string,
     name: string,
+    send?: QueuedSend,
   ): Promise<OpenRoutineTask[]> {
     const json = await this.post(
       '/task/update',
       { routineId, id, name },
       'Unable to Update Routine task name...',
+      send,
     );
     return recordList(reqList(reqMap(json, 'data'), 'tasks'), 'tasks', OpenRoutineTask.fromJson);
   }
@@ -82,40 +97,53 @@ export class RoutinesRemoteDataSourceImpl implements RoutinesRemoteDataSource {
     isCompleted: boolean,
     routineId: string,
     id: string,
+    send?: QueuedSend,
   ): Promise<UpdateModel> {
+    const body: JsonMap = { routineId, id, timeZone, isCompleted };
+    // the backend credits a tick to the day it was made, however late it arrives
+    if (send) body['madeAt'] = send.madeAt.toISOString();
     const json = await this.post(
       '/task/update-status',
-      { routineId, id, timeZone, isCompleted },
+      body,
       'Unable to Update Routine Tasks status...',
+      send,
     );
     return UpdateModel.fromJson(json);
   }
 
-  async updateTaskOrder(routineId: string, idList: string[]): Promise<Routine> {
+  async updateTaskOrder(routineId: string, idList: string[], send?: QueuedSend): Promise<Routine> {
     const json = await this.post(
       '/task/order',
       { routineId, idList },
       'Unable to Update Routine task order...',
+      send,
     );
     return reqRecord(json, 'data', Routine.fromJson);
   }
 
-  async deleteRoutineTask(routineId: string, id: string): Promise<boolean> {
-    await this.post('/task/delete', { id, routineId }, 'Unable to Delete Routine Task...');
+  async deleteRoutineTask(routineId: string, id: string, send?: QueuedSend): Promise<boolean> {
+    await this.post('/task/delete', { id, routineId }, 'Unable to Delete Routine Task...', send);
     return true;
   }
 
-  async resetRoutineTasks(routineId: string): Promise<UpdateModel> {
-    const json = await this.post('/task/reset', { routineId }, 'Unable to Reset Routine Tasks...');
+  async resetRoutineTasks(routineId: string, send?: QueuedSend): Promise<UpdateModel> {
+    const json = await this.post(
+      '/task/reset',
+      { routineId },
+      'Unable to Reset Routine Tasks...',
+      send,
+    );
     return UpdateModel.fromJson(json);
   }
 
-  async resetTaskCheckIn(): Promise<boolean> {
+  async resetTaskCheckIn(send?: QueuedSend): Promise<boolean> {
     const timeZone = await this.timeZoneProvider.getTimeZone();
+    // a check-in sent late names the day it was made on, which the ticks before it belong to
     await this.post(
       '/user/reset',
-      { date: checkInDate(this.now()), timeZone },
+      { date: checkInDate(send ? send.madeAt : this.now()), timeZone },
       'Unable to reset task check in Status...',
+      send,
     );
     return true;
   }

@@ -3,13 +3,20 @@ import type { ZonesRemoteDataSource } from '@/data/datasources/zones-remote-data
 import { type JsonMap, reqRecord } from '@/data/models/json-fields';
 import { UpdateModel } from '@/data/models/points-models';
 import { AllZonesModel, OpenZoneTask, OtherZone } from '@/data/models/zone-models';
+import type { QueuedSend } from '@/data/sync/changes';
 import { successAnswer } from './backend-answer';
 
 export class ZonesRemoteDataSourceImpl implements ZonesRemoteDataSource {
   constructor(private readonly httpHelper: HTTPHelper) {}
 
-  private async post(path: string, body: JsonMap, defaultText: string): Promise<JsonMap> {
-    return successAnswer(await this.httpHelper.postCall(path, body), defaultText);
+  private async post(
+    path: string,
+    body: JsonMap,
+    defaultText: string,
+    send?: QueuedSend,
+  ): Promise<JsonMap> {
+    const options = send ? { idempotencyKey: send.idempotencyKey } : {};
+    return successAnswer(await this.httpHelper.postCall(path, body, options), defaultText);
   }
 
   async getAllZones(isLoggedIn: boolean): Promise<AllZonesModel> {
@@ -21,30 +28,42 @@ export class ZonesRemoteDataSourceImpl implements ZonesRemoteDataSource {
     return reqRecord(json, 'data', AllZonesModel.fromJson);
   }
 
-  async addOrEditNewZone(body: JsonMap, isEdit: boolean): Promise<OtherZone> {
+  async addOrEditNewZone(body: JsonMap, isEdit: boolean, send?: QueuedSend): Promise<OtherZone> {
     const json = await this.post(
       isEdit ? '/zone/update' : '/zone',
       body,
       'Unable to Add new zone...',
+      send,
     );
     return reqRecord(json, 'data', OtherZone.fromJson);
   }
 
-  async deleteExistingZone(id: string): Promise<boolean> {
-    await this.post('/zone/delete', { id }, 'Unable to Delete Zone...');
+  async deleteExistingZone(id: string, send?: QueuedSend): Promise<boolean> {
+    await this.post('/zone/delete', { id }, 'Unable to Delete Zone...', send);
     return true;
   }
 
-  async addNewZoneTask(name: string, zoneId: string): Promise<OpenZoneTask> {
-    const json = await this.post('/zone-task', { zoneId, name }, 'Unable to Add Zone task...');
+  async addNewZoneTask(
+    name: string,
+    zoneId: string,
+    send?: QueuedSend & { id: string },
+  ): Promise<OpenZoneTask> {
+    const body: JsonMap = send ? { id: send.id, zoneId, name } : { zoneId, name };
+    const json = await this.post('/zone-task', body, 'Unable to Add Zone task...', send);
     return reqRecord(json, 'data', OpenZoneTask.fromJson);
   }
 
-  async updateZoneTaskName(id: string, name: string, zoneId: string): Promise<OpenZoneTask> {
+  async updateZoneTaskName(
+    id: string,
+    name: string,
+    zoneId: string,
+    send?: QueuedSend,
+  ): Promise<OpenZoneTask> {
     const json = await this.post(
       '/zone-task/update',
       { zoneId, id, name },
       'Unable to Update zone task name...',
+      send,
     );
     return reqRecord(json, 'data', OpenZoneTask.fromJson);
   }
@@ -53,31 +72,42 @@ export class ZonesRemoteDataSourceImpl implements ZonesRemoteDataSource {
     isCompleted: boolean,
     id: string,
     zoneId: string,
+    send?: QueuedSend,
   ): Promise<UpdateModel> {
+    const body: JsonMap = { zoneId, id, isCompleted };
+    // the backend credits a tick to the day it was made, however late it arrives
+    if (send) body['madeAt'] = send.madeAt.toISOString();
     const json = await this.post(
       '/zone-task/update-status',
-      { zoneId, id, isCompleted },
+      body,
       'Unable to Update Zone Tasks status...',
+      send,
     );
     return UpdateModel.fromJson(json);
   }
 
-  async updateZoneTaskOrder(idList: string[], zoneId: string): Promise<OtherZone> {
+  async updateZoneTaskOrder(idList: string[], zoneId: string, send?: QueuedSend): Promise<OtherZone> {
     const json = await this.post(
       '/zone-task/order',
       { zoneId, idList },
       'Unable to Update Zone task order...',
+      send,
     );
     return reqRecord(json, 'data', OtherZone.fromJson);
   }
 
-  async deleteZoneTask(id: string): Promise<boolean> {
-    await this.post('/zone-task/delete', { id }, 'Unable to Delete Zone Task...');
+  async deleteZoneTask(id: string, send?: QueuedSend): Promise<boolean> {
+    await this.post('/zone-task/delete', { id }, 'Unable to Delete Zone Task...', send);
     return true;
   }
 
-  async resetZoneTasks(zoneId: string): Promise<UpdateModel> {
-    const json = await this.post('/zone-task/reset', { zoneId }, 'Unable to Reset Zone Tasks...');
+  async resetZoneTasks(zoneId: string, send?: QueuedSend): Promise<UpdateModel> {
+    const json = await this.post(
+      '/zone-task/reset',
+      { zoneId },
+      'Unable to Reset Zone Tasks...',
+      send,
+    );
     return UpdateModel.fromJson(json);
   }
 }

@@ -9,10 +9,19 @@ export interface HttpResponse {
   body: string;
 }
 
-/** The only way the app talks HTTP to its backend. */
+/** What a call may add to its request. */
+export interface CallOptions {
+  /** a queued change's id: the backend makes the change once however often it is sent */
+  idempotencyKey?: string;
+}
+
+/**
+ * The only way the app talks HTTP to its backend. A request that gets no answer (no
+ * connection, no backend, no answer within `REQUEST_TIMEOUT_MS`) raises `DeviceException`.
+ */
 export interface HTTPHelper {
   getCall(path: string): Promise<HttpResponse>;
-  postCall(path: string, body: Record<string, unknown>): Promise<HttpResponse>;
+  postCall(path: string, body: Record<string, unknown>, options?: CallOptions): Promise<HttpResponse>;
   deleteCall(path: string): Promise<HttpResponse>;
 }
 

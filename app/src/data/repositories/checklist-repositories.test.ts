@@ -10,6 +10,10 @@ import {
 import { ZonesRemoteDataSourceImpl } from '@/data/datasources_impl/zones-remote-data-source-impl';
 import { RoutinesRepositoryImpl } from './routines-repository-impl';
 import { ZonesRepositoryImpl } from './zones-repository-impl';
+import { MemoryDeviceStore } from '@/core/platform/device-store';
+import { ConnectionMonitor } from '@/data/sync/connection-monitor';
+import { Outbox } from '@/data/sync/outbox';
+import { ReadCache } from '@/data/sync/read-cache';
 
 interface Sent {
   path: string;
@@ -47,14 +51,20 @@ function setUp(answers: { status?: number; body: unknown }[], userInfo?: Session
   const { http, sent } = fakeHttp(answers);
   const guard = new RepositoryHelperImpl({ isConnected: Promise.resolve(true) });
   const now = new Date(2024, 0, 9, 23, 30);
+  const store = new MemoryDeviceStore();
+  const sync = {
+    outbox: new Outbox(store, new ConnectionMonitor(async () => true), () => userInfo?.id),
+    cache: new ReadCache(store),
+    now: () => now.getTime(),
+  };
   const routinesSource = new RoutinesRemoteDataSourceImpl(http, london, rewards, () => now);
   return {
     sent,
     calls,
     rewards,
     routinesSource,
-    routines: new RoutinesRepositoryImpl(guard, routinesSource, account, london),
-    zones: new ZonesRepositoryImpl(guard, new ZonesRemoteDataSourceImpl(http), account),
+    routines: new RoutinesRepositoryImpl(guard, routinesSource, account, london, sync),
+    zones: new ZonesRepositoryImpl(guard, new ZonesRemoteDataSourceImpl(http), account, sync),
   };
 }
 

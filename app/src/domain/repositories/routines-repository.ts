@@ -4,9 +4,15 @@ import type { JsonMap } from '@/data/models/json-fields';
 import type { OpenRoutineTask, Routine } from '@/data/models/routine-models';
 import type { AllRoutinesList } from '@/domain/entities/all-routines-list';
 
-/** Routine operations as failure-or-value results. */
+/**
+ * Routine operations as failure-or-value results. A signed-in person's changes are kept on
+ * the device and answered at once; the backend gets them in order when it can be reached.
+ */
 export interface RoutinesRepository {
+  /** from the backend, or the list kept on the device when it cannot be reached */
   getRoutinesList(): Result<AllRoutinesList>;
+  /** the list kept on the device with the changes still on their way; none when none is kept */
+  cachedRoutinesList(): AllRoutinesList | undefined;
   addOrEditRoutine(body: JsonMap, isEdit: boolean): Result<Routine>;
   deleteRoutine(routineId: string): Result<boolean>;
   addNewRoutineTask(routineId: string, name: string): Result<OpenRoutineTask>;

@@ -1,4 +1,6 @@
 import type { Result } from '@/core/error/either';
+import { Params } from '@/core/usecases/params';
+import type { UseCase } from '@/core/usecases/usecase';
 import { Controller, type Lazy } from './controller';
 import {
   type OperationEvents,
@@ -17,7 +19,7 @@ import {
   moveTask,
   removeTask,
   reopenAllTasks,
-} from './task-list-edits';
+} from '@/domain/entities/task-list-edits';
 
 /** Reset and tick/untick of tasks, in routines and zones alike. */
 export enum ResetTaskState {
@@ -131,6 +133,39 @@ export abstract class ChecklistController<
   }
 
   protected readonly setResetTask = this.phaseSetter('resetTaskState', ResetTaskState);
+
+  /**
+   * The first load: a list kept on the device is drawn at once, without a loader, and the
+   * backend is read behind it (`revalidate`); without one, `load` runs as usual. False when
+   * nothing is kept and the load failed.
+   */
+  protected async keptFirst<L>(op: {
+    kept: UseCase<L | undefined> | undefined;
+    show: (list: L) => void;
+    setPhase: (phase: Phase) => void;
+    revalidate: () => Promise<boolean>;
+    load: () => Promise<boolean>;
+  }): Promise<boolean> {
+    const o = op.kept ? await settle(() => op.kept!.call(new Params())) : undefined;
+    if (!o?.ok || o.value === undefined) return op.load();
+    op.show(o.value);
+    op.setPhase('LOADED');
+    this.notifyListeners();
+    void op.revalidate();
+    return true;
+  }
+
+  /**
+   * A read of the backend that keeps what shows until it answers: no loader, and a failure
+   * (no connection, most likely, which the banner tells) leaves the list as it is.
+   */
+  protected async quietRead<L>(call: () => Result<L>, show: (list: L) => void): Promise<boolean> {
+    const o = await settle(call);
+    if (!o.ok) return false;
+    show(o.value);
+    this.notifyListeners();
+    return true;
+  }
 
   /**
    * Ticks or unticks the task at once in `record`'s copies in `group`; a backend that disagrees

@@ -78,15 +78,7 @@ export function logFailed(
   void analytics.logFailure(failureText);
 }
 
-/** Sorts a task list in place by "orderNumber", ascending. */
-export function sortByOrderNumber<T extends { orderNumber: number }>(tasks: T[]): void {
-  tasks.sort((a, b) => a.orderNumber - b.orderNumber);
-}
-
-/** Removes, in place, every element whose "id" is `id`. */
-export function removeById<T extends { id: string }>(list: T[], id: string): void {
-  for (let i = list.length - 1; i >= 0; i -= 1) if (list[i]!.id === id) list.splice(i, 1);
-}
+export { removeById, sortByOrderNumber } from '@/domain/entities/task-list-edits';
 
 /** The failed side of an outcome. */
 export type Failed = Extract<Outcome<unknown>, { ok: false }>;

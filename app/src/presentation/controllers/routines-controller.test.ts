@@ -141,7 +141,7 @@ describe('RoutinesController', () => {
         'ServerFailure',
       ],
       [new AuthFailure(), 'User Session Expired!', 'AuthFailure'],
-      [new DeviceFailure(), 'Unexpected Error...', 'DeviceFailure'],
+      [new DeviceFailure(), 'No connection. Check your connection and try again.', 'DeviceFailure'],
     ])('keeps the old list on %s', async (failure, message, kind) => {
       const old = groups([routine('d1', 1)]);
       const { c, u, events, failures } = await setUp(old);

@@ -17,7 +17,7 @@ import {
   runStateful,
   settle,
 } from './operation-outcome';
-import { addOpenTask } from './task-list-edits';
+import { addOpenTask } from '@/domain/entities/task-list-edits';
 
 export { ResetTaskState } from './checklist-controller';
 
@@ -57,6 +57,8 @@ export interface RoutinesUseCases {
   updateRoutineTaskOrder: UseCase<Routine>;
   deleteRoutineTask: UseCase<boolean>;
   resetTaskCheckIn: UseCase<boolean>;
+  /** the list kept on the device with the changes on their way; none when none is kept */
+  getKeptRoutinesList?: UseCase<AllRoutinesList | undefined>;
 }
 
 const EVENTS = {
@@ -158,6 +160,32 @@ export class RoutinesController extends ChecklistController<
   private readonly setAddTask = this.phaseSetter('addRoutineTaskState', AddRoutineTaskState);
 
   fetchAllRoutinesList({ isRefresh = false }: { isRefresh?: boolean } = {}): Promise<boolean> {
+    if (this.allRoutines === undefined && !isRefresh) {
+      return this.keptFirst({
+        kept: this.useCases.getKeptRoutinesList,
+        show: (all) => {
+          this.allRoutines = all;
+        },
+        setPhase: this.setList,
+        revalidate: () => this.revalidate(),
+        load: () => this.loadRoutines(false),
+      });
+    }
+    return this.loadRoutines(isRefresh);
+  }
+
+  /** Reads the list again without a loader: what shows stays until the backend answers. */
+  revalidate(): Promise<boolean> {
+    if (this.allRoutines === undefined) return this.fetchAllRoutinesList();
+    return this.quietRead(
+      () => this.useCases.getRoutinesList.call(new Params()),
+      (all) => {
+        this.allRoutines = all;
+      },
+    );
+  }
+
+  private loadRoutines(isRefresh: boolean): Promise<boolean> {
     return runStateful(this.host, {
       events: EVENTS.fetchAllRoutinesList,
       setPhase: this.setList,

@@ -11,7 +11,7 @@ import {
   TASK_EVENTS,
 } from './checklist-controller';
 import { type OperationEvents, type Phase, runStateful } from './operation-outcome';
-import { addOpenTask } from './task-list-edits';
+import { addOpenTask } from '@/domain/entities/task-list-edits';
 
 export { ResetTaskState } from './checklist-controller';
 
@@ -47,6 +47,8 @@ export interface ZonesUseCases {
   updateZoneTaskName: UseCase<OpenZoneTask>;
   updateZoneTaskOrder: UseCase<OtherZone>;
   deleteZoneTask: UseCase<boolean>;
+  /** the list kept on the device with the changes on their way; none when none is kept */
+  getKeptZonesList?: UseCase<AllZonesList | undefined>;
 }
 
 const EVENTS = {
@@ -133,6 +135,32 @@ export class ZonesController extends ChecklistController<
   private readonly setDelete = this.phaseSetter('deleteZonesState', DeleteZonesState);
 
   fetchAllZonesList({ isRefresh = false }: { isRefresh?: boolean } = {}): Promise<boolean> {
+    if (this.allZones === undefined && !isRefresh) {
+      return this.keptFirst({
+        kept: this.useCases.getKeptZonesList,
+        show: (all) => {
+          this.allZones = all;
+        },
+        setPhase: this.setList,
+        revalidate: () => this.revalidate(),
+        load: () => this.loadZones(false),
+      });
+    }
+    return this.loadZones(isRefresh);
+  }
+
+  /** Reads the list again without a loader: what shows stays until the backend answers. */
+  revalidate(): Promise<boolean> {
+    if (this.allZones === undefined) return this.fetchAllZonesList();
+    return this.quietRead(
+      () => this.useCases.getZonesList.call(new Params()),
+      (all) => {
+        this.allZones = all;
+      },
+    );
+  }
+
+  private loadZones(isRefresh: boolean): Promise<boolean> {
     return runStateful(this.host, {
       events: EVENTS.fetchAllZonesList,
       setPhase: this.setList,

@@ -1,4 +1,17 @@
-import { removeById, sortByOrderNumber } from './operation-outcome';
+/**
+ * The in-place edits of a routine's or zone's task lists, shared by the controllers (a change
+ * drawn at once) and the outbox (the waiting changes laid over a list read from the backend).
+ */
+
+/** Sorts a task list in place by "orderNumber", ascending. */
+export function sortByOrderNumber<T extends { orderNumber: number }>(tasks: T[]): void {
+  tasks.sort((a, b) => a.orderNumber - b.orderNumber);
+}
+
+/** Removes, in place, every element whose "id" is `id`. */
+export function removeById<T extends { id: string }>(list: T[], id: string): void {
+  for (let i = list.length - 1; i >= 0; i -= 1) if (list[i]!.id === id) list.splice(i, 1);
+}
 
 export interface EditableTask {
   id: string;

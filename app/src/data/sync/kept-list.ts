@@ -1,0 +1,73 @@
+import { type Result, left, right } from '@/core/error/either';
+import { DeviceFailure } from '@/core/error/failures';
+import type { RepositoryHelper } from '@/data/helpers/repository-helper';
+import type { JsonMap } from '@/data/models/json-fields';
+import type { Change, ListKind } from './changes';
+import type { Outbox } from './outbox';
+import type { CachedKind, ReadCache } from './read-cache';
+
+/** What the routine and zone repositories share to keep their lists and queue their changes. */
+export interface SyncDeps {
+  outbox: Outbox;
+  cache: ReadCache;
+  now: () => number;
+}
+
+/** How one kind of list is read, kept and edited. */
+export interface ListCodec<M, L> {
+  list: ListKind;
+  cacheKind: CachedKind;
+  decode(data: JsonMap): M;
+  encode(model: M): JsonMap;
+  toList(model: M): L;
+  /** lays the waiting changes over a list, in place */
+  overlay(list: L, changes: readonly Change[], userId: string): L;
+}
+
+/**
+ * A list read from the backend and kept on the device (stale while revalidated): a read that
+ * reaches the backend keeps its answer, one that finds no connection answers with the kept
+ * list; both with the person's waiting changes laid over it.
+ */
+export class KeptList<M, L> {
+  constructor(
+    private readonly deps: SyncDeps,
+    private readonly codec: ListCodec<M, L>,
+  ) {}
+
+  /** The kept list of `owner` ("" signed out) with the waiting changes, if one is kept. */
+  cached(owner: string): L | undefined {
+    const kept = this.deps.cache.get(this.codec.cacheKind, owner);
+    if (!kept) return undefined;
+    try {
+      const list = this.codec.toList(this.codec.decode(kept.data));
+      return this.withChanges(list, owner, kept.readAt);
+    } catch {
+      // kept by a build that wrote something this one cannot read
+      return undefined;
+    }
+  }
+
+  async read(
+    guard: RepositoryHelper,
+    owner: string,
+    fetch: () => Promise<M>,
+  ): Result<L> {
+    const readAt = this.deps.now();
+    const result = await guard.callAPI(fetch);
+    if (result.isLeft) {
+      const kept = result.value instanceof DeviceFailure ? this.cached(owner) : undefined;
+      return kept !== undefined ? right(kept) : left(result.value);
+    }
+    const model = result.value;
+    this.deps.cache.set(this.codec.cacheKind, owner, this.codec.encode(model), readAt);
+    const list = this.withChanges(this.codec.toList(model), owner, readAt);
+    if (owner !== '') this.deps.outbox.listRead(this.codec.list, readAt);
+    return right(list);
+  }
+
+  private withChanges(list: L, owner: string, readAt: number): L {
+    if (owner === '') return list;
+    return this.codec.overlay(list, this.deps.outbox.changesOver(this.codec.list, readAt), owner);
+  }
+}

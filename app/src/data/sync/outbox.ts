@@ -1,0 +1,298 @@
+import { AuthException, DeviceException, ServerException } from '@/core/error/exceptions';
+import type { DeviceStore } from '@/core/platform/device-store';
+import type { RefusedChange, SyncStatus } from '@/core/session/sync-status';
+import { ChangeNotifier } from '@/core/utils/change-notifier';
+import { newId } from '@/core/utils/ids';
+import type { Change, ChangeSender, ListKind, QueuedChange, Refusal } from './changes';
+import { type ConnectionMonitor, type Timers, backoffMs, realTimers } from './connection-monitor';
+
+const QUEUE_KEY = 'outbox.v1';
+
+/** Server errors one change may meet before it is taken for one the backend cannot take. */
+export const MAX_SERVER_ERRORS = 8;
+
+/** What became of one try to send a change. */
+export type SendVerdict = 'sent' | 'retry' | 'busy' | 'serverError' | 'refused' | 'signedOut';
+
+/**
+ * How a failed send is taken: no connection, a timeout and a busy backend (429) are tried
+ * again; a server error too, a limited number of times; a refusal with a reason leaves the
+ * queue; a refused sign-in keeps the change for when its owner signs in again.
+ */
+export function verdictOf(e: unknown): Exclude<SendVerdict, 'sent'> {
+  if (e instanceof DeviceException) return 'retry';
+  if (e instanceof AuthException) return 'signedOut';
+  if (e instanceof ServerException) {
+    if (e.statusCode === 429) return 'busy';
+    if (e.statusCode >= 500) return 'serverError';
+  }
+  return 'refused';
+}
+
+const UNSAVED = 'A change could not be saved and was undone.';
+
+function refusalText(e: unknown): string {
+  return e instanceof ServerException && e.message !== '' ? e.message : UNSAVED;
+}
+
+function areaOf(change: Change): RefusedChange['area'] {
+  if ('list' in change) return change.list;
+  return change.kind === 'profileName' ? 'profile' : 'checkIn';
+}
+
+/**
+ * The device's durable, ordered queue of changes and its one sender. A change is written to
+ * the device's storage before it is sent; changes are sent one at a time in the order they
+ * were made, each with its id as the request's Idempotency-Key, so a change sent twice (an
+ * answer lost on the way back) is made once. Failures that may pass are tried again with a
+ * backoff of at most 15 s; a change the backend refuses leaves the queue, is reported to
+ * whoever undoes it, and the ones behind it go on.
+ */
+export class Outbox extends ChangeNotifier implements SyncStatus {
+  private queue: QueuedChange[];
+  private readonly senders = new Map<string, ChangeSender>();
+  private readonly refusedListeners = new Set<(r: RefusedChange) => void>();
+  private readonly drainedListeners = new Set<() => void>();
+  private draining = false;
+  private _syncing = false;
+  private retryTimer: unknown;
+  private failures = 0;
+  /** some change had to wait: the next full drain is reported */
+  private waited = false;
+  private persisting: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly store: DeviceStore,
+    private readonly connection: ConnectionMonitor,
+    /** the signed-in person's id; undefined while nobody is */
+    private readonly currentUser: () => string | undefined,
+    private readonly timers: Timers = realTimers,
+  ) {
+    super();
+    this.queue = readQueue(store.get(QUEUE_KEY));
+    connection.subscribe(() => {
+      this.notifyListeners();
+      if (connection.reachable) this.kick();
+    });
+  }
+
+  /** Where the changes whose kind starts with `area` ("routine", "zone", …) are sent. */
+  registerSender(kinds: readonly Change['kind'][], list: ListKind | undefined, send: ChangeSender): void {
+    for (const kind of kinds) this.senders.set(senderKey(kind, list), send);
+  }
+
+  get pendingCount(): number {
+    const user = this.currentUser();
+    return this.queue.filter((c) => c.sentAt === undefined && c.userId === user).length;
+  }
+
+  get syncing(): boolean {
+    return this._syncing;
+  }
+
+  get reachable(): boolean {
+    return this.connection.reachable;
+  }
+
+  /**
+   * Queues a change of the signed-in person and starts sending; it is on the device when the
+   * promise resolves, and sent after that. Without a signed-in person nothing is queued.
+   */
+  enqueue(change: Change): Promise<void> {
+    const userId = this.currentUser();
+    if (userId === undefined) return Promise.resolve();
+    this.queue.push({ id: newId(), userId, madeAt: this.timers.now(), change, serverErrors: 0 });
+    const stored = this.persist();
+    this.notifyListeners();
+    void stored.then(
+      () => this.kick(),
+      () => this.kick(),
+    );
+    return stored;
+  }
+
+  /**
+   * The signed-in person's changes of `list`'s kind to lay over a list the backend gave at
+   * `readAt`: those still waiting and those the backend took after that read began.
+   */
+  changesOver(list: ListKind, readAt: number): Change[] {
+    const user = this.currentUser();
+    return this.queue
+      .filter(
+        (c) =>
+          c.userId === user &&
+          'list' in c.change &&
+          c.change.list === list &&
+          (c.sentAt === undefined || c.sentAt >= readAt),
+      )
+      .map((c) => c.change);
+  }
+
+  /** A list read that began at `readAt` holds every change of its kind the backend took before. */
+  listRead(list: ListKind, readAt: number): void {
+    const before = this.queue.length;
+    this.queue = this.queue.filter(
+      (c) =>
+        c.sentAt === undefined ||
+        !('list' in c.change) ||
+        c.change.list !== list ||
+        c.sentAt >= readAt,
+    );
+    if (this.queue.length !== before) void this.persist();
+  }
+
+  onRefused(listener: (refusal: RefusedChange) => void): () => void {
+    this.refusedListeners.add(listener);
+    return () => this.refusedListeners.delete(listener);
+  }
+
+  onDrained(listener: () => void): () => void {
+    this.drainedListeners.add(listener);
+    return () => this.drainedListeners.delete(listener);
+  }
+
+  async retryNow(): Promise<boolean> {
+    const reached = await this.connection.probeNow();
+    this.kick();
+    return reached;
+  }
+
+  async discardPending(): Promise<void> {
+    const user = this.currentUser();
+    this.queue = this.queue.filter((c) => c.userId !== user);
+    this.notifyListeners();
+    await this.persist();
+  }
+
+  /** Sends now unless a send runs; a waiting retry is brought forward. */
+  kick(): void {
+    if (this.retryTimer !== undefined) {
+      this.timers.clearTimeout(this.retryTimer);
+      this.retryTimer = undefined;
+    }
+    void this.drain();
+  }
+
+  private next(): QueuedChange | undefined {
+    const user = this.currentUser();
+    return this.queue.find((c) => c.sentAt === undefined && c.userId === user);
+  }
+
+  private async drain(): Promise<void> {
+    if (this.draining) return;
+    this.draining = true;
+    try {
+      for (let c = this.next(); c !== undefined; c = this.next()) {
+        this.setSyncing(true);
+        const verdict = await this.sendOne(c);
+        if (verdict === 'sent') {
+          this.failures = 0;
+          this.connection.reportReached();
+          // only checklist changes stay, to be laid over lists read before they arrived
+          if ('list' in c.change) c.sentAt = this.timers.now();
+          else this.remove(c);
+          await this.persist();
+          this.notifyListeners();
+          continue;
+        }
+        if (verdict === 'signedOut') break;
+        if (verdict === 'refused') {
+          this.remove(c);
+          await this.persist();
+          this.notifyListeners();
+          continue;
+        }
+        // the backend is away or busy: try again later, the order kept
+        this.waited = true;
+        if (verdict === 'retry') this.connection.reportUnreachable();
+        this.failures += 1;
+        this.scheduleRetry();
+        break;
+      }
+    } finally {
+      this.draining = false;
+      this.setSyncing(false);
+    }
+    if (this.next() === undefined && this.waited && this.retryTimer === undefined) {
+      this.waited = false;
+      for (const l of [...this.drainedListeners]) l();
+    }
+  }
+
+  private async sendOne(c: QueuedChange): Promise<SendVerdict> {
+    const change = c.change;
+    const send = this.senders.get(senderKey(change.kind, 'list' in change ? change.list : undefined));
+    if (!send) return this.refuse(c, new Error(`no sender for ${change.kind}`));
+    try {
+      await send(change, { idempotencyKey: c.id, madeAt: new Date(c.madeAt) });
+      return 'sent';
+    } catch (e) {
+      const verdict = verdictOf(e);
+      if (verdict === 'serverError') {
+        c.serverErrors += 1;
+        if (c.serverErrors >= MAX_SERVER_ERRORS) return this.refuse(c, e);
+      }
+      if (verdict === 'refused') return this.refuse(c, e);
+      return verdict;
+    }
+  }
+
+  private refuse(c: QueuedChange, e: unknown): 'refused' {
+    const refusal: Refusal = { change: c, message: refusalText(e) };
+    const told: RefusedChange = { area: areaOf(c.change), message: refusal.message };
+    // told after the change has left the queue, so an undo that reloads no longer lays it over
+    queueMicrotask(() => {
+      for (const l of [...this.refusedListeners]) l(told);
+    });
+    return 'refused';
+  }
+
+  private remove(c: QueuedChange): void {
+    this.queue = this.queue.filter((q) => q !== c);
+  }
+
+  private scheduleRetry(): void {
+    if (this.retryTimer !== undefined) return;
+    this.retryTimer = this.timers.setTimeout(() => {
+      this.retryTimer = undefined;
+      void this.drain();
+    }, backoffMs(this.failures));
+  }
+
+  private setSyncing(on: boolean): void {
+    if (this._syncing === on) return;
+    this._syncing = on;
+    this.notifyListeners();
+  }
+
+  private persist(): Promise<void> {
+    const text = JSON.stringify(this.queue);
+    const done = this.persisting.then(() => this.store.set(QUEUE_KEY, text));
+    this.persisting = done.catch(() => {});
+    return done;
+  }
+}
+
+function senderKey(kind: Change['kind'], list: ListKind | undefined): string {
+  return list ? `${list}.${kind}` : kind;
+}
+
+/** The queue as stored; an unreadable one (a build that wrote another shape) is dropped. */
+function readQueue(text: string | undefined): QueuedChange[] {
+  if (text === undefined) return [];
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (!Array.isArray(parsed)) return [];
+    return parsed.filter(
+      (c): c is QueuedChange =>
+        typeof c === 'object' &&
+        c !== null &&
+        typeof (c as QueuedChange).id === 'string' &&
+        typeof (c as QueuedChange).userId === 'string' &&
+        typeof (c as QueuedChange).madeAt === 'number' &&
+        typeof (c as QueuedChange).change === 'object',
+    );
+  } catch {
+    return [];
+  }
+}

@@ -1,0 +1,39 @@
+import { AppState } from 'react-native';
+import type { SyncStatus } from '@/core/session/sync-status';
+import type { RoutinesController } from '@/presentation/controllers/routines-controller';
+import type { ZonesController } from '@/presentation/controllers/zones-controller';
+
+/**
+ * Keeps the lists on screen true to the backend: read again (without a loader) once the
+ * waiting changes are all sent, when the backend can be reached again, and when the app comes
+ * back to the front, so what another device changed shows up; read again too when the
+ * backend refused a change, which undoes it on screen.
+ */
+export function followSync(
+  sync: SyncStatus,
+  lists: { routines: RoutinesController; zones: ZonesController },
+): void {
+  const refresh = (
+    which: { routines?: boolean; zones?: boolean } = { routines: true, zones: true },
+  ) => {
+    if (which.routines && lists.routines.allRoutines !== undefined)
+      void lists.routines.revalidate();
+    if (which.zones && lists.zones.allZones !== undefined) void lists.zones.revalidate();
+  };
+  sync.onRefused((r) => {
+    if (r.area === 'routine' || r.area === 'checkIn') refresh({ routines: true });
+    if (r.area === 'zone' || r.area === 'checkIn') refresh({ zones: true });
+  });
+  sync.onDrained(() => refresh());
+  let wasReachable = sync.reachable;
+  sync.subscribe(() => {
+    // with changes waiting, the drain that follows reads the lists once they are sent
+    if (sync.reachable && !wasReachable && sync.pendingCount === 0) refresh();
+    wasReachable = sync.reachable;
+  });
+  AppState.addEventListener('change', (state) => {
+    if (state !== 'active') return;
+    void sync.retryNow();
+    refresh();
+  });
+}
