@@ -128,6 +128,11 @@ export interface ListCall {
   userId: string;
   timeZone: string;
   now: Date;
+  /**
+   * A tick's time when it was made offline (see creditedTime): its period and day are
+   * placed at this time instead of now. Stored times stay now.
+   */
+  madeAt?: Date;
 }
 
 /** Runs `fn` on one of the user's lists inside a points transaction. */
@@ -199,7 +204,10 @@ export async function setTaskStatus<L extends { id: string }>(
   once?: Once<Pointed<AwardReport>>,
 ): Promise<Pointed<AwardReport>> {
   const { userId, now } = call;
-  const today = localDate(call.timeZone, now);
+  // the day the tick was made on, which placeOnStoredDay then keeps from going back past
+  // the user's latest day: a tick made offline is credited to its own day unless a later
+  // day has been placed since (see user-days.ts)
+  const today = localDate(call.timeZone, call.madeAt ?? now);
   const { keys, sources } = area.tickKeys(listId, taskId, today);
   return withPoints(
     ctx,

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { DB } from '../db/index.js';
 import { userTransaction } from '../db/transaction.js';
 import type { Once } from '../db/request-keys.js';
+import { insertNew } from '../db/unique.js';
 import type { RoutinesTable } from '../db/schema.js';
 import { AppError, notFound } from '../http/errors.js';
 import { AWARDS, FIRST_MARKERS, ROUTINE_STREAK_DAYS, awardKey } from './awards.js';
@@ -126,6 +127,8 @@ export async function addRoutine(
   input: RoutineInput,
   timeZone: string,
   now: Date,
+  /** the app's own id for it (a lower-case UUID), or a new one */
+  id: string = randomUUID(),
 ): Promise<RoutineRow> {
   const count = await trx
     .selectFrom('routines')
@@ -137,7 +140,7 @@ export async function addRoutine(
   }
   const at = now.toISOString();
   const row: RoutineRow = {
-    id: randomUUID(),
+    id,
     user_id: userId,
     name: input.name,
     type: input.type,
@@ -148,7 +151,7 @@ export async function addRoutine(
     created_at: at,
     updated_at: at,
   };
-  await trx.insertInto('routines').values(row).execute();
+  await insertNew('routine', () => trx.insertInto('routines').values(row).execute());
   return row;
 }
 

@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { DB } from '../db/index.js';
 import { AppError, notFound } from '../http/errors.js';
 import { Statement, type Batch } from '../db/prepared.js';
+import { insertNew } from '../db/unique.js';
 import type { Trx } from './points.js';
 
 /*
@@ -148,6 +149,8 @@ export async function addTask(
   userId: string,
   name: string,
   now: Date,
+  /** the app's own id for it (a lower-case UUID), or a new one */
+  id: string = randomUUID(),
 ): Promise<TaskRow> {
   const existing = await loadTasks(trx, kind, [listId]);
   if (existing.length >= LIMITS.tasksPerList) {
@@ -155,7 +158,7 @@ export async function addTask(
   }
   const at = now.toISOString();
   const row: TaskRow = {
-    id: randomUUID(),
+    id,
     parent_id: listId,
     user_id: userId,
     name,
@@ -164,7 +167,7 @@ export async function addTask(
     created_at: at,
     updated_at: at,
   };
-  await insertTasks(trx, kind, [row]);
+  await insertNew('task', () => insertTasks(trx, kind, [row]));
   return row;
 }
 

@@ -132,3 +132,53 @@ export function notBefore(date: LocalDate, latest: string | null | undefined): L
   const floor = latest ? parseDayKey(latest) : null;
   return floor && dayNumber(floor) > dayNumber(date) ? floor : date;
 }
+
+const DATE_TIME =
+  /^(\d{4})-(\d{2})-(\d{2})[Tt](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?(?:([Zz])|([+-])(\d{2}):(\d{2}))$/;
+
+/**
+ * Parses an ISO 8601 date and time with its zone, "2027-01-03T09:15:00.000Z" or
+ * "2027-01-03T10:15:00+01:00" (seconds and their fraction optional; a fraction past
+ * milliseconds is cut); null when it is not one, or names no zone.
+ */
+export function parseDateTime(text: string): Date | null {
+  const m = DATE_TIME.exec(text);
+  if (!m) return null;
+  const [year, month, day, hour, minute] = m.slice(1, 6).map(Number) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
+  const second = m[6] === undefined ? 0 : Number(m[6]);
+  const ms = m[7] === undefined ? 0 : Number(m[7].slice(0, 3).padEnd(3, '0'));
+  if (hour > 23 || minute > 59 || second > 59) return null;
+  // leap years come round every 400 years: 2000 + year % 400 has the year's February
+  const monthDays = new Date(Date.UTC(2000 + (year % 400), month, 0)).getUTCDate();
+  if (month < 1 || month > 12 || day < 1 || day > monthDays) return null;
+  let offset = 0;
+  if (m[8] === undefined) {
+    const [oh, om] = [Number(m[10]), Number(m[11])];
+    if (oh > 23 || om > 59) return null;
+    offset = (m[9] === '-' ? -1 : 1) * (oh * 60 + om) * 60_000;
+  }
+  const at = new Date(Date.UTC(2000, month - 1, day, hour, minute, second, ms));
+  at.setUTCFullYear(year); // Date.UTC reads the years 0–99 as 1900–1999
+  return new Date(at.getTime() - offset);
+}
+
+/** How far back a change made offline may be credited to the time it was made. */
+export const MADE_AT_WINDOW_MS = 48 * 3_600_000;
+
+/**
+ * The time a change counts as made at: the time the phone says it was made (`madeAt`) when
+ * that lies in the past MADE_AT_WINDOW_MS, otherwise now. A time ahead of ours (a phone's
+ * clock running fast, or anything else) counts as now, and so does one older than the
+ * window: nobody back-dates further.
+ */
+export function creditedTime(madeAt: Date | null | undefined, now: Date): Date {
+  if (!madeAt) return now;
+  const age = now.getTime() - madeAt.getTime();
+  return age > 0 && age <= MADE_AT_WINDOW_MS ? madeAt : now;
+}

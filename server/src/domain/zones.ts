@@ -7,6 +7,7 @@ import type { AwardScope, ListAwards, StreakKind } from './list-awards.js';
 import type { ListArea } from './checklist.js';
 import { LIMITS, ZONE_TASKS, openAllTasks, tasksByList, type TaskRow } from './tasks.js';
 import { Statement } from '../db/prepared.js';
+import { insertNew } from '../db/unique.js';
 import type { Trx } from './points.js';
 import { dayKey, weekIndex, weekKey, type LocalDate } from './time.js';
 import {
@@ -75,6 +76,8 @@ export async function addZone(
   input: ZoneInput,
   today: LocalDate,
   now: Date,
+  /** the app's own id for it (a lower-case UUID), or a new one */
+  id: string = randomUUID(),
 ): Promise<ZoneRow> {
   const stats = await trx
     .selectFrom('zones')
@@ -87,7 +90,7 @@ export async function addZone(
   const max = stats?.max;
   const at = now.toISOString();
   const row: ZoneRow = {
-    id: randomUUID(),
+    id,
     user_id: userId,
     name: input.name,
     number: input.number,
@@ -98,7 +101,7 @@ export async function addZone(
     created_at: at,
     updated_at: at,
   };
-  await trx.insertInto('zones').values(row).execute();
+  await insertNew('zone', () => trx.insertInto('zones').values(row).execute());
   return row;
 }
 

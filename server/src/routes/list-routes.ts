@@ -26,9 +26,18 @@ import {
   type TaskRow,
 } from '../domain/tasks.js';
 import { ok } from '../http/reply.js';
+import { AppError } from '../http/errors.js';
+import { creditedTime, parseDateTime } from '../domain/time.js';
 import { onceFor } from '../http/request-key.js';
 import { signedIn, type AuthUser } from '../plugins/auth.js';
-import { IdListSchema, IdSchema, NameSchema, cleanName } from './checklist-schemas.js';
+import {
+  ClientIdSchema,
+  IdListSchema,
+  IdSchema,
+  NameSchema,
+  clientId,
+  cleanName,
+} from './checklist-schemas.js';
 import { taskWire, updateModel } from './checklist-wire.js';
 import { userTransaction } from '../db/transaction.js';
 
@@ -47,6 +56,23 @@ export const listCall = (user: AuthUser, timeZone = user.time_zone): ListCall =>
   timeZone,
   now: new Date(),
 });
+
+/**
+ * A tick's "madeAt": when the change was made, for a tick sent later from the outbox. Any
+ * value passes the schema; madeCall() refuses what is not a date and time, in its words.
+ */
+const MadeAtSchema = Type.Unknown();
+export const MADE_AT_MESSAGE =
+  'madeAt must be a date and time such as 2027-01-03T09:15:00.000Z, with Z or an offset such as +01:00';
+
+/** The call with the time the tick counts as made at (see creditedTime). */
+function madeCall(call: ListCall, raw: unknown): ListCall {
+  if (raw === undefined || raw === null) return call;
+  const madeAt = typeof raw === 'string' ? parseDateTime(raw) : null;
+  if (!madeAt) throw new AppError(MADE_AT_MESSAGE);
+  const credited = creditedTime(madeAt, call.now);
+  return credited === call.now ? call : { ...call, madeAt: credited };
+}
 
 type Body = Record<string, unknown>;
 const text = (body: Body, key: string) => String(body[key]);
@@ -95,13 +121,15 @@ export function registerListRoutes<L extends { id: string }>(
     return ok();
   });
 
-  app.post<{ Body: Body }>(taskPath, body({ ...listId, name: NameSchema }), async (req) => {
+  const addBody = body({ ...listId, name: NameSchema, id: ClientIdSchema });
+  app.post<{ Body: Body }>(taskPath, addBody, async (req) => {
     const user = signedIn(req);
     const name = cleanName(text(req.body, 'name'));
+    const id = clientId(req.body.id);
     const now = new Date();
     const add = async (trx: Trx) => {
       const list = await area.find(trx, user.id, text(req.body, listKey));
-      return addTask(trx, kind, list.id, user.id, name, now);
+      return addTask(trx, kind, list.id, user.id, name, now, id);
     };
     const { onAdded } = def;
     if (!onAdded) {
@@ -160,12 +188,14 @@ export function registerListRoutes<L extends { id: string }>(
       id: IdSchema,
       ...(zoneOf ? { timeZone: zoneOf.schema } : {}),
       isCompleted: Type.Boolean(),
+      madeAt: Type.Optional(MadeAtSchema),
     }),
     async (req) => {
       const user = signedIn(req);
-      const call = zoneOf
-        ? listCall(user, zoneOf.check(text(req.body, 'timeZone')))
-        : listCall(user);
+      const call = madeCall(
+        zoneOf ? listCall(user, zoneOf.check(text(req.body, 'timeZone'))) : listCall(user),
+        req.body.madeAt,
+      );
       const answer = ({ value, answer }: Pointed<AwardReport>) => updateModel(answer, value);
       const done = await setTaskStatus(
         points,

@@ -5,7 +5,14 @@ import { ok } from '../http/reply.js';
 import { onceFor } from '../http/request-key.js';
 import { signedIn } from '../plugins/auth.js';
 import { registerListRoutes } from './list-routes.js';
-import { LetterCodeSchema, IdSchema, NameSchema, cleanName } from './checklist-schemas.js';
+import {
+  ClientIdSchema,
+  LetterCodeSchema,
+  IdSchema,
+  NameSchema,
+  clientId,
+  cleanName,
+} from './checklist-schemas.js';
 import { allRoutinesWire, routineWire } from './checklist-wire.js';
 import { AWARDS, awardKey } from '../domain/awards.js';
 import { Activity } from '../domain/activity.js';
@@ -27,6 +34,7 @@ const RoutineType = Type.Integer({ minimum: 1, maximum: 4 });
 const TimeZone = Type.String({ minLength: 1, maxLength: 64 });
 
 const AddRoutineBody = Type.Object({
+  id: ClientIdSchema,
   name: NameSchema,
   type: RoutineType,
   colourCode: LetterCodeSchema,
@@ -77,12 +85,20 @@ export default async function routinesRoutes(app: FastifyInstance): Promise<void
       const user = signedIn(req);
       const { type, colourCode, logo } = req.body;
       const name = cleanName(req.body.name);
+      const id = clientId(req.body.id);
       const answer = (routine: RoutineRow) => ok(routineWire(routine, []));
       const routine = await userTransaction(
         db,
         user.id,
         (trx) =>
-          addRoutine(trx, user.id, { name, type, colourCode, logo }, user.time_zone, new Date()),
+          addRoutine(
+            trx,
+            user.id,
+            { name, type, colourCode, logo },
+            user.time_zone,
+            new Date(),
+            id,
+          ),
         { once: onceFor(req, user.id, answer) },
       );
       return answer(routine);

@@ -4,7 +4,14 @@ import { ok } from '../http/reply.js';
 import { onceFor } from '../http/request-key.js';
 import { signedIn, type AuthUser } from '../plugins/auth.js';
 import { registerListRoutes } from './list-routes.js';
-import { IdSchema, LetterCodeSchema, NameSchema, cleanName } from './checklist-schemas.js';
+import {
+  ClientIdSchema,
+  IdSchema,
+  LetterCodeSchema,
+  NameSchema,
+  clientId,
+  cleanName,
+} from './checklist-schemas.js';
 import { allZonesWire, zoneWire } from './checklist-wire.js';
 import {
   ZONE_AREA,
@@ -21,7 +28,12 @@ import { userTransaction } from '../db/transaction.js';
 
 const ZoneNumber = Type.Integer({ minimum: 1, maximum: 5 });
 
-const AddZoneBody = Type.Object({ name: NameSchema, type: ZoneNumber, logo: LetterCodeSchema });
+const AddZoneBody = Type.Object({
+  id: ClientIdSchema,
+  name: NameSchema,
+  type: ZoneNumber,
+  logo: LetterCodeSchema,
+});
 const UpdateZoneBody = Type.Object({
   id: IdSchema,
   name: NameSchema,
@@ -51,6 +63,7 @@ export default async function zonesRoutes(app: FastifyInstance): Promise<void> {
     async (req) => {
       const user = signedIn(req);
       const name = cleanName(req.body.name);
+      const id = clientId(req.body.id);
       const now = new Date();
       const today = todayOf(user, now);
       const answer = (zone: ZoneRow) =>
@@ -59,7 +72,14 @@ export default async function zonesRoutes(app: FastifyInstance): Promise<void> {
         db,
         user.id,
         (trx) =>
-          addZone(trx, user.id, { name, number: req.body.type, logo: req.body.logo }, today, now),
+          addZone(
+            trx,
+            user.id,
+            { name, number: req.body.type, logo: req.body.logo },
+            today,
+            now,
+            id,
+          ),
         { once: onceFor(req, user.id, answer) },
       );
       return answer(zone);
