@@ -34,6 +34,12 @@ export interface Journey {
   readonly name: string;
   /** the whole journey's limit; 60 s unless given */
   readonly timeoutMs?: number;
+  /**
+   * Whether the page may install the app's service worker; blocked unless allowed. Journeys
+   * that change what the page fetches (`page.route`) need the network, not a worker answering
+   * from its cache, and a worker left from one page would serve the next.
+   */
+  readonly serviceWorkers?: 'allow' | 'block';
   run(t: JourneyContext): Promise<void>;
 }
 
@@ -41,7 +47,7 @@ export interface Journey {
 export function journey(
   name: string,
   run: (t: JourneyContext) => Promise<void>,
-  options: { timeoutMs?: number } = {},
+  options: { timeoutMs?: number; serviceWorkers?: 'allow' | 'block' } = {},
 ): Journey {
   if (!/^[a-z0-9][a-z0-9-]*$/.test(name))
     throw new Error(`journey name "${name}": use lower-case letters, digits and "-"`);
@@ -87,7 +93,10 @@ export async function runJourney(
   const reported: string[] = [];
   const allowed: RegExp[] = [];
   const screenshots: string[] = [];
-  const context = await browser.newContext(PHONE);
+  const context = await browser.newContext({
+    ...PHONE,
+    serviceWorkers: j.serviceWorkers ?? 'block',
+  });
   const origin = new URL(backend.origin);
   const watch = (page: Page) => {
     page.on('pageerror', (e) => reported.push(`page error: ${e.stack ?? e.message}`));
