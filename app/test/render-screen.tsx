@@ -62,6 +62,8 @@ import { AppText } from '@/presentation/elements/text-scale';
 import { type AnalyticsService, AnalyticsServiceToken } from '@/services/analytics-service';
 import { type CrashlyticsService, CrashlyticsServiceToken } from '@/services/crashlytics-service';
 import { NavigationService, NavigationServiceToken } from '@/services/navigation-service';
+import { SyncStatusToken } from '@/core/session/sync-status';
+import { FakeSyncStatus } from './fake-sync-status';
 import {
   type NotificationService,
   NotificationServiceToken,
@@ -170,6 +172,8 @@ function setUpScope(options: RenderScreenOptions) {
     setToken: (v: string) => void (token = v),
   }));
   sl.registerLazySingleton(DeviceInfoToken, () => device);
+  const sync = new FakeSyncStatus();
+  sl.registerLazySingleton(SyncStatusToken, () => sync);
 
   // what the controllers call besides their use cases
   const events: { name: string; title: string; parameters?: Record<string, unknown> }[] = [];
@@ -267,6 +271,8 @@ function setUpScope(options: RenderScreenOptions) {
     snackbars,
     prefs,
     useCases,
+    /** the device's sync state the banner and the no-connection view follow */
+    sync,
     controllers: {
       auth: sl.get(AuthControllerToken),
       article: sl.get(ArticleControllerToken),

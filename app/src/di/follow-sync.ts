@@ -1,7 +1,12 @@
 import { AppState } from 'react-native';
 import type { SyncStatus } from '@/core/session/sync-status';
+import { Utility } from '@/core/utils/utility';
 import type { RoutinesController } from '@/presentation/controllers/routines-controller';
 import type { ZonesController } from '@/presentation/controllers/zones-controller';
+
+/** What a change made without the backend is told: kept, not lost, and on its way later. */
+export const SAVED_ON_DEVICE =
+  "You're offline. Your changes are saved on this device and will sync.";
 
 /**
  * Keeps the lists on screen true to the backend: read again (without a loader) once the
@@ -21,15 +26,26 @@ export function followSync(
     if (which.zones && lists.zones.allZones !== undefined) void lists.zones.revalidate();
   };
   sync.onRefused((r) => {
+    // the change is undone on screen by the read below: say why
+    if (r.area !== 'checkIn') Utility.showSnackbar(r.message);
     if (r.area === 'routine' || r.area === 'checkIn') refresh({ routines: true });
     if (r.area === 'zone' || r.area === 'checkIn') refresh({ zones: true });
   });
   sync.onDrained(() => refresh());
   let wasReachable = sync.reachable;
+  let waiting = sync.pendingCount;
+  // told once per spell without the backend, not at every tick made in it
+  let toldSaved = false;
   sync.subscribe(() => {
     // with changes waiting, the drain that follows reads the lists once they are sent
     if (sync.reachable && !wasReachable && sync.pendingCount === 0) refresh();
+    if (sync.reachable) toldSaved = false;
+    else if (sync.pendingCount > 0 && (sync.pendingCount > waiting || wasReachable) && !toldSaved) {
+      toldSaved = true;
+      Utility.showSnackbar(SAVED_ON_DEVICE, { isError: false });
+    }
     wasReachable = sync.reachable;
+    waiting = sync.pendingCount;
   });
   AppState.addEventListener('change', (state) => {
     if (state !== 'active') return;

@@ -235,7 +235,6 @@ export function initControllers(webSocketUrl: string): void {
     }),
   );
   lists.routines = routines;
-  followSync(sl.get(SyncStatusToken), { routines, zones });
 
   sl.registerLazySingleton(AuthControllerToken, () => auth);
   sl.registerLazySingleton(ArticleControllerToken, () => article);
@@ -243,6 +242,7 @@ export function initControllers(webSocketUrl: string): void {
   sl.registerLazySingleton(TimerControllerToken, () => timer);
   sl.registerLazySingleton(RewardsControllerToken, () => rewards);
   sl.registerLazySingleton(RoutinesControllerToken, () => routines);
+  followSync(sl.get(SyncStatusToken), { routines, zones });
 }
 
 /**

@@ -43,6 +43,8 @@ function initSync(): void {
         sl.get(DeviceStoreToken),
         sl.get(ConnectionMonitorToken),
         () => sl.get(SessionToken).userInfo?.id,
+        undefined,
+        () => sl.get(ReadCacheToken).clear(),
       ),
   );
   sl.registerLazySingleton(ReadCacheToken, () => new ReadCache(sl.get(DeviceStoreToken)));

@@ -27,7 +27,7 @@ export interface SyncStatus extends ChangeNotifier {
   onRefused(listener: (refusal: RefusedChange) => void): () => void;
   /** calls `listener` when every waiting change has been sent after some had waited */
   onDrained(listener: () => void): () => void;
-  /** drops the signed-in person's waiting changes (a sign-out that gives them up) */
+  /** drops the signed-in person's waiting changes and the data kept on the device (a sign-out) */
   discardPending(): Promise<void>;
 }
 export const SyncStatusToken = token<SyncStatus>('SyncStatus');

@@ -185,6 +185,9 @@ export const KalmoraTheme = {
     /** The licence page's cards and its loading indicator. */
     licenseCard: argb(raw.lightTint),
     licenseProgress: argb(raw.purple),
+    /** The strip under the top bar while the backend cannot be reached or changes wait. */
+    syncBanner: argb(raw.ink),
+    syncBannerText: argb(raw.white),
   },
   tileGradients,
   fontFamily: family,

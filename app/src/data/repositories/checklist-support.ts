@@ -14,8 +14,3 @@ export function handOverPoints(points: PointsSink, answer: UpdateModel): boolean
   points.applyPointsAnswer(answer);
   return answer.message === 'Success';
 }
-
-/** Signed in while the account holds a user record. */
-export function isLoggedIn(session: Pick<Session, 'userInfo'>): boolean {
-  return session.userInfo != null;
-}

@@ -10,7 +10,7 @@ import { KeptList, type SyncDeps } from '@/data/sync/kept-list';
 import { applyToRoutines, newRoutine, newRoutineTask } from '@/data/sync/list-overlays';
 import { AllRoutinesList } from '@/domain/entities/all-routines-list';
 import type { RoutinesRepository } from '@/domain/repositories/routines-repository';
-import { type ChecklistSession, handOverPoints, isLoggedIn } from './checklist-support';
+import { type ChecklistSession, handOverPoints } from './checklist-support';
 
 const toList = (m: AllRoutinesModel) =>
   new AllRoutinesList(m.dailyRoutines, m.weeklyRoutines, m.monthlyRoutines, m.otherRoutines);
@@ -53,11 +53,13 @@ export class RoutinesRepositoryImpl implements RoutinesRepository {
   }
 
   getRoutinesList(): Result<AllRoutinesList> {
-    const loggedIn = isLoggedIn(this.account.session);
-    return this.kept.read(this.repositoryHelper, this.userId ?? '', () =>
-      this.remoteDataSource.getAllRoutines(loggedIn),
+    return this.kept.read(
+      this.repositoryHelper,
+      () => this.userId ?? '',
+      (signedIn) => this.remoteDataSource.getAllRoutines(signedIn),
     );
   }
+
 
   cachedRoutinesList(): AllRoutinesList | undefined {
     return this.kept.cached(this.userId ?? '');

@@ -9,7 +9,7 @@ import { KeptList, type SyncDeps } from '@/data/sync/kept-list';
 import { applyToZones, newOtherZone, newZoneTask } from '@/data/sync/list-overlays';
 import { AllZonesList } from '@/domain/entities/all-zones-list';
 import type { ZonesRepository } from '@/domain/repositories/zones-repository';
-import { type ChecklistSession, handOverPoints, isLoggedIn } from './checklist-support';
+import { type ChecklistSession, handOverPoints } from './checklist-support';
 
 const toList = (m: AllZonesModel) =>
   new AllZonesList(m.currentZones, m.upcomingZones, m.pastZones, m.otherZones);
@@ -55,11 +55,13 @@ export class ZonesRepositoryImpl implements ZonesRepository {
   }
 
   getZonesList(): Result<AllZonesList> {
-    const loggedIn = isLoggedIn(this.account.session);
-    return this.kept.read(this.repositoryHelper, this.userId ?? '', () =>
-      this.remoteDataSource.getAllZones(loggedIn),
+    return this.kept.read(
+      this.repositoryHelper,
+      () => this.userId ?? '',
+      (signedIn) => this.remoteDataSource.getAllZones(signedIn),
     );
   }
+
 
   cachedZonesList(): AllZonesList | undefined {
     return this.kept.cached(this.userId ?? '');

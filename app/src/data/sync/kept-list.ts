@@ -48,21 +48,30 @@ export class KeptList<M, L> {
     }
   }
 
+  /**
+   * Reads the list through the call guard. Whose list it is (`owner`, "" signed out) is
+   * taken when the request is made, as the sign-in state is, so a sign-out while the guard
+   * waits reads the signed-out list and keeps it as nobody's.
+   */
   async read(
     guard: RepositoryHelper,
-    owner: string,
-    fetch: () => Promise<M>,
+    owner: () => string,
+    fetch: (signedIn: boolean) => Promise<M>,
   ): Result<L> {
     const readAt = this.deps.now();
-    const result = await guard.callAPI(fetch);
+    let readFor = owner();
+    const result = await guard.callAPI(() => {
+      readFor = owner();
+      return fetch(readFor !== '');
+    });
     if (result.isLeft) {
-      const kept = result.value instanceof DeviceFailure ? this.cached(owner) : undefined;
+      const kept = result.value instanceof DeviceFailure ? this.cached(readFor) : undefined;
       return kept !== undefined ? right(kept) : left(result.value);
     }
     const model = result.value;
-    this.deps.cache.set(this.codec.cacheKind, owner, this.codec.encode(model), readAt);
-    const list = this.withChanges(this.codec.toList(model), owner, readAt);
-    if (owner !== '') this.deps.outbox.listRead(this.codec.list, readAt);
+    this.deps.cache.set(this.codec.cacheKind, readFor, this.codec.encode(model), readAt);
+    const list = this.withChanges(this.codec.toList(model), readFor, readAt);
+    if (readFor !== '') this.deps.outbox.listRead(this.codec.list, readAt);
     return right(list);
   }
 

@@ -67,6 +67,8 @@ export class Outbox extends ChangeNotifier implements SyncStatus {
     /** the signed-in person's id; undefined while nobody is */
     private readonly currentUser: () => string | undefined,
     private readonly timers: Timers = realTimers,
+    /** what else a sign-out that gives up the changes forgets: the data kept on the device */
+    private readonly forget: () => void = () => {},
   ) {
     super();
     this.queue = readQueue(store.get(QUEUE_KEY));
@@ -160,6 +162,7 @@ export class Outbox extends ChangeNotifier implements SyncStatus {
   async discardPending(): Promise<void> {
     const user = this.currentUser();
     this.queue = this.queue.filter((c) => c.userId !== user);
+    this.forget();
     this.notifyListeners();
     await this.persist();
   }

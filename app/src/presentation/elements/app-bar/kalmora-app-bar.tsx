@@ -10,6 +10,7 @@ import { AuthControllerToken } from '@/presentation/controllers/tokens';
 import { ProfilePictureImage } from '@/presentation/elements/account/profile-picture-image';
 import { AssetImage } from '@/presentation/elements/asset-image';
 import { NeumorphicButton } from '@/presentation/elements/shared/neumorphic-button';
+import { SyncBanner } from '@/presentation/elements/shared/sync-banner';
 import { openTimerPopup } from '@/presentation/elements/timer/timer-popup';
 import { showProfileModal } from '@/presentation/screens/profile/profile-modal';
 import { NavigationServiceToken } from '@/services/navigation-service';
@@ -100,6 +101,7 @@ export function KalmoraAppBar(): ReactElement {
           <View style={styles.end} />
         </View>
       </View>
+      <SyncBanner />
     </View>
   );
 }

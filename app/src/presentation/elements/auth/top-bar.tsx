@@ -2,6 +2,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Polyline } from 'react-native-svg';
+import { SyncBanner } from '@/presentation/elements/shared/sync-banner';
 
 /** The bar's height below the status bar. */
 export const TOP_BAR_HEIGHT = 56;
@@ -56,6 +57,7 @@ export function TopBar({ backgroundColor, iconColor, onBack, children }: Props):
           </Pressable>
         ) : null}
       </View>
+      <SyncBanner />
     </View>
   );
 }

@@ -1,5 +1,7 @@
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { SyncStatusToken } from '@/core/session/sync-status';
+import { useController } from '@/core/utils/change-notifier';
 import { KalmoraTheme } from '@/core/utils/theme';
 import { Utility } from '@/core/utils/utility';
 import { useControllerOf, useService } from '@/presentation/app-scope';
@@ -8,11 +10,23 @@ import { KalmoraButton } from '@/presentation/elements/shared/kalmora-button';
 import { AppText as Text } from '@/presentation/elements/text-scale';
 import { NavigationServiceToken } from '@/services/navigation-service';
 
-/** Asks before signing out; signing out closes this sheet and the profile under it. */
+/** The question, which warns when changes made on this device have not reached the backend. */
+export function logoutQuestion(pendingCount: number): string {
+  if (pendingCount === 0) return 'Are you sure you want to logout?';
+  if (pendingCount === 1) return "1 change hasn't synced yet. Log out anyway?";
+  return `${pendingCount} changes haven't synced yet. Log out anyway?`;
+}
+
+/**
+ * Asks before signing out; signing out closes this sheet and the profile under it. Changes
+ * still waiting on the device are given up with the sign-out, so the question says so.
+ */
 export function LogoutUserModal(): ReactElement {
   const auth = useControllerOf(AuthControllerToken);
   const navigation = useService(NavigationServiceToken);
+  const sync = useController(useService(SyncStatusToken));
   const logout = () => {
+    void sync.discardPending();
     auth.logoutUser();
     navigation.pop();
     navigation.pop();
@@ -20,7 +34,7 @@ export function LogoutUserModal(): ReactElement {
   };
   return (
     <View style={styles.sheet} testID="logout-user-modal">
-      <Text style={styles.question}>Are you sure you want to logout?</Text>
+      <Text style={styles.question}>{logoutQuestion(sync.pendingCount)}</Text>
       <KalmoraButton text="Logout" onTap={logout} testID="logout-confirm" />
       <Pressable
         accessibilityRole="button"

@@ -199,4 +199,18 @@ describe('ProfileModal', () => {
     expect(app.controllers.auth.authState).toBe(AuthState.UNAUTHENTICATED);
     expect(app.prefs.getString('userInfo')).toBe('');
   });
+  it('asks again when changes wait to sync, and gives them up on confirming', async () => {
+    const app = await openProfile();
+    app.sync.pendingCount = 2;
+    await press('Logout');
+    expect(screen.getByText("2 changes haven't synced yet. Log out anyway?")).toBeOnTheScreen();
+    await act(async () =>
+      fireEvent.press(screen.getAllByRole('button', { name: 'Logout' }).at(-1)!),
+    );
+    await settle();
+    expect([app.sync.discarded, app.controllers.auth.authState]).toEqual([
+      1,
+      AuthState.UNAUTHENTICATED,
+    ]);
+  });
 });
