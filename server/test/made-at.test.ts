@@ -313,6 +313,74 @@ describe.each(dialects)('ticks made offline ("madeAt") on %s', (dialect) => {
     expect(await taskDays(me, r.taskIds[0]!)).toEqual(['2027-01-04']);
   });
 
+  it.each<[string, boolean]>([
+    ['the routine', true],
+    ['the task', false],
+  ])(
+    'earns offline what online earns when a tick and the deletion of %s were made the same evening',
+    async (_case, wholeRoutine) => {
+      clock('2027-01-03T10:00:00.000Z');
+      const online = await createUser(t, { timeZone: BERLIN });
+      const offline = await createUser(t, { timeZone: BERLIN });
+      const routines = [await dailyRoutine(online, 2), await dailyRoutine(offline, 2)];
+      const remove = (u: TestUser, r: Routine, madeAt?: string) =>
+        wholeRoutine
+          ? post(t, '/routine/delete', { id: r.routineId, madeAt }, u.token)
+          : post(t, '/task/delete', { routineId: r.routineId, id: r.taskIds[0], madeAt }, u.token);
+      // online: ticked at 21:00 and deleted at 21:10 on Sunday
+      clock('2027-01-03T20:00:00.000Z');
+      expect((await tick(online, routines[0]!, 0, true)).status).toBe(200);
+      clock('2027-01-03T20:10:00.000Z');
+      expect((await remove(online, routines[0]!)).status).toBe(200);
+      // offline: the same, sent on Monday morning
+      clock(NOW);
+      const r = routines[1]!;
+      expect((await tick(offline, r, 0, true, '2027-01-03T20:00:00.000Z')).status).toBe(200);
+      expect((await remove(offline, r, '2027-01-03T20:10:00.000Z')).status).toBe(200);
+      expect(await ledgerTotal(t.database.db, offline.id)).toBe(
+        await ledgerTotal(t.database.db, online.id),
+      );
+      const listAwards = async (u: TestUser) =>
+        (await held(u)).filter((k) => /^(rtask|routine):/.test(k));
+      expect(await listAwards(offline)).toEqual([]);
+      expect(await listAwards(online)).toEqual([]);
+    },
+  );
+
+  it('keeps a late tick of yesterday when the deletion is made today, as online; once a day', async () => {
+    clock('2027-01-03T10:00:00.000Z');
+    const me = await createUser(t, { timeZone: BERLIN });
+    await dailyRoutine(me, 1); // stays, undone: no day is complete
+    clock(NOW);
+    const start = await ledgerTotal(t.database.db, me.id);
+    const totals: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      const r = await dailyRoutine(me, 1);
+      expect((await tick(me, r, 0, true, '2027-01-03T20:00:00.000Z')).status).toBe(200);
+      // a deletion made now places Monday: what Sunday earned stays (a tick sent on Sunday
+      // and a deletion on Monday keep it too), and later ticks count on Monday
+      expect((await post(t, '/routine/delete', { id: r.routineId }, me.token)).status).toBe(200);
+      totals.push(await ledgerTotal(t.database.db, me.id));
+    }
+    // Sunday's task (2) and routine (5), and the first-time awards (10 + 15) riding on them
+    expect(totals).toEqual([start + 32, start + 32, start + 32]);
+  });
+
+  it('refuses a deletion with a malformed madeAt, writing nothing', async () => {
+    const me = await createUser(t, { timeZone: BERLIN });
+    const r = await dailyRoutine(me, 1);
+    const before = await snapshot(t);
+    for (const [route, body] of [
+      ['/routine/delete', { id: r.routineId, madeAt: 'yesterday' }],
+      ['/task/delete', { routineId: r.routineId, id: r.taskIds[0], madeAt: '2027-01-03' }],
+    ] as const) {
+      const answer = await post(t, route, body, me.token);
+      expect(answer.status, route).toBe(400);
+      expect(answer.body).toEqual({ message: MADE_AT_MESSAGE });
+    }
+    expect(await snapshot(t)).toBe(before);
+  });
+
   it('earns a task once when late ticks switch time zones back and forth', async () => {
     clock('2027-01-03T10:00:00.000Z');
     const me = await createUser(t, { timeZone: BERLIN });

@@ -129,8 +129,8 @@ export interface ListCall {
   timeZone: string;
   now: Date;
   /**
-   * A tick's time when it was made offline (see creditedTime): its period and day are
-   * placed at this time instead of now. Stored times stay now.
+   * When a tick or a deletion sent late was made (see creditedTime): its period and day
+   * are placed at this time instead of now. Stored times stay now.
    */
   madeAt?: Date;
 }
@@ -154,7 +154,10 @@ function onList<L extends { id: string }, T>(
   );
 }
 
-/** The awards of the call's period; its date never goes back past the user's latest day. */
+/**
+ * The awards of the call's period (the day it was made on, see ListCall.madeAt); its date
+ * never goes back past the user's latest day.
+ */
 const awardsNow = async <L extends { id: string }>(
   trx: Trx,
   area: ListArea<L>,
@@ -163,7 +166,7 @@ const awardsNow = async <L extends { id: string }>(
 ) =>
   area.awards(
     list,
-    await placeOnDay(trx, call.userId, localDate(call.timeZone, call.now), call.now),
+    await placeOnDay(trx, call.userId, localDate(call.timeZone, call.madeAt ?? call.now), call.now),
   );
 
 /** Deletes one of the user's lists with its tasks, taking back what its ticks earned. */

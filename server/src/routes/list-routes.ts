@@ -58,10 +58,10 @@ export const listCall = (user: AuthUser, timeZone = user.time_zone): ListCall =>
 });
 
 /**
- * A tick's "madeAt": when the change was made, for a tick sent later from the outbox. Any
- * value passes the schema; madeCall() refuses what is not a date and time, in its words.
+ * A tick's or a deletion's "madeAt": when the change was made, for one sent later from the
+ * outbox. Any value passes the schema; madeCall() refuses what is not a date and time.
  */
-const MadeAtSchema = Type.Unknown();
+const MadeAtSchema = Type.Optional(Type.Unknown());
 export const MADE_AT_MESSAGE =
   'madeAt must be a date and time such as 2027-01-03T09:15:00.000Z, with Z or an offset such as +01:00';
 
@@ -114,10 +114,12 @@ export function registerListRoutes<L extends { id: string }>(
   });
   const listId = { [listKey]: IdSchema };
 
-  app.post<{ Body: Body }>(`${def.listPath}/delete`, body({ id: IdSchema }), async (req) => {
+  const deleteBody = body({ id: IdSchema, madeAt: MadeAtSchema });
+  app.post<{ Body: Body }>(`${def.listPath}/delete`, deleteBody, async (req) => {
     const user = signedIn(req);
+    const call = madeCall(listCall(user), req.body.madeAt);
     const once = onceFor(req, user.id, () => ok());
-    await deleteList(points, area, listCall(user), text(req.body, 'id'), once);
+    await deleteList(points, area, call, text(req.body, 'id'), once);
     return ok();
   });
 
@@ -188,7 +190,7 @@ export function registerListRoutes<L extends { id: string }>(
       id: IdSchema,
       ...(zoneOf ? { timeZone: zoneOf.schema } : {}),
       isCompleted: Type.Boolean(),
-      madeAt: Type.Optional(MadeAtSchema),
+      madeAt: MadeAtSchema,
     }),
     async (req) => {
       const user = signedIn(req);
@@ -226,10 +228,10 @@ export function registerListRoutes<L extends { id: string }>(
 
   app.post<{ Body: Body }>(
     `${taskPath}/delete`,
-    body(def.deleteNamesList ? { id: IdSchema, ...listId } : { id: IdSchema }),
+    body({ id: IdSchema, ...(def.deleteNamesList ? listId : {}), madeAt: MadeAtSchema }),
     async (req) => {
       const user = signedIn(req);
-      const call = listCall(user);
+      const call = madeCall(listCall(user), req.body.madeAt);
       const named = def.deleteNamesList ? text(req.body, listKey) : undefined;
       const once = onceFor(req, user.id, () => ok());
       await deleteListTask(points, area, call, text(req.body, 'id'), named, once);
