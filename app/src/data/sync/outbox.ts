@@ -83,9 +83,12 @@ export class Outbox extends ChangeNotifier implements SyncStatus {
     for (const kind of kinds) this.senders.set(senderKey(kind, list), send);
   }
 
+  /** The person's own changes still to send; the day's check-in, which the app makes, is not one. */
   get pendingCount(): number {
     const user = this.currentUser();
-    return this.queue.filter((c) => c.sentAt === undefined && c.userId === user).length;
+    return this.queue.filter(
+      (c) => c.sentAt === undefined && c.userId === user && c.change.kind !== 'checkIn',
+    ).length;
   }
 
   get syncing(): boolean {
