@@ -1,6 +1,8 @@
 import { AppState } from 'react-native';
 import type { SyncStatus } from '@/core/session/sync-status';
+import { SharedPrefUtility } from '@/core/utils/shared-pref-utility';
 import { Utility } from '@/core/utils/utility';
+import type { AuthController } from '@/presentation/controllers/auth-controller';
 import type { RoutinesController } from '@/presentation/controllers/routines-controller';
 import type { ZonesController } from '@/presentation/controllers/zones-controller';
 
@@ -16,7 +18,7 @@ export const SAVED_ON_DEVICE =
  */
 export function followSync(
   sync: SyncStatus,
-  lists: { routines: RoutinesController; zones: ZonesController },
+  lists: { routines: RoutinesController; zones: ZonesController; auth: AuthController },
 ): void {
   const refresh = (
     which: { routines?: boolean; zones?: boolean } = { routines: true, zones: true },
@@ -30,6 +32,12 @@ export function followSync(
     if (r.area !== 'checkIn') Utility.showSnackbar(r.message);
     if (r.area === 'routine' || r.area === 'checkIn') refresh({ routines: true });
     if (r.area === 'zone' || r.area === 'checkIn') refresh({ zones: true });
+    // the repository has put the name the refused one replaced back on the device
+    if (r.area === 'profile' && lists.auth.userInfo !== undefined) {
+      const stored = SharedPrefUtility.getUserInfo();
+      if (stored !== '') lists.auth.setUserInfo(stored);
+      lists.auth.notifyListeners();
+    }
   });
   sync.onDrained(() => refresh());
   let wasReachable = sync.reachable;

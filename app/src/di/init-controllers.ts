@@ -242,7 +242,7 @@ export function initControllers(webSocketUrl: string): void {
   sl.registerLazySingleton(TimerControllerToken, () => timer);
   sl.registerLazySingleton(RewardsControllerToken, () => rewards);
   sl.registerLazySingleton(RoutinesControllerToken, () => routines);
-  followSync(sl.get(SyncStatusToken), { routines, zones });
+  followSync(sl.get(SyncStatusToken), { routines, zones, auth });
 }
 
 /**

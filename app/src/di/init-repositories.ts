@@ -61,6 +61,7 @@ export function initRepositories(): void {
         points: sl.get(PointsSinkToken),
         deviceInfo: sl.get(DeviceInfoToken),
         timeZoneProvider: sl.get(TimeZoneProviderToken),
+        outbox: sl.get(OutboxToken),
       }),
   );
   sl.registerLazySingleton(

@@ -1,4 +1,5 @@
 import { token } from '@/core/di/token';
+import type { QueuedSend } from '@/data/sync/changes';
 import type { PickedImage } from '@/core/usecases/params';
 import type { JsonMap } from '@/data/models/json-fields';
 import type { PointsDetailsModel, SuccessModel } from '@/data/models/points-models';
@@ -15,7 +16,8 @@ export interface AuthRemoteDataSource {
   ): Promise<UserInfoResponse>;
   /** `body` is the map the account controller prepared */
   socialLogin(body: JsonMap): Promise<UserInfoResponse>;
-  updateProfile(name: string): Promise<UserInfoModel>;
+  /** `send`: a queued name change, sent with its id */
+  updateProfile(name: string, send?: QueuedSend): Promise<UserInfoModel>;
   getOTP(email: string): Promise<boolean>;
   /** answers the one-time-code token */
   verifyOTP(email: string, otp: string): Promise<string>;

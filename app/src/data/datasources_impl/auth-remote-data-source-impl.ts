@@ -2,6 +2,7 @@ import { ServerException } from '@/core/error/exceptions';
 import type { DeviceInfo } from '@/core/platform/device-info';
 import type { CloudStorage } from '@/core/platform/ports';
 import type { PickedImage } from '@/core/usecases/params';
+import type { QueuedSend } from '@/data/sync/changes';
 import type { HTTPHelper, HttpResponse } from '@/data/helpers/http-helper';
 import {
   type AuthRemoteDataSource,
@@ -70,9 +71,10 @@ export class AuthRemoteDataSourceImpl implements AuthRemoteDataSource {
     return this.signedIn('/user/social-login', body);
   }
 
-  async updateProfile(name: string): Promise<UserInfoModel> {
+  async updateProfile(name: string, send?: QueuedSend): Promise<UserInfoModel> {
+    const options = send ? { idempotencyKey: send.idempotencyKey } : {};
     const json = this.successful(
-      await this.httpHelper.postCall('/user/update', { name }),
+      await this.httpHelper.postCall('/user/update', { name }, options),
       LOGIN_FAILED,
     );
     return reqRecord(json, 'data', UserInfoResponse.fromJson).user;

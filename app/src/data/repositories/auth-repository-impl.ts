@@ -1,4 +1,4 @@
-import type { Result } from '@/core/error/either';
+import { type Result, right } from '@/core/error/either';
 import type { DeviceInfo } from '@/core/platform/device-info';
 import type { TimeZoneProvider } from '@/core/platform/ports';
 import type { PointsSink, Session } from '@/core/session/ports';
@@ -6,7 +6,8 @@ import type { JsonMap, PickedImage } from '@/core/usecases/params';
 import { SharedPrefUtility } from '@/core/utils/shared-pref-utility';
 import type { AuthRemoteDataSource } from '@/data/datasources/auth-remote-data-source';
 import type { RepositoryHelper } from '@/data/helpers/repository-helper';
-import type { UserInfoResponse } from '@/data/models/user-models';
+import { UserInfoModel, type UserInfoResponse } from '@/data/models/user-models';
+import { type Outbox, verdictOf } from '@/data/sync/outbox';
 import type { PointsItem } from '@/domain/entities/points-item';
 import type { UserInfo } from '@/domain/entities/user-info';
 import type { AuthRepository } from '@/domain/repositories/auth-repository';
@@ -20,8 +21,32 @@ export class AuthRepositoryImpl implements AuthRepository {
       points: PointsSink;
       deviceInfo: DeviceInfo;
       timeZoneProvider: TimeZoneProvider;
+      /** where a signed-in person's name change waits to be sent */
+      outbox?: Outbox;
     },
-  ) {}
+  ) {
+    deps.outbox?.registerSender(['profileName'], undefined, async (change, send) => {
+      if (change.kind !== 'profileName') throw new Error(`not a name change: ${change.kind}`);
+      try {
+        await this.remoteDataSource.updateProfile(change.name, send);
+      } catch (e) {
+        // refused: the name shown goes back to the one it replaced, unless renamed since
+        if (verdictOf(e) === 'refused') this.storeName(change.previous, change.name);
+        throw e;
+      }
+    });
+  }
+
+  /** Stores the user under `name`; with `ifNow`, only while the stored name is that. */
+  private storeName(name: string, ifNow?: string): UserInfo | undefined {
+    const text = SharedPrefUtility.getUserInfo();
+    if (text === '') return undefined;
+    const json = JSON.parse(text) as Record<string, unknown>;
+    if (ifNow !== undefined && json['name'] !== ifNow) return undefined;
+    const user = UserInfoModel.fromJSON({ ...json, name });
+    SharedPrefUtility.setUserInfo(JSON.stringify(user.toJson()));
+    return user;
+  }
 
   /** Keeps the sign-in on the phone: the token first, then the user as JSON text. */
   private keepSignIn(answer: UserInfoResponse): UserInfo {
@@ -49,7 +74,17 @@ export class AuthRepositoryImpl implements AuthRepository {
     );
   }
 
-  updateProfile(name: string): Result<UserInfo> {
+  /** Signed in, the new name shows at once and waits on the device until the backend has it. */
+  async updateProfile(name: string): Result<UserInfo> {
+    const outbox = this.deps.outbox;
+    const previous = this.deps.session.userInfo?.name;
+    if (outbox && previous !== undefined) {
+      const user = this.storeName(name);
+      if (user) {
+        await outbox.enqueue({ kind: 'profileName', name, previous });
+        return right(user);
+      }
+    }
     return this.repositoryHelper.callAPI(async () => {
       const user = await this.remoteDataSource.updateProfile(name);
       SharedPrefUtility.setUserInfo(JSON.stringify(user.toJson()));

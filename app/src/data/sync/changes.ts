@@ -27,7 +27,8 @@ export type Change =
   | { kind: 'saveList'; list: ListKind; body: JsonMap; isEdit: boolean }
   | { kind: 'deleteList'; list: ListKind; listId: string }
   | { kind: 'checkIn'; date: string; timeZone: string }
-  | { kind: 'profileName'; name: string };
+  /** `previous`: the name it replaces, given back if the backend refuses the new one */
+  | { kind: 'profileName'; name: string; previous: string };
 
 /** A change in the queue. */
 export interface QueuedChange {
