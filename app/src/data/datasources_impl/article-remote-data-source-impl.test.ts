@@ -483,17 +483,17 @@ describe('sending a comment', () => {
     ]);
   });
 
-  it('a connection that drops before it opens fails the send, and nothing is sent', async () => {
+  it('a connection that drops before it opens fails the send as no connection, and nothing is sent', async () => {
     const { factory, made } = fakeSockets();
     const { repo } = repositoryWith(new FakeHttp(() => response({})), factory);
     const sent = settled(repo.addComment(message));
     await flush();
     made[0]!.drop();
-    expect(await sent).toBe('Unable to Add Comment ...');
+    expect(await sent).toBe('Device is Offline!');
     expect(made[0]!.sent).toEqual([]);
   });
 
-  it('a connection that does not open in time fails the send and is closed', async () => {
+  it('a connection that does not open in time fails the send as no connection and is closed', async () => {
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'] });
     try {
       const { factory, made } = fakeSockets();
@@ -501,7 +501,7 @@ describe('sending a comment', () => {
       const sent = settled(repo.addComment(message));
       await flush();
       jest.advanceTimersByTime(DEFAULT_SEND_TIMEOUT_MS);
-      expect(await sent).toBe('Unable to Add Comment ...');
+      expect(await sent).toBe('Device is Offline!');
       expect(made[0]!.closed).toBe(true);
       // opening late changes nothing: the message stays unsent
       made[0]!.open();

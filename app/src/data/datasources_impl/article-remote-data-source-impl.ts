@@ -1,4 +1,5 @@
-import { ServerException } from '@/core/error/exceptions';
+import { DeviceException, ServerException } from '@/core/error/exceptions';
+import { NO_CONNECTION_MESSAGE } from '@/core/error/failures';
 import type { PointsSink, Session } from '@/core/session/ports';
 import {
   type CommentSocket,
@@ -108,6 +109,8 @@ export class ArticleRemoteDataSourceImpl implements ArticleRemoteDataSource {
     const protocols =
       token === '' ? [COMMENT_PROTOCOL] : [COMMENT_PROTOCOL, TOKEN_PROTOCOL_PREFIX + token];
     const failed = () => new ServerException('Unable to Add Comment ...');
+    // a connection that never opens found no backend: say so, rather than blame the comment
+    const unreached = () => new DeviceException(NO_CONNECTION_MESSAGE);
     let socket: CommentSocket;
     try {
       socket = new (this.webSocketFactory ?? platformWebSocket())(url, protocols);
@@ -119,7 +122,7 @@ export class ArticleRemoteDataSourceImpl implements ArticleRemoteDataSource {
         clearTimeout(timer);
         socket.onopen = null;
         socket.onclose = null;
-        reject(failed());
+        reject(unreached());
       };
       const timer = setTimeout(() => {
         give();
