@@ -65,6 +65,12 @@ const tileGradients = {
   zone: [0x29a793ff, 0x367c2a80],
 } as const satisfies Record<string, readonly number[]>;
 
+/** The soft backdrops of the app's drawn pictures, top to bottom, as 32-bit ARGB. */
+const pictureGradients = {
+  /** the circle behind the cut-off cloud of the no-connection view */
+  noConnection: [0xffefe5f0, 0xfff9d9ea],
+} as const satisfies Record<string, readonly number[]>;
+
 /** A text role: family, size in logical pixels, weight and colour. */
 export type FontRole = {
   fontFamily: string;
@@ -190,6 +196,7 @@ export const KalmoraTheme = {
     syncBannerText: argb(raw.white),
   },
   tileGradients,
+  pictureGradients,
   fontFamily: family,
   tabBar: {
     indicatorSize: 'label' as const,

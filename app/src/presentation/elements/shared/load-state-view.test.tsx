@@ -3,6 +3,7 @@ import { ArticleListState } from '@/presentation/controllers/article-controller'
 import { PasswordState } from '@/presentation/controllers/auth-controller';
 import { RoutinesListState } from '@/presentation/controllers/routines-controller';
 import { AppText } from '@/presentation/elements/text-scale';
+import { renderScreen } from '../../../../test/render-screen';
 import { LoadStateView, type LoadStateText } from './load-state-view';
 
 // Checked when compiling: a state with other members than the four phases does not fit.
@@ -34,7 +35,8 @@ describe('LoadStateView', () => {
     [ArticleListState.IDLE, false, 'refresh'],
     ['LOADED', true, 'empty text'],
   ])('in %s (empty: %s) shows only the %s', (state, isEmpty, expected) => {
-    render(
+    // the no-connection view follows the app's sync state, which the screen scope provides
+    renderScreen(
       <LoadStateView
         state={state}
         onRefresh={() => {}}

@@ -52,7 +52,7 @@ export function LoadStateView({
         </View>
       );
     case 'ERROR':
-      return <NoInternet />;
+      return <NoInternet onRetry={onRefresh} />;
     case 'IDLE':
       return (
         <View style={styles.centre}>

@@ -43,7 +43,7 @@ export function CoursesPage(): ReactElement {
     <View style={[styles.page, { paddingTop: insets.top }]} testID="courses-page">
       {phase === 'ERROR' ? (
         <View style={styles.fill}>
-          <NoInternet />
+          <NoInternet onRetry={refresh} />
           <View style={styles.refreshRow}>
             <Pressable
               accessibilityRole="button"
