@@ -2,6 +2,7 @@ import { AppState } from 'react-native';
 import type { SyncStatus } from '@/core/session/sync-status';
 import { SharedPrefUtility } from '@/core/utils/shared-pref-utility';
 import { Utility } from '@/core/utils/utility';
+import type { ArticleController } from '@/presentation/controllers/article-controller';
 import type { AuthController } from '@/presentation/controllers/auth-controller';
 import type { RoutinesController } from '@/presentation/controllers/routines-controller';
 import type { ZonesController } from '@/presentation/controllers/zones-controller';
@@ -18,14 +19,25 @@ export const SAVED_ON_DEVICE =
  */
 export function followSync(
   sync: SyncStatus,
-  lists: { routines: RoutinesController; zones: ZonesController; auth: AuthController },
+  lists: {
+    routines: RoutinesController;
+    zones: ZonesController;
+    auth: AuthController;
+    article: ArticleController;
+  },
 ): void {
   const refresh = (
-    which: { routines?: boolean; zones?: boolean } = { routines: true, zones: true },
+    which: { routines?: boolean; zones?: boolean; articles?: boolean } = {
+      routines: true,
+      zones: true,
+      articles: true,
+    },
   ) => {
     if (which.routines && lists.routines.allRoutines !== undefined)
       void lists.routines.revalidate();
     if (which.zones && lists.zones.allZones !== undefined) void lists.zones.revalidate();
+    if (which.articles && lists.article.articleList !== undefined)
+      void lists.article.revalidateArticles();
   };
   sync.onRefused((r) => {
     // the change is undone on screen by the read below: say why

@@ -82,6 +82,7 @@ import { GetKeptZonesListToken } from '@/domain/usecases/zones/get-kept-zones-li
 import { GetKeptRoutinesListToken } from '@/domain/usecases/routines/get-kept-routines-list';
 import { SyncStatusToken } from '@/core/session/sync-status';
 import { followSync } from './follow-sync';
+import { GetKeptArticleListToken } from '@/domain/usecases/articles/get-kept-article-list';
 import { sl } from './locator';
 
 /** A controller's use cases by their tokens. */
@@ -110,6 +111,7 @@ export const ARTICLE_USE_CASES: UseCaseTokens<ArticleUseCases> = {
   getArticleDetails: GetArticleDetailsToken,
   addComment: AddCommentToken,
   commentsUpdateSubscription: CommentsUpdateSubscriptionToken,
+  getKeptArticleList: GetKeptArticleListToken,
 };
 
 export const ZONES_USE_CASES: UseCaseTokens<ZonesUseCases> = {
@@ -242,7 +244,7 @@ export function initControllers(webSocketUrl: string): void {
   sl.registerLazySingleton(TimerControllerToken, () => timer);
   sl.registerLazySingleton(RewardsControllerToken, () => rewards);
   sl.registerLazySingleton(RoutinesControllerToken, () => routines);
-  followSync(sl.get(SyncStatusToken), { routines, zones, auth });
+  followSync(sl.get(SyncStatusToken), { routines, zones, auth, article });
 }
 
 /**

@@ -72,6 +72,7 @@ export function initRepositories(): void {
         sl.get(ArticleRemoteDataSourceToken),
         sl.get(SessionToken),
         sl.get(TimeZoneProviderToken),
+        syncDeps(),
       ),
   );
   sl.registerLazySingleton(

@@ -19,6 +19,10 @@ import { SocialLogin, SocialLoginToken } from '@/domain/usecases/auth/social-log
 import { ArticleRepositoryToken } from '@/domain/repositories/article-repository';
 import { GetArticleList, GetArticleListToken } from '@/domain/usecases/articles/get-article-list';
 import {
+  GetKeptArticleList,
+  GetKeptArticleListToken,
+} from '@/domain/usecases/articles/get-kept-article-list';
+import {
   GetArticleDetails,
   GetArticleDetailsToken,
 } from '@/domain/usecases/articles/get-article-details';
@@ -132,6 +136,10 @@ export function initUsecases(): void {
   sl.registerFactory(AddCommentToken, () => new AddComment(sl.get(ArticleRepositoryToken)));
   // ZonesRepository
   sl.registerFactory(GetZonesListToken, () => new GetZonesList(sl.get(ZonesRepositoryToken)));
+  sl.registerFactory(
+    GetKeptArticleListToken,
+    () => new GetKeptArticleList(sl.get(ArticleRepositoryToken)),
+  );
   sl.registerFactory(
     GetKeptZonesListToken,
     () => new GetKeptZonesList(sl.get(ZonesRepositoryToken)),

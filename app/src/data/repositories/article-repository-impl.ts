@@ -5,23 +5,50 @@ import type { ArticleRemoteDataSource } from '@/data/datasources/article-remote-
 import type { RepositoryHelper } from '@/data/helpers/repository-helper';
 import type { CommentFeed } from '@/data/models/comment-model';
 import type * as full from '@/data/models/list-article-model';
+import { ArticleListModel } from '@/data/models/article-list-model';
+import { KeptList, type SyncDeps } from '@/data/sync/kept-list';
 import { ArticleList } from '@/domain/entities/article-list';
 import { ListArticle } from '@/domain/entities/list-article';
 import type { ArticleRepository } from '@/domain/repositories/article-repository';
 
+const toArticleList = (m: ArticleListModel) =>
+  new ArticleList(m.morningMusing, m.dailyMission, m.askKalmora);
+
+/** The day's three articles are kept on the device, the same for everyone, and drawn from there first. */
 export class ArticleRepositoryImpl implements ArticleRepository {
+  private readonly kept: KeptList<ArticleListModel, ArticleList> | undefined;
+
   constructor(
     private readonly repositoryHelper: RepositoryHelper,
     private readonly remoteDataSource: ArticleRemoteDataSource,
     private readonly session: Pick<Session, 'userInfo'>,
     private readonly timeZoneProvider: TimeZoneProvider,
-  ) {}
+    sync?: SyncDeps,
+  ) {
+    this.kept =
+      sync &&
+      new KeptList(sync, {
+        cacheKind: 'articles',
+        decode: ArticleListModel.fromJson,
+        encode: (m) => m.toJson(),
+        toList: toArticleList,
+      });
+  }
 
   getArticleList(): Result<ArticleList> {
-    return this.repositoryHelper.callAPI(async () => {
-      const m = await this.remoteDataSource.getArticleList();
-      return new ArticleList(m.morningMusing, m.dailyMission, m.askKalmora);
-    });
+    if (this.kept)
+      return this.kept.read(
+        this.repositoryHelper,
+        () => '',
+        () => this.remoteDataSource.getArticleList(),
+      );
+    return this.repositoryHelper.callAPI(async () =>
+      toArticleList(await this.remoteDataSource.getArticleList()),
+    );
+  }
+
+  cachedArticleList(): ArticleList | undefined {
+    return this.kept?.cached('');
   }
 
   getListOfArticles(type: number): Result<ListArticle> {

@@ -15,13 +15,14 @@ export interface SyncDeps {
 
 /** How one kind of list is read, kept and edited. */
 export interface ListCodec<M, L> {
-  list: ListKind;
+  /** the kind of checklist whose waiting changes are laid over it; none for data nobody edits */
+  list?: ListKind;
   cacheKind: CachedKind;
   decode(data: JsonMap): M;
   encode(model: M): JsonMap;
   toList(model: M): L;
   /** lays the waiting changes over a list, in place */
-  overlay(list: L, changes: readonly Change[], userId: string): L;
+  overlay?(list: L, changes: readonly Change[], userId: string): L;
 }
 
 /**
@@ -71,12 +72,13 @@ export class KeptList<M, L> {
     const model = result.value;
     this.deps.cache.set(this.codec.cacheKind, readFor, this.codec.encode(model), readAt);
     const list = this.withChanges(this.codec.toList(model), readFor, readAt);
-    if (readFor !== '') this.deps.outbox.listRead(this.codec.list, readAt);
+    if (readFor !== '' && this.codec.list) this.deps.outbox.listRead(this.codec.list, readAt);
     return right(list);
   }
 
   private withChanges(list: L, owner: string, readAt: number): L {
-    if (owner === '') return list;
-    return this.codec.overlay(list, this.deps.outbox.changesOver(this.codec.list, readAt), owner);
+    if (owner === '' || !this.codec.list) return list;
+    const changes = this.deps.outbox.changesOver(this.codec.list, readAt);
+    return this.codec.overlay ? this.codec.overlay(list, changes, owner) : list;
   }
 }

@@ -6,7 +6,10 @@ import type { ArticleList } from '@/domain/entities/article-list';
 import type { ListArticle } from '@/domain/entities/list-article';
 
 export interface ArticleRepository {
+  /** from the backend, or the day's articles kept on the device when it cannot be reached */
   getArticleList(): Result<ArticleList>;
+  /** the day's articles kept on the device; none when none are kept */
+  cachedArticleList(): ArticleList | undefined;
   getListOfArticles(type: number): Result<ListArticle>;
   getArticleDetails(publishedDate: string, articleId: string): Result<full.ArticleListData>;
   addComment(comment: string): Result<boolean>;

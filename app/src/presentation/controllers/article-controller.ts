@@ -47,6 +47,8 @@ export enum ArticleDetailsState {
 /** The five use cases the controller calls. */
 export interface ArticleUseCases {
   getArticleList: UseCase<ArticleList>;
+  /** the day's articles kept on the device; none when none are kept */
+  getKeptArticleList?: UseCase<ArticleList | undefined>;
   getListOfArticles: UseCase<ListArticle>;
   getArticleDetails: UseCase<full.ArticleListData>;
   addComment: UseCase<boolean>;
@@ -133,6 +135,7 @@ export class ArticleController extends Controller {
   private sending = false;
 
   readonly getArticleList: UseCase<ArticleList>;
+  private readonly getKeptArticleList: UseCase<ArticleList | undefined> | undefined;
   readonly getListOfArticles: UseCase<ListArticle>;
   readonly getArticleDetails: UseCase<full.ArticleListData>;
   readonly addComment: UseCase<boolean>;
@@ -152,6 +155,7 @@ export class ArticleController extends Controller {
   }) {
     super();
     this.getArticleList = useCases.getArticleList;
+    this.getKeptArticleList = useCases.getKeptArticleList;
     this.getListOfArticles = useCases.getListOfArticles;
     this.getArticleDetails = useCases.getArticleDetails;
     this.addComment = useCases.addComment;
@@ -206,8 +210,35 @@ export class ArticleController extends Controller {
     return this._errorMessage;
   }
 
-  /** Today's three articles; the loaded ones serve again unless `isRefresh`. */
-  fetchAricles({ isRefresh = false }: { isRefresh?: boolean } = {}): Promise<boolean> {
+  /**
+   * Today's three articles; the loaded ones serve again unless `isRefresh`. The first load
+   * draws the ones kept on the device at once, without a loader, and reads the backend behind
+   * them.
+   */
+  async fetchAricles({ isRefresh = false }: { isRefresh?: boolean } = {}): Promise<boolean> {
+    if (this.articleList === undefined && !isRefresh && this.getKeptArticleList) {
+      const kept = await settle(() => this.getKeptArticleList!.call(new Params()));
+      if (kept.ok && kept.value !== undefined && this.articleList === undefined) {
+        this.articleList = kept.value;
+        this._state1 = ArticleListState.LOADED;
+        this.notifyListeners();
+        void this.revalidateArticles();
+        return true;
+      }
+    }
+    return this.loadArticles(isRefresh);
+  }
+
+  /** Reads the day's articles again without a loader: what shows stays until the backend answers. */
+  async revalidateArticles(): Promise<boolean> {
+    const o = await settle(() => this.getArticleList.call(new Params()));
+    if (!o.ok) return false;
+    this.articleList = o.value;
+    this.notifyListeners();
+    return true;
+  }
+
+  private loadArticles(isRefresh: boolean): Promise<boolean> {
     return runStateful(this.host, {
       events: EVENTS.fetchAricles,
       setPhase: (phase) => {
