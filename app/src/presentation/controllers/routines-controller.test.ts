@@ -113,6 +113,42 @@ describe('RoutinesController', () => {
   });
 
   describe('fetchAllRoutinesList', () => {
+    it('draws the list kept on the device at once, never loading, then the backend answer', async () => {
+      const { analytics } = recordAnalytics();
+      const u = { ...fakes(), getKeptRoutinesList: new FakeUseCase<AllRoutinesList | undefined>() };
+      const c = new RoutinesController({ useCases: u, services: { analytics } });
+      c.onInit();
+      const states: string[] = [];
+      c.subscribe(() => states.push(c.routinesListState));
+      const kept = groups([routine('d1', 1)]);
+      const fresh = groups([routine('d1', 1), routine('d2', 1)]);
+      u.getKeptRoutinesList.answer(kept);
+      const answer = u.getRoutinesList.hold(fresh);
+      expect(await c.fetchAllRoutinesList()).toBe(true);
+      expect([c.allRoutines, c.routinesListState]).toEqual([kept, RoutinesListState.LOADED]);
+      answer.release();
+      await flush();
+      expect(c.allRoutines).toBe(fresh);
+      expect(states).not.toContain(RoutinesListState.LOADING);
+    });
+
+    it('keeps the kept list when the read behind it fails', async () => {
+      const { analytics } = recordAnalytics();
+      const u = { ...fakes(), getKeptRoutinesList: new FakeUseCase<AllRoutinesList | undefined>() };
+      const c = new RoutinesController({ useCases: u, services: { analytics } });
+      c.onInit();
+      const kept = groups([routine('d1', 1)]);
+      u.getKeptRoutinesList.answer(kept);
+      u.getRoutinesList.fail(new DeviceFailure());
+      await c.fetchAllRoutinesList();
+      await flush();
+      expect([c.allRoutines, c.routinesListState, c.errorMessage]).toEqual([
+        kept,
+        RoutinesListState.LOADED,
+        '',
+      ]);
+    });
+
     it('loads once, then answers from the list it has unless refreshing', async () => {
       const { c, u, events } = await setUp();
       const first = groups([routine('d1', 1)]);
