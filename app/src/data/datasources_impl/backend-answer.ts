@@ -2,6 +2,7 @@ import { ServerException } from '@/core/error/exceptions';
 import { decodeUtf8 } from '@/core/utils/text-decoding';
 import { type JsonMap, asJsonMap } from '@/data/models/json-fields';
 import type { HttpResponse } from '@/data/helpers/http-helper';
+import type { QueuedSend } from '@/data/sync/changes';
 
 /**
  * The common reading of a routine, zone or article answer: the raw bytes as UTF-8, then JSON,
@@ -27,4 +28,12 @@ export function successAnswer(response: HttpResponse, defaultText: string): Json
   if (message === undefined || message === null) throw new ServerException(defaultText, status);
   if (typeof message !== 'string') throw new Error('"message": expected a string');
   throw new ServerException(message, status);
+}
+
+/**
+ * A tick's or a deletion's body with the time the queued change was made: the backend credits
+ * (or takes back) its points on the day it was made, however late it arrives.
+ */
+export function withMadeAt(body: JsonMap, send: QueuedSend | undefined): JsonMap {
+  return send ? { ...body, madeAt: send.madeAt.toISOString() } : body;
 }

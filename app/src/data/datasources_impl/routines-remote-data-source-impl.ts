@@ -14,7 +14,7 @@ import {
 import { UpdateModel } from '@/data/models/points-models';
 import { AllRoutinesModel, OpenRoutineTask, Routine } from '@/data/models/routine-models';
 import type { QueuedSend } from '@/data/sync/changes';
-import { successAnswer } from './backend-answer';
+import { successAnswer, withMadeAt } from './backend-answer';
 
 const FETCH_FAILED = 'Unable to Fetch Routines...';
 
@@ -57,7 +57,7 @@ export class RoutinesRemoteDataSourceImpl implements RoutinesRemoteDataSource {
   }
 
   async deleteExistingRoutine(id: string, send?: QueuedSend): Promise<boolean> {
-    await this.post('/routine/delete', { id }, FETCH_FAILED, send);
+    await this.post('/routine/delete', withMadeAt({ id }, send), FETCH_FAILED, send);
     return true;
   }
 
@@ -99,9 +99,7 @@ export class RoutinesRemoteDataSourceImpl implements RoutinesRemoteDataSource {
     id: string,
     send?: QueuedSend,
   ): Promise<UpdateModel> {
-    const body: JsonMap = { routineId, id, timeZone, isCompleted };
-    // the backend credits a tick to the day it was made, however late it arrives
-    if (send) body['madeAt'] = send.madeAt.toISOString();
+    const body = withMadeAt({ routineId, id, timeZone, isCompleted }, send);
     const json = await this.post(
       '/task/update-status',
       body,
@@ -122,7 +120,12 @@ export class RoutinesRemoteDataSourceImpl implements RoutinesRemoteDataSource {
   }
 
   async deleteRoutineTask(routineId: string, id: string, send?: QueuedSend): Promise<boolean> {
-    await this.post('/task/delete', { id, routineId }, 'Unable to Delete Routine Task...', send);
+    await this.post(
+      '/task/delete',
+      withMadeAt({ id, routineId }, send),
+      'Unable to Delete Routine Task...',
+      send,
+    );
     return true;
   }
 

@@ -4,7 +4,7 @@ import { type JsonMap, reqRecord } from '@/data/models/json-fields';
 import { UpdateModel } from '@/data/models/points-models';
 import { AllZonesModel, OpenZoneTask, OtherZone } from '@/data/models/zone-models';
 import type { QueuedSend } from '@/data/sync/changes';
-import { successAnswer } from './backend-answer';
+import { successAnswer, withMadeAt } from './backend-answer';
 
 export class ZonesRemoteDataSourceImpl implements ZonesRemoteDataSource {
   constructor(private readonly httpHelper: HTTPHelper) {}
@@ -39,7 +39,7 @@ export class ZonesRemoteDataSourceImpl implements ZonesRemoteDataSource {
   }
 
   async deleteExistingZone(id: string, send?: QueuedSend): Promise<boolean> {
-    await this.post('/zone/delete', { id }, 'Unable to Delete Zone...', send);
+    await this.post('/zone/delete', withMadeAt({ id }, send), 'Unable to Delete Zone...', send);
     return true;
   }
 
@@ -74,9 +74,7 @@ export class ZonesRemoteDataSourceImpl implements ZonesRemoteDataSource {
     zoneId: string,
     send?: QueuedSend,
   ): Promise<UpdateModel> {
-    const body: JsonMap = { zoneId, id, isCompleted };
-    // the backend credits a tick to the day it was made, however late it arrives
-    if (send) body['madeAt'] = send.madeAt.toISOString();
+    const body = withMadeAt({ zoneId, id, isCompleted }, send);
     const json = await this.post(
       '/zone-task/update-status',
       body,
@@ -97,7 +95,12 @@ export class ZonesRemoteDataSourceImpl implements ZonesRemoteDataSource {
   }
 
   async deleteZoneTask(id: string, send?: QueuedSend): Promise<boolean> {
-    await this.post('/zone-task/delete', { id }, 'Unable to Delete Zone Task...', send);
+    await this.post(
+      '/zone-task/delete',
+      withMadeAt({ id }, send),
+      'Unable to Delete Zone Task...',
+      send,
+    );
     return true;
   }
 
