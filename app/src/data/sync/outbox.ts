@@ -81,6 +81,9 @@ export class Outbox extends ChangeNotifier implements SyncStatus {
   /** Where the changes whose kind starts with `area` ("routine", "zone", …) are sent. */
   registerSender(kinds: readonly Change['kind'][], list: ListKind | undefined, send: ChangeSender): void {
     for (const kind of kinds) this.senders.set(senderKey(kind, list), send);
+    // what an earlier run left is sent once the senders are there: nothing else may come to
+    // start it while the backend answers; the kick waits for the other senders of this turn
+    if (this.next() !== undefined) queueMicrotask(() => this.kick());
   }
 
   /** The person's own changes still to send; the day's check-in, which the app makes, is not one. */
@@ -143,7 +146,7 @@ export class Outbox extends ChangeNotifier implements SyncStatus {
         c.change.list !== list ||
         c.sentAt >= readAt,
     );
-    if (this.queue.length !== before) void this.persist();
+    if (this.queue.length !== before) void this.persistQuietly();
   }
 
   onRefused(listener: (refusal: RefusedChange) => void): () => void {
@@ -188,7 +191,11 @@ export class Outbox extends ChangeNotifier implements SyncStatus {
     if (this.draining) return;
     this.draining = true;
     try {
-      for (let c = this.next(); c !== undefined; c = this.next()) {
+      for (;;) {
+        // a change is sent only once it is on the device, whoever asked for the send
+        await this.persisting;
+        const c = this.next();
+        if (c === undefined) break;
         this.setSyncing(true);
         const verdict = await this.sendOne(c);
         if (verdict === 'sent') {
@@ -197,15 +204,17 @@ export class Outbox extends ChangeNotifier implements SyncStatus {
           // only checklist changes stay, to be laid over lists read before they arrived
           if ('list' in c.change) c.sentAt = this.timers.now();
           else this.remove(c);
-          await this.persist();
+          await this.persistQuietly();
           this.notifyListeners();
           continue;
         }
         if (verdict === 'signedOut') break;
-        if (verdict === 'refused') {
+        if (typeof verdict === 'object') {
+          // out of the queue before anyone is told, so an undo that reloads no longer lays it over
           this.remove(c);
-          await this.persist();
           this.notifyListeners();
+          for (const l of [...this.refusedListeners]) l(verdict);
+          await this.persistQuietly();
           continue;
         }
         // the backend is away or busy: try again later, the order kept
@@ -225,7 +234,8 @@ export class Outbox extends ChangeNotifier implements SyncStatus {
     }
   }
 
-  private async sendOne(c: QueuedChange): Promise<SendVerdict> {
+  /** The verdict, or what the backend's refusal is to tell the person. */
+  private async sendOne(c: QueuedChange): Promise<Exclude<SendVerdict, 'refused'> | RefusedChange> {
     const change = c.change;
     const send = this.senders.get(senderKey(change.kind, 'list' in change ? change.list : undefined));
     if (!send) return this.refuse(c, new Error(`no sender for ${change.kind}`));
@@ -243,14 +253,9 @@ export class Outbox extends ChangeNotifier implements SyncStatus {
     }
   }
 
-  private refuse(c: QueuedChange, e: unknown): 'refused' {
+  private refuse(c: QueuedChange, e: unknown): RefusedChange {
     const refusal: Refusal = { change: c, message: refusalText(e) };
-    const told: RefusedChange = { area: areaOf(c.change), message: refusal.message };
-    // told after the change has left the queue, so an undo that reloads no longer lays it over
-    queueMicrotask(() => {
-      for (const l of [...this.refusedListeners]) l(told);
-    });
-    return 'refused';
+    return { area: areaOf(c.change), message: refusal.message };
   }
 
   private remove(c: QueuedChange): void {
@@ -276,6 +281,14 @@ export class Outbox extends ChangeNotifier implements SyncStatus {
     const done = this.persisting.then(() => this.store.set(QUEUE_KEY, text));
     this.persisting = done.catch(() => {});
     return done;
+  }
+
+  /**
+   * For writes nobody waits on: a failed one (a full disk) must not stop the sending, and the
+   * next write stores the whole queue again.
+   */
+  private persistQuietly(): Promise<void> {
+    return this.persist().catch(() => {});
   }
 }
 
