@@ -47,6 +47,8 @@ class DiskStore implements DeviceStore {
   private readonly copy = new Map<string, string>();
   private held: (() => void)[] = [];
   hold = false;
+  /** the disk is full: every write fails */
+  full = false;
 
   get(key: string): string | undefined {
     return this.copy.get(key);
@@ -69,6 +71,7 @@ class DiskStore implements DeviceStore {
     for (const land of held) land();
   }
   private write(land: () => void): Promise<void> {
+    if (this.full) return Promise.reject(new Error('disk full'));
     if (!this.hold) {
       land();
       return Promise.resolve();
@@ -143,7 +146,8 @@ const zoneTick = (taskId: string): Change => ({
 });
 const checkIn: Change = { kind: 'checkIn', date: '9-1-2024', timeZone: 'Europe/London' };
 
-const taskIds = (calls: SentCall[]) => calls.map((c) => ('taskId' in c.change ? c.change.taskId : c.change.kind));
+const taskIds = (calls: SentCall[]) =>
+  calls.map((c) => ('taskId' in c.change ? c.change.taskId : c.change.kind));
 
 const offline = () => new DeviceException();
 const serverError = () => new ServerException('Internal error', 503);
@@ -215,6 +219,24 @@ describe('Outbox', () => {
     await stored;
     await settle();
     expect(calls.map((c) => c.durable)).toEqual([true]);
+  });
+
+  it('goes on sending when the disk cannot take the queue any more', async () => {
+    const { store, outbox, calls } = setUp();
+    let finish = () => {};
+    outbox.registerSender(ALL_KINDS, 'routine', (change, send) => {
+      calls.push({ change, send, durable: true });
+      return change.kind === 'taskStatus' && change.taskId === 'a'
+        ? new Promise((r) => (finish = r))
+        : Promise.resolve();
+    });
+    await outbox.enqueue(tick('a'));
+    await outbox.enqueue(tick('b'));
+    await settle();
+    store.full = true;
+    finish();
+    await settle();
+    expect(taskIds(calls)).toEqual(['a', 'b']);
   });
 
   it('sends after a restart what was left, in order, without sending a sent change again', async () => {
@@ -312,28 +334,31 @@ describe('Outbox', () => {
       new ServerException('', 400),
       { area: 'checkIn', message: 'A change could not be saved and was undone.' },
     ],
-  ])('drops a change met with %s, tells why and sends the next', async (_c, change, error, told) => {
-    const { store, outbox, calls, failures, refused } = setUp();
-    failures.push(error);
-    // an undo reloads the list: the refused change must no longer be laid over it nor wait
-    const whenTold: { overlaid: Change[]; pending: number }[] = [];
-    outbox.onRefused(() =>
-      whenTold.push({
-        overlaid: [...outbox.changesOver('routine', 0), ...outbox.changesOver('zone', 0)],
-        pending: outbox.pendingCount,
-      }),
-    );
-    await outbox.enqueue(change);
-    await outbox.enqueue(tick('next'));
-    await settle();
+  ])(
+    'drops a change met with %s, tells why and sends the next',
+    async (_c, change, error, told) => {
+      const { store, outbox, calls, failures, refused } = setUp();
+      failures.push(error);
+      // an undo reloads the list: the refused change must no longer be laid over it nor wait
+      const whenTold: { overlaid: Change[]; pending: number }[] = [];
+      outbox.onRefused(() =>
+        whenTold.push({
+          overlaid: [...outbox.changesOver('routine', 0), ...outbox.changesOver('zone', 0)],
+          pending: outbox.pendingCount,
+        }),
+      );
+      await outbox.enqueue(change);
+      await outbox.enqueue(tick('next'));
+      await settle();
 
-    expect(refused).toEqual([told]);
-    expect(whenTold[0]!.overlaid).not.toContainEqual(change);
-    expect(whenTold[0]!.pending).toBeLessThanOrEqual(1);
-    expect(taskIds(calls).slice(-1)).toEqual(['next']);
-    expect(store.holds(calls[0]!.send.idempotencyKey)).toBe(false);
-    expect(outbox.pendingCount).toBe(0);
-  });
+      expect(refused).toEqual([told]);
+      expect(whenTold[0]!.overlaid).not.toContainEqual(change);
+      expect(whenTold[0]!.pending).toBeLessThanOrEqual(1);
+      expect(taskIds(calls).slice(-1)).toEqual(['next']);
+      expect(store.holds(calls[0]!.send.idempotencyKey)).toBe(false);
+      expect(outbox.pendingCount).toBe(0);
+    },
+  );
 
   it('drops a change that keeps meeting server errors and sends the next', async () => {
     const { outbox, timers, calls, always, refused } = setUp();
