@@ -99,8 +99,11 @@ function applyOne<H extends Checklist<T>, T extends EditableTask>(
       return;
     }
     case 'addTask':
-      if (!findTask(list, change.taskId))
+      if (!findTask(list, change.taskId)) {
         addOpenTask(list, shape.newTask(list, change.taskId, change.name, now));
+        // an open task makes a completed list open again, as the backend counts it
+        list.isCompleted = false;
+      }
       return;
     case 'renameTask': {
       const task = findTask(list, change.taskId);
@@ -111,7 +114,9 @@ function applyOne<H extends Checklist<T>, T extends EditableTask>(
       const task = findTask(list, change.taskId);
       if (!task) return;
       removeTask(list, task);
-      if (list.totalTasksCount === list.completedTasksCount) list.isCompleted = true;
+      // the backend takes a list for done when it has tasks and none is open: one left
+      // without tasks shows 0/0, not done
+      list.isCompleted = list.totalTasksCount > 0 && list.tasks.openTask.length === 0;
       return;
     }
     case 'orderTasks': {
@@ -125,6 +130,8 @@ function applyOne<H extends Checklist<T>, T extends EditableTask>(
     }
     case 'resetTasks':
       reopenAllTasks(list);
+      // in their own order, as the backend gives them, not the done ones after the open
+      sortByOrderNumber(list.tasks.openTask);
       return;
   }
 }
