@@ -8,6 +8,14 @@ import { type ConnectionMonitor, type Timers, backoffMs, realTimers } from './co
 
 const QUEUE_KEY = 'outbox.v1';
 
+/** The User Timing measure of a change's way onto the device, where the platform has one. */
+export const ENQUEUE_MEASURE = 'kalmora.outbox.enqueue';
+const timing = (
+  globalThis as {
+    performance?: { now(): number; measure?(name: string, options: { start: number }): unknown };
+  }
+).performance;
+
 /** Server errors one change may meet before it is taken for one the backend cannot take. */
 export const MAX_SERVER_ERRORS = 8;
 
@@ -109,11 +117,16 @@ export class Outbox extends ChangeNotifier implements SyncStatus {
   enqueue(change: Change): Promise<void> {
     const userId = this.currentUser();
     if (userId === undefined) return Promise.resolve();
+    const started = timing?.now();
     this.queue.push({ id: newId(), userId, madeAt: this.timers.now(), change, serverErrors: 0 });
     const stored = this.persist();
     this.notifyListeners();
     void stored.then(
-      () => this.kick(),
+      () => {
+        // what a tap pays for its change to be on the device: the web's start benchmark reads it
+        if (started !== undefined) timing?.measure?.(ENQUEUE_MEASURE, { start: started });
+        this.kick();
+      },
       () => this.kick(),
     );
     return stored;
