@@ -124,7 +124,7 @@ function setUp(store = new DiskStore(), user: { id: string | undefined } = { id:
   };
   outbox.registerSender(ALL_KINDS, 'routine', sender);
   outbox.registerSender(ALL_KINDS, 'zone', sender);
-  outbox.registerSender(['checkIn'], undefined, sender);
+  outbox.registerSender(['checkIn', 'profileName'], undefined, sender);
   const refused: RefusedChange[] = [];
   outbox.onRefused((r) => refused.push(r));
   return { store, timers, monitor, outbox, calls, failures, always, refused, forget, user };
@@ -315,7 +315,7 @@ describe('Outbox', () => {
     expect(calls.map((c) => c.change)).toEqual([tick('a', true), tick('a', false)]);
   });
 
-  it.each([
+  it.each<[string, Change, Error, RefusedChange]>([
     [
       'a refusal with a reason',
       tick('a'),
@@ -327,6 +327,12 @@ describe('Outbox', () => {
       zoneTick('a'),
       new SyntaxError('Unexpected token'),
       { area: 'zone', message: 'A change could not be saved and was undone.' },
+    ],
+    [
+      'a name the backend does not take',
+      { kind: 'profileName', name: '', previous: 'Ada' },
+      new ServerException('Name is required', 400),
+      { area: 'profile', message: 'Name is required' },
     ],
     [
       'a refusal without a reason',

@@ -90,8 +90,9 @@ export class Outbox extends ChangeNotifier implements SyncStatus {
   registerSender(kinds: readonly Change['kind'][], list: ListKind | undefined, send: ChangeSender): void {
     for (const kind of kinds) this.senders.set(senderKey(kind, list), send);
     // what an earlier run left is sent once the senders are there: nothing else may come to
-    // start it while the backend answers; the kick waits for the other senders of this turn
-    if (this.next() !== undefined) queueMicrotask(() => this.kick());
+    // start it while the backend answers. The kick waits for the rest of the wiring (the other
+    // senders, the session the signed-in person is read from), which is built in one turn.
+    if (this.queue.some((c) => c.sentAt === undefined)) queueMicrotask(() => this.kick());
   }
 
   /** The person's own changes still to send; the day's check-in, which the app makes, is not one. */
