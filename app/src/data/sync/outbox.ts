@@ -227,7 +227,16 @@ export class Outbox extends ChangeNotifier implements SyncStatus {
           // out of the queue before anyone is told, so an undo that reloads no longer lays it over
           this.remove(c);
           this.notifyListeners();
-          for (const l of [...this.refusedListeners]) l(verdict);
+          for (const l of [...this.refusedListeners]) {
+            try {
+              l(verdict);
+            } catch (e) {
+              // a listener's failure is reported as its own; the changes behind still go
+              queueMicrotask(() => {
+                throw e;
+              });
+            }
+          }
           await this.persistQuietly();
           continue;
         }
