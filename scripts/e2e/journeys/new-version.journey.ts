@@ -66,6 +66,11 @@ export default journey(
         ...Object.fromEntries(TOUR_MARKERS.map((k) => [k, true])),
       },
     });
+    // the backend never lets a cache hold back a new worker or manifest
+    for (const file of ['sw.js', 'manifest.webmanifest']) {
+      const answer = await page.request.get(`${backend.origin}/${file}`);
+      assert.equal(answer.headers()['cache-control'], 'no-cache', file);
+    }
     const served = await installEarlierBuild(context);
     await openApp(t);
     // the earlier build's worker is installed and runs the page

@@ -65,6 +65,30 @@ export default journey(
       `offline-shell: the shell (${shell.length} files) was cached ${cachedAfterMs} ms after the first visit`,
     );
 
+    // the page names its manifest, whose icons are there
+    const manifest = await page.evaluate(async () => {
+      const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]');
+      if (!link) return undefined;
+      const m = (await (await fetch(link.href)).json()) as {
+        name: string;
+        display: string;
+        icons: { src: string; purpose?: string }[];
+      };
+      const icons = await Promise.all(m.icons.map(async (i) => (await fetch(i.src)).status));
+      return {
+        name: m.name,
+        display: m.display,
+        icons,
+        maskable: m.icons.some((i) => i.purpose === 'maskable'),
+      };
+    });
+    assert.deepEqual(manifest, {
+      name: 'Kalmora',
+      display: 'standalone',
+      icons: [200, 200, 200],
+      maskable: true,
+    });
+
     await context.setOffline(true);
     const reloaded = await page.reload();
     assert.ok(reloaded?.fromServiceWorker(), 'the page came from the service worker');
