@@ -28,11 +28,8 @@ it('says so in text that reads on the screens it stands on, under the drawn pict
     screen.getByTestId('no-connection-picture', { includeHiddenElements: true }),
   ).toBeOnTheScreen();
   const { color } = StyleSheet.flatten(screen.getByText('No internet connection').props.style);
-  // the list screens are white, the Courses page pale blue-grey
-  for (const background of [
-    KalmoraTheme.colors.screenBackground,
-    KalmoraTheme.colors.lightTint,
-  ]) {
+  // the list screens and Courses are pale blue-grey, the rest white
+  for (const background of [KalmoraTheme.colors.screenBackground, KalmoraTheme.colors.lightTint]) {
     expect(color).not.toBe(background);
     expect(contrast(String(color), background)).toBeGreaterThanOrEqual(4.5);
   }

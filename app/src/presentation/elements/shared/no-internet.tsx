@@ -35,8 +35,7 @@ export function NoInternet({ onRetry }: NoInternetProps): ReactElement {
     let wasReachable = sync.reachable;
     return sync.subscribe(() => {
       const reachable = sync.reachable;
-      if (!wasReachable && reachable && retry.current)
-        void run(async () => retry.current?.());
+      if (!wasReachable && reachable && retry.current) void run(async () => retry.current?.());
       wasReachable = reachable;
     });
   }, [sync, run]);
@@ -72,7 +71,7 @@ const styles = StyleSheet.create({
   text: {
     ...KalmoraTheme.text.headlineSmall,
     fontWeight: '400',
-    // reads on both backgrounds the view stands on: the white screens and the pale Courses page
+    // the pages the view stands on are pale blue-grey (lightTint) or white: it reads on both
     color: KalmoraTheme.colors.ink,
   },
 });
