@@ -41,39 +41,45 @@ const p95 = (xs: number[]) => {
 const ms = (x: number) => `${x.toFixed(2)} ms`;
 
 // Installed before the app's own scripts: the times of each tap's finger down and of the
-// frame after a task's tick box changed, and what the landing shows in its first frames.
-const WATCH = () => {
-  const w = window as unknown as {
-    __bench: {
-      downs: number[];
-      ticks: number[];
-      landingAt?: number;
-      cardsAtFirstFrame?: number;
-      loaderAfterLanding: boolean;
-      cardsAt?: number;
+// frame after a task's tick box changed, and what the landing shows in its first frames. Plain
+// text, not a function: tsx would give the page a helper it does not have.
+const WATCH = `
+(() => {
+  const b = { downs: [], ticks: [], loaderAfterLanding: false };
+  window.__bench = b;
+  const box = () =>
+    document.querySelector('[role="checkbox"][aria-label="Third task"]')?.getAttribute('aria-checked');
+  // from the finger down to the first frame that shows the box changed
+  addEventListener('pointerdown', () => {
+    const at = performance.now();
+    const was = box();
+    const look = () => {
+      if (box() !== was) {
+        b.downs.push(at);
+        b.ticks.push(performance.now());
+      } else if (performance.now() - at < 2000) requestAnimationFrame(look);
     };
-  };
-  w.__bench = { downs: [], ticks: [], loaderAfterLanding: false };
-  const b = w.__bench;
-  addEventListener('pointerdown', () => b.downs.push(performance.now()), true);
+    requestAnimationFrame(look);
+  }, true);
   const cards = () => document.querySelectorAll('[role="button"][aria-label$=" Comments"]').length;
-  new MutationObserver((records) => {
-    for (const r of records) {
-      if (r.type === 'attributes' && r.attributeName === 'aria-checked') {
-        requestAnimationFrame(() => b.ticks.push(performance.now()));
-      }
-    }
+  // a loader on screen, not one in a page the pager keeps out of sight
+  const loaderShown = () =>
+    [...document.querySelectorAll('[data-testid="kalmora-loader"]')].some((e) => {
+      const r = e.getBoundingClientRect();
+      return e.checkVisibility() && r.right > 0 && r.left < innerWidth && r.bottom > 0 && r.top < innerHeight;
+    });
+  new MutationObserver(() => {
     const landing = document.querySelector('[data-testid="landing-screen"]');
     if (landing && b.landingAt === undefined) {
       b.landingAt = performance.now();
       // the frame the landing first paints in
       requestAnimationFrame(() => (b.cardsAtFirstFrame = cards()));
     }
-    if (landing && document.querySelector('[data-testid="kalmora-loader"]'))
-      b.loaderAfterLanding = true;
+    if (landing && loaderShown()) b.loaderAfterLanding = true;
     if (landing && b.cardsAt === undefined && cards() >= 3) b.cardsAt = performance.now();
   }).observe(document, { subtree: true, childList: true, attributes: true });
-};
+})();
+`;
 
 async function enqueueTimes(page: Page): Promise<number[]> {
   return page.evaluate(() => {
@@ -116,8 +122,10 @@ async function main(): Promise<void> {
       });
 
     const context = await browser.newContext({ ...PHONE, serviceWorkers: 'allow' });
-    await context.addInitScript(WATCH);
+    await context.addInitScript({ content: WATCH });
     const page = await context.newPage();
+    page.on('crash', () => console.error('the page crashed'));
+    page.on('pageerror', (e) => console.error(`page error: ${e.message}`));
     // the stored sign-in is written on a blank page of the origin, before any app code runs
     const blank = backend.origin + '/__bench-storage';
     await page.route(blank, (r) =>

@@ -4,7 +4,8 @@ describe('NetworkInfoImpl', () => {
   it.each([
     [true, true, true],
     [true, null, true],
-    [true, false, false],
+    // the reachability test lags the backend: a request finds out for itself
+    [true, false, true],
     [false, null, false],
     [null, null, false],
   ])('connected %p, reachable %p → %p', async (isConnected, isInternetReachable, expected) => {

@@ -17,10 +17,13 @@ export const ConnectivityCheckerToken = token<ConnectivityChecker>('Connectivity
 export class NetworkInfoImpl implements NetworkInfo {
   constructor(private readonly checker: ConnectivityChecker) {}
 
-  /** Connected, and not known to be unreachable (an unanswered reachability test counts as yes). */
+  /**
+   * Whether the device has a network at all. Whether our backend answers is left to the
+   * request itself: the checker's own reachability test runs on a timer of its own and goes
+   * on saying "unreachable" for seconds after the backend is back, which would refuse the very
+   * request that finds it back (a failed request raises DeviceException just the same).
+   */
   get isConnected(): Promise<boolean> {
-    return this.checker
-      .fetch()
-      .then((s) => s.isConnected === true && s.isInternetReachable !== false);
+    return this.checker.fetch().then((s) => s.isConnected === true);
   }
 }
