@@ -81,7 +81,8 @@ export class AuthRepositoryImpl implements AuthRepository {
     if (outbox && previous !== undefined) {
       const user = this.storeName(name);
       if (user) {
-        await outbox.enqueue({ kind: 'profileName', name, previous });
+        // a refused write still leaves the change queued for this run (see the lists' queue)
+        await outbox.enqueue({ kind: 'profileName', name, previous }).catch(() => {});
         return right(user);
       }
     }

@@ -77,7 +77,9 @@ export class RoutinesRepositoryImpl implements RoutinesRepository {
   /** Queues `change`; signed out nothing is queued and `direct` calls the backend as it is. */
   private async queue<T>(change: Change, answer: () => T, direct: () => Promise<T>): Result<T> {
     if (this.userId === undefined) return this.repositoryHelper.callAPI(direct);
-    await this.sync.outbox.enqueue(change);
+    // a write the device's storage refuses (a full disk) still leaves the change queued for
+    // this run, so the person's change stands; it is only not kept past a restart
+    await this.sync.outbox.enqueue(change).catch(() => {});
     return right(answer());
   }
 
