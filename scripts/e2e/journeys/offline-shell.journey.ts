@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { journey } from '../harness.ts';
-import { TOUR_MARKERS, appRoot, openApp, waitForScreen, writeStorage } from '../helpers.ts';
+import { TOUR_MARKERS, appRoot, openApp, tap, waitForScreen, writeStorage } from '../helpers.ts';
 import { webBuildDir } from '../paths.ts';
 
 /** How many files the build's worker lists for its precache (app/dist/sw.js). */
@@ -30,8 +30,8 @@ function cachedAddresses(page: Page): Promise<Record<string, string[]>> {
 /**
  * The web app installs its service worker on the first visit; once it is active the whole shell
  * is cached, and without a network a reload, or any other address of the app, still opens the
- * app: the splash, then the landing screen with its bottom bar (its data may not load). The
- * API is never answered from a cache.
+ * app: the splash, then the landing screen with its bottom bar (its data may not load), and
+ * the courses page as last seen. The API is never answered from a cache.
  */
 export default journey(
   'offline-shell',
@@ -89,11 +89,23 @@ export default journey(
       maskable: true,
     });
 
+    // the courses page, seen once online, is kept for offline
+    const coursesTab = page.getByRole('tab', { name: 'Courses', exact: true });
+    const courses = page
+      .frameLocator('iframe[title="Courses"]')
+      .getByRole('heading', { name: 'Kalmora courses' });
+    await waitForScreen(homeTab(page), { after: 'splash' });
+    await tap(coursesTab);
+    await courses.waitFor();
+
     await context.setOffline(true);
     const reloaded = await page.reload();
     assert.ok(reloaded?.fromServiceWorker(), 'the page came from the service worker');
     await waitForScreen(homeTab(page), { after: 'splash' });
     await t.screen('offline-landing');
+    await tap(coursesTab);
+    await courses.waitFor();
+    await t.screen('offline-courses');
 
     // any address of the app opens it (screens will have addresses of their own)
     await page.goto(`${backend.origin}/routines/today?from=link`);
