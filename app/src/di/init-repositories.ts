@@ -16,6 +16,7 @@ import { AuthRepositoryToken } from '@/domain/repositories/auth-repository';
 import { RoutinesRepositoryToken } from '@/domain/repositories/routines-repository';
 import { ZonesRepositoryToken } from '@/domain/repositories/zones-repository';
 import { DeviceStoreToken } from '@/core/platform/device-store';
+import { deviceStoreIsShared } from '@/core/platform/device-store-sharing';
 import { SyncStatusToken } from '@/core/session/sync-status';
 import type { SyncDeps } from '@/data/sync/kept-list';
 import { Outbox } from '@/data/sync/outbox';
@@ -45,6 +46,7 @@ function initSync(): void {
         () => sl.get(SessionToken).userInfo?.id,
         undefined,
         () => sl.get(ReadCacheToken).clear(),
+        deviceStoreIsShared,
       ),
   );
   sl.registerLazySingleton(ReadCacheToken, () => new ReadCache(sl.get(DeviceStoreToken)));

@@ -20,6 +20,7 @@ function platformStore(initial: Record<string, string> = {}, fail: string[] = []
   const storage: RemovableStorage = {
     getAllKeys: async () => [...data.keys()],
     multiGet: async (keys) => keys.map((k) => [k, data.get(k) ?? null] as const),
+    getItem: async (k) => data.get(k) ?? null,
     setItem: (k, v) => hold(`${k}=${v}`, () => data.set(k, v)),
     removeItem: (k) => hold(`-${k}`, () => data.delete(k)),
   };
@@ -98,5 +99,14 @@ describe('AsyncStorageDeviceStore', () => {
     await Promise.all(writes);
     const next = await AsyncStorageDeviceStore.load(storage);
     expect([next.get('kept'), next.get('gone')]).toEqual(['v', undefined]);
+  });
+
+  it('reads afresh what another page wrote since the start', async () => {
+    const { storage, data } = platformStore({ 'kalmora-sync.q': 'mine' });
+    const store = await AsyncStorageDeviceStore.load(storage);
+    data.set('kalmora-sync.q', 'theirs');
+    expect(store.get('q')).toBe('mine');
+    await expect(store.fresh('q')).resolves.toBe('theirs');
+    await expect(store.fresh('none')).resolves.toBeUndefined();
   });
 });

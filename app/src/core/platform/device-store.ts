@@ -10,6 +10,11 @@ import type { KeyValueStorage } from './async-storage-preferences';
  */
 export interface DeviceStore {
   get(key: string): string | undefined;
+  /**
+   * What the device's storage holds for `key` now, written by this process or another (a
+   * second browser tab shares the page's storage); undefined when nothing.
+   */
+  fresh(key: string): Promise<string | undefined>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
 }
@@ -18,6 +23,7 @@ export const DeviceStoreToken = token<DeviceStore>('DeviceStore');
 /** The platform store's slice that removal needs besides what the preferences read. */
 export interface RemovableStorage extends KeyValueStorage {
   removeItem(key: string): Promise<void>;
+  getItem(key: string): Promise<string | null>;
 }
 
 // apart from the preferences' "kalmora." keys, which are loaded and parsed one by one
@@ -42,6 +48,13 @@ export class AsyncStorageDeviceStore implements DeviceStore {
 
   get(key: string): string | undefined {
     return this.values.get(key);
+  }
+
+  async fresh(key: string): Promise<string | undefined> {
+    const v = await this.storage.getItem(PREFIX + key);
+    if (v === null) return undefined;
+    this.values.set(key, v);
+    return v;
   }
 
   set(key: string, value: string): Promise<void> {
@@ -70,6 +83,9 @@ export class MemoryDeviceStore implements DeviceStore {
   readonly values = new Map<string, string>();
 
   get(key: string): string | undefined {
+    return this.values.get(key);
+  }
+  async fresh(key: string): Promise<string | undefined> {
     return this.values.get(key);
   }
   async set(key: string, value: string): Promise<void> {

@@ -53,6 +53,9 @@ class DiskStore implements DeviceStore {
   get(key: string): string | undefined {
     return this.copy.get(key);
   }
+  async fresh(key: string): Promise<string | undefined> {
+    return this.disk.get(key);
+  }
   set(key: string, value: string): Promise<void> {
     this.copy.set(key, value);
     return this.write(() => this.disk.set(key, value));
@@ -107,12 +110,16 @@ const ALL_KINDS: Change['kind'][] = [
  * An outbox on `store` whose one sender records each call and fails with the next of
  * `failures` (undefined: succeeds) while any is left.
  */
-function setUp(store = new DiskStore(), user: { id: string | undefined } = { id: 'u1' }) {
+function setUp(
+  store = new DiskStore(),
+  user: { id: string | undefined } = { id: 'u1' },
+  shared = false,
+) {
   const timers = new ManualTimers();
   const probeTimers = new ManualTimers();
   const monitor = new ConnectionMonitor(async () => false, probeTimers);
   const forget = jest.fn();
-  const outbox = new Outbox(store, monitor, () => user.id, timers, forget);
+  const outbox = new Outbox(store, monitor, () => user.id, timers, forget, shared);
   const calls: SentCall[] = [];
   const failures: unknown[] = [];
   /** while set, every send fails with it (after `failures` are used up) */
@@ -299,6 +306,36 @@ describe('Outbox', () => {
     expect(taskIds(calls).filter((id) => id !== 'a')).toEqual(['b', 'checkIn']);
     expect(taskIds(calls).slice(-3)).toEqual(['a', 'b', 'checkIn']);
     expect(outbox.pendingCount).toBe(0);
+  });
+
+  it('keeps what another tab wrote to the shared storage, and never takes back what it let go', async () => {
+    const store = new DiskStore();
+    const a = setUp(store, { id: 'u1' }, true);
+    const b = setUp(store, { id: 'u1' }, true);
+    a.always.failure = offline();
+    b.always.failure = offline();
+    const name: Change = { kind: 'profileName', name: 'Ada', previous: 'A' };
+    await a.outbox.enqueue(name);
+    await b.outbox.enqueue(tick('y'));
+    await settle();
+    const onDisk = () =>
+      (JSON.parse(store.disk.get('outbox.v1') ?? '[]') as { change: Change }[]).map(
+        (c) => c.change,
+      );
+    // the second tab's write holds the first tab's change too
+    expect(onDisk()).toHaveLength(2);
+    expect(onDisk()).toEqual(expect.arrayContaining([name, tick('y')]));
+
+    a.always.failure = undefined;
+    a.calls.length = 0;
+    a.monitor.reportReached();
+    await settle();
+    await settle();
+    // the first tab sends its own change and then the one it found on the disk
+    expect(a.calls.map((c) => c.change)).toEqual([name, tick('y')]);
+    // sent, the name is let go: the other tab's copy on the disk does not bring it back
+    expect(onDisk()).not.toContainEqual(name);
+    expect(a.outbox.pendingCount).toBe(0);
   });
 
   it('sends a tick and its untick made offline in order, so the last one wins', async () => {

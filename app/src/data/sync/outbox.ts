@@ -16,6 +16,9 @@ const timing = (
   }
 ).performance;
 
+// enough for every change of a long day's use
+const MAX_LET_GO = 5000;
+
 /** Server errors one change may meet before it is taken for one the backend cannot take. */
 export const MAX_SERVER_ERRORS = 8;
 
@@ -68,6 +71,11 @@ export class Outbox extends ChangeNotifier implements SyncStatus {
   /** some change had to wait: the next full drain is reported */
   private waited = false;
   private persisting: Promise<void> = Promise.resolve();
+  /**
+   * The changes this queue let go (sent and read back, refused, given up): another page's copy
+   * of the storage may still hold them, and they must not come back from it.
+   */
+  private readonly letGo = new Set<string>();
 
   constructor(
     private readonly store: DeviceStore,
@@ -77,6 +85,8 @@ export class Outbox extends ChangeNotifier implements SyncStatus {
     private readonly timers: Timers = realTimers,
     /** what else a sign-out that gives up the changes forgets: the data kept on the device */
     private readonly forget: () => void = () => {},
+    /** other pages (browser tabs) write the same storage: their changes are kept, not written over */
+    private readonly shared = false,
   ) {
     super();
     this.queue = readQueue(store.get(QUEUE_KEY));
@@ -87,7 +97,11 @@ export class Outbox extends ChangeNotifier implements SyncStatus {
   }
 
   /** Where the changes whose kind starts with `area` ("routine", "zone", …) are sent. */
-  registerSender(kinds: readonly Change['kind'][], list: ListKind | undefined, send: ChangeSender): void {
+  registerSender(
+    kinds: readonly Change['kind'][],
+    list: ListKind | undefined,
+    send: ChangeSender,
+  ): void {
     for (const kind of kinds) this.senders.set(senderKey(kind, list), send);
     // what an earlier run left is sent once the senders are there: nothing else may come to
     // start it while the backend answers. The kick waits for the rest of the wiring (the other
@@ -153,13 +167,15 @@ export class Outbox extends ChangeNotifier implements SyncStatus {
   /** A list read that began at `readAt` holds every change of its kind the backend took before. */
   listRead(list: ListKind, readAt: number): void {
     const before = this.queue.length;
-    this.queue = this.queue.filter(
-      (c) =>
+    this.queue = this.queue.filter((c) => {
+      const keep =
         c.sentAt === undefined ||
         !('list' in c.change) ||
         c.change.list !== list ||
-        c.sentAt >= readAt,
-    );
+        c.sentAt >= readAt;
+      if (!keep) this.forgetId(c.id);
+      return keep;
+    });
     if (this.queue.length !== before) void this.persistQuietly();
   }
 
@@ -181,6 +197,7 @@ export class Outbox extends ChangeNotifier implements SyncStatus {
 
   async discardPending(): Promise<void> {
     const user = this.currentUser();
+    for (const c of this.queue) if (c.userId === user) this.forgetId(c.id);
     this.queue = this.queue.filter((c) => c.userId !== user);
     this.forget();
     this.notifyListeners();
@@ -260,7 +277,9 @@ export class Outbox extends ChangeNotifier implements SyncStatus {
   /** The verdict, or what the backend's refusal is to tell the person. */
   private async sendOne(c: QueuedChange): Promise<Exclude<SendVerdict, 'refused'> | RefusedChange> {
     const change = c.change;
-    const send = this.senders.get(senderKey(change.kind, 'list' in change ? change.list : undefined));
+    const send = this.senders.get(
+      senderKey(change.kind, 'list' in change ? change.list : undefined),
+    );
     if (!send) return this.refuse(c, new Error(`no sender for ${change.kind}`));
     try {
       await send(change, { idempotencyKey: c.id, madeAt: new Date(c.madeAt) });
@@ -283,6 +302,33 @@ export class Outbox extends ChangeNotifier implements SyncStatus {
 
   private remove(c: QueuedChange): void {
     this.queue = this.queue.filter((q) => q !== c);
+    this.forgetId(c.id);
+  }
+
+  private forgetId(id: string): void {
+    this.letGo.add(id);
+    // the oldest go first: a page that still holds one that old has long written it back
+    if (this.letGo.size > MAX_LET_GO) this.letGo.delete(this.letGo.values().next().value!);
+  }
+
+  /**
+   * Takes in the changes another page (a second browser tab) has written since, rather than
+   * writing over them. They are sent from here too when their turn comes: their key makes a
+   * second send of the same change harmless.
+   */
+  private async adoptOthers(): Promise<void> {
+    let text: string | undefined;
+    try {
+      text = await this.store.fresh(QUEUE_KEY);
+    } catch {
+      return;
+    }
+    const known = new Set(this.queue.map((c) => c.id));
+    const theirs = readQueue(text).filter((c) => !known.has(c.id) && !this.letGo.has(c.id));
+    if (theirs.length === 0) return;
+    this.queue = [...this.queue, ...theirs].sort((a, b) => a.madeAt - b.madeAt);
+    this.notifyListeners();
+    queueMicrotask(() => this.kick());
   }
 
   private scheduleRetry(): void {
@@ -300,8 +346,10 @@ export class Outbox extends ChangeNotifier implements SyncStatus {
   }
 
   private persist(): Promise<void> {
-    const text = JSON.stringify(this.queue);
-    const done = this.persisting.then(() => this.store.set(QUEUE_KEY, text));
+    const done = this.persisting.then(async () => {
+      if (this.shared) await this.adoptOthers();
+      await this.store.set(QUEUE_KEY, JSON.stringify(this.queue));
+    });
     this.persisting = done.catch(() => {});
     return done;
   }

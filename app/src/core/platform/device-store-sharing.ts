@@ -1,0 +1,2 @@
+/** Phones: one process owns the app's storage. */
+export const deviceStoreIsShared = false;
