@@ -260,6 +260,9 @@ export class Outbox extends ChangeNotifier implements SyncStatus {
         // the backend is away or busy: try again later, the order kept
         this.waited = true;
         if (verdict === 'retry') this.connection.reportUnreachable();
+        // the count of server errors outlives a restart, or a change the backend can never
+        // take would be tried for ever by an app that is often closed
+        if (verdict === 'serverError') void this.persistQuietly();
         this.failures += 1;
         this.scheduleRetry();
         break;
