@@ -1,3 +1,4 @@
+import { DeviceException } from '@/core/error/exceptions';
 import { BackendCloudStorage, imageTypeOf, type StorageFetch } from './backend-cloud-storage';
 
 type Init = Parameters<StorageFetch>[1];
@@ -81,4 +82,16 @@ it('never sends the token to an address of another host', async () => {
     url: 'http://h:1/dev/storage/pics/u1',
     init: { method: 'DELETE', headers: { Authorization: 'T' } },
   });
+});
+
+it('an upload that gets no answer fails as no connection', async () => {
+  const storage = new BackendCloudStorage(
+    'http://h:1',
+    'dev',
+    () => 'T',
+    () => Promise.reject(new TypeError('Failed to fetch')),
+  );
+  await expect(storage.put('pics/u1', new Uint8Array([0xff, 0xd8, 0xff]))).rejects.toBeInstanceOf(
+    DeviceException,
+  );
 });

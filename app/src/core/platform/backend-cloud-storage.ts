@@ -1,3 +1,5 @@
+import { DeviceException } from '@/core/error/exceptions';
+import { NO_CONNECTION_MESSAGE } from '@/core/error/failures';
 import { SharedPrefUtility } from '@/core/utils/shared-pref-utility';
 import type { CloudStorage } from './ports';
 
@@ -39,13 +41,19 @@ export function imageTypeOf(bytes: Uint8Array): string {
  */
 export class BackendCloudStorage implements CloudStorage {
   private readonly storageBase: string;
+  private readonly client: StorageFetch;
 
   constructor(
     baseUrl: string,
     environment: string,
     private readonly getToken: () => string = () => SharedPrefUtility.getToken(),
-    private readonly client: StorageFetch = (url, init) => globalThis.fetch(url, init),
+    client: StorageFetch = (url, init) => globalThis.fetch(url, init),
   ) {
+    // a request that gets no answer says what it is: no connection, not an unexpected error
+    this.client = (url, init) =>
+      client(url, init).catch(() => {
+        throw new DeviceException(NO_CONNECTION_MESSAGE);
+      });
     this.storageBase = new URL(`${baseUrl}/${environment}/storage/`).href;
   }
 
