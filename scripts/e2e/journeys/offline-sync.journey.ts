@@ -6,6 +6,7 @@ import {
   api,
   atScreen,
   button,
+  field,
   readStorage,
   registerAccount,
   startSignedIn,
@@ -19,8 +20,10 @@ import {
   backendPoints,
   cardShown,
   createRoutine,
+  dialog,
   goToRoutines,
   listRoutines,
+  tapInDialog,
   type WireRoutine,
 } from '../routines-helpers.ts';
 import type { Backend } from '../backend.ts';
@@ -294,6 +297,97 @@ export default [
         completed: 0,
         ticked: [],
       });
+    },
+    { timeoutMs: 90_000 },
+  ),
+
+  /**
+   * A routine made with no network, two tasks added to it and one ticked, all shown at once:
+   * back online, the backend has the routine under the id the app gave it, with its tasks.
+   */
+  journey(
+    'offline-create',
+    async (t) => {
+      const { page, context, backend } = t;
+      t.allowConsoleError(NO_BACKEND);
+      const account = await registerAccount(backend, { email: uniqueEmail('create'), name: 'Ada' });
+      await startSignedIn(t, account);
+      await goToRoutines(t);
+      await context.setOffline(true);
+
+      await tap(page.getByRole('button', { name: 'Add', exact: true }));
+      await dialog(page).getByText('Add New Routine').waitFor();
+      await tap(field(page, 'Routine Name'));
+      await page.keyboard.type('Garden Round');
+      await tapInDialog(page, 'Select Routine type');
+      await tap(dialog(page).getByRole('menuitem', { name: 'Daily' }));
+      await tapInDialog(page, 'Ocean');
+      await tapInDialog(page, 'Watering can');
+      await tapInDialog(page, 'Create Routine');
+      await dialog(page).waitFor({ state: 'hidden' });
+      await tap(await cardShown(page, 'Garden Round'));
+      await heading(page, 'Open (0)').waitFor();
+      for (const name of ['Rake the leaves', 'Water the pots']) {
+        await tap(page.getByRole('button', { name: 'Add Task', exact: true }));
+        await tap(field(page, 'Task'));
+        await page.keyboard.type(name);
+        await tapInDialog(page, 'Add');
+        await dialog(page).waitFor({ state: 'hidden' });
+        await task(page, name).waitFor();
+      }
+      await tap(task(page, 'Rake the leaves'));
+      await heading(page, 'Completed (1)').waitFor();
+      await atScreen(t, 'made-offline', bannerSays(page, 'Offline · 4 changes waiting'));
+
+      await context.setOffline(false);
+      await synced(page);
+      const made = (await listRoutines(backend, account)).dailyRoutines.find(
+        (r) => r.name === 'Garden Round',
+      );
+      assert.ok(made, 'the routine reached the backend');
+      assert.match(
+        made.id,
+        /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+      );
+      assert.deepEqual(
+        [
+          made.totalTasksCount,
+          made.completedTasksCount,
+          made.tasks.completedTask.map((x) => x.name),
+        ],
+        [2, 1, ['Rake the leaves']],
+      );
+      await atScreen(t, 'synced', heading(page, 'Completed (1)'));
+    },
+    { timeoutMs: 90_000 },
+  ),
+
+  /**
+   * A tick made with no network on a routine that another device deletes meanwhile: back
+   * online, the backend refuses it, its reason shows, and the routine leaves the screen.
+   */
+  journey(
+    'offline-refused',
+    async (t) => {
+      const { page, context, backend } = t;
+      t.allowConsoleError(NO_BACKEND);
+      const { account, routine } = await accountWithRoutine(backend, 'refused');
+      await openChecklist(t, account);
+      await context.setOffline(true);
+      await tap(task(page, TASKS[0]!));
+      await bannerSays(page, 'Offline · 1 change waiting').waitFor();
+      await tap(button(page, 'Back'));
+      await cardShown(page, ROUTINE);
+      // another device deletes the routine while this one is offline
+      await api(backend, '/routine/delete', { body: { id: routine.id }, token: account.token });
+
+      await context.setOffline(false);
+      await atScreen(t, 'refused', snackbar(page, 'Routine not found'));
+      await synced(page);
+      await page
+        .getByRole('button', { name: new RegExp(`^${ROUTINE}(, |$| completed)`) })
+        .waitFor({ state: 'hidden' });
+      await atScreen(t, 'undone', page.getByRole('heading', { name: 'Routines', exact: true }));
     },
     { timeoutMs: 90_000 },
   ),
