@@ -1,7 +1,7 @@
 import { ServerException } from '@/core/error/exceptions';
 import { decodeUtf8 } from '@/core/utils/text-decoding';
 import { type JsonMap, asJsonMap } from '@/data/models/json-fields';
-import type { HttpResponse } from '@/data/helpers/http-helper';
+import type { HTTPHelper, HttpResponse } from '@/data/helpers/http-helper';
 import type { QueuedSend } from '@/data/sync/changes';
 
 /**
@@ -36,4 +36,19 @@ export function successAnswer(response: HttpResponse, defaultText: string): Json
  */
 export function withMadeAt(body: JsonMap, send: QueuedSend | undefined): JsonMap {
   return send ? { ...body, madeAt: send.madeAt.toISOString() } : body;
+}
+
+/**
+ * Posts `body` and reads the answer as `successAnswer` does; a queued change goes with its id
+ * as the Idempotency-Key.
+ */
+export async function postForAnswer(
+  httpHelper: HTTPHelper,
+  path: string,
+  body: JsonMap,
+  defaultText: string,
+  send?: QueuedSend,
+): Promise<JsonMap> {
+  const options = send ? { idempotencyKey: send.idempotencyKey } : {};
+  return successAnswer(await httpHelper.postCall(path, body, options), defaultText);
 }

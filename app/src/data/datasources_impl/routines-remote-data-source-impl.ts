@@ -14,7 +14,7 @@ import {
 import { UpdateModel } from '@/data/models/points-models';
 import { AllRoutinesModel, OpenRoutineTask, Routine } from '@/data/models/routine-models';
 import type { QueuedSend } from '@/data/sync/changes';
-import { successAnswer, withMadeAt } from './backend-answer';
+import { postForAnswer, withMadeAt } from './backend-answer';
 
 const FETCH_FAILED = 'Unable to Fetch Routines...';
 
@@ -41,8 +41,7 @@ export class RoutinesRemoteDataSourceImpl implements RoutinesRemoteDataSource {
     defaultText: string,
     send?: QueuedSend,
   ): Promise<JsonMap> {
-    const options = send ? { idempotencyKey: send.idempotencyKey } : {};
-    return successAnswer(await this.httpHelper.postCall(path, body, options), defaultText);
+    return postForAnswer(this.httpHelper, path, body, defaultText, send);
   }
 
   async getAllRoutines(isLoggedIn: boolean): Promise<AllRoutinesModel> {

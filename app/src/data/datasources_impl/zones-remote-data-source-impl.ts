@@ -4,7 +4,7 @@ import { type JsonMap, reqRecord } from '@/data/models/json-fields';
 import { UpdateModel } from '@/data/models/points-models';
 import { AllZonesModel, OpenZoneTask, OtherZone } from '@/data/models/zone-models';
 import type { QueuedSend } from '@/data/sync/changes';
-import { successAnswer, withMadeAt } from './backend-answer';
+import { postForAnswer, withMadeAt } from './backend-answer';
 
 export class ZonesRemoteDataSourceImpl implements ZonesRemoteDataSource {
   constructor(private readonly httpHelper: HTTPHelper) {}
@@ -15,8 +15,7 @@ export class ZonesRemoteDataSourceImpl implements ZonesRemoteDataSource {
     defaultText: string,
     send?: QueuedSend,
   ): Promise<JsonMap> {
-    const options = send ? { idempotencyKey: send.idempotencyKey } : {};
-    return successAnswer(await this.httpHelper.postCall(path, body, options), defaultText);
+    return postForAnswer(this.httpHelper, path, body, defaultText, send);
   }
 
   async getAllZones(isLoggedIn: boolean): Promise<AllZonesModel> {
