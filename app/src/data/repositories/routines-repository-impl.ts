@@ -36,10 +36,20 @@ export class RoutinesRepositoryImpl implements RoutinesRepository {
       decode: AllRoutinesModel.fromJson,
       encode: (m) => m.toJson(),
       toList,
-      overlay: applyToRoutines,
+      overlay: (all, changes, userId, readAt) =>
+        applyToRoutines(all, changes, userId, new Date(sync.now()), readAt),
     });
     sync.outbox.registerSender(
-      ['taskStatus', 'addTask', 'renameTask', 'deleteTask', 'orderTasks', 'resetTasks', 'saveList', 'deleteList'],
+      [
+        'taskStatus',
+        'addTask',
+        'renameTask',
+        'deleteTask',
+        'orderTasks',
+        'resetTasks',
+        'saveList',
+        'deleteList',
+      ],
       'routine',
       (change, send) => this.send(change, send),
     );
@@ -60,7 +70,6 @@ export class RoutinesRepositoryImpl implements RoutinesRepository {
     );
   }
 
-
   cachedRoutinesList(): AllRoutinesList | undefined {
     return this.kept.cached(this.userId ?? '');
   }
@@ -69,9 +78,12 @@ export class RoutinesRepositoryImpl implements RoutinesRepository {
   private current(routineId: string): Routine | undefined {
     const all = this.cachedRoutinesList();
     if (!all) return undefined;
-    return [...all.dailyRoutines, ...all.weeklyRoutines, ...all.monthlyRoutines, ...all.otherRoutines].find(
-      (r) => r.id === routineId,
-    );
+    return [
+      ...all.dailyRoutines,
+      ...all.weeklyRoutines,
+      ...all.monthlyRoutines,
+      ...all.otherRoutines,
+    ].find((r) => r.id === routineId);
   }
 
   /** Queues `change`; signed out nothing is queued and `direct` calls the backend as it is. */
@@ -116,7 +128,13 @@ export class RoutinesRepositoryImpl implements RoutinesRepository {
       { kind: 'addTask', list: 'routine', listId: routineId, taskId, name },
       () =>
         newRoutineTask(
-          routine ?? { id: routineId, tasks: { openTask: [], completedTask: [] }, completedTasksCount: 0, totalTasksCount: 0, isCompleted: false },
+          routine ?? {
+            id: routineId,
+            tasks: { openTask: [], completedTask: [] },
+            completedTasksCount: 0,
+            totalTasksCount: 0,
+            isCompleted: false,
+          },
           taskId,
           name,
           this.userId ?? '',
@@ -153,7 +171,12 @@ export class RoutinesRepositoryImpl implements RoutinesRepository {
       async () =>
         handOverPoints(
           this.account.points,
-          await this.remoteDataSource.updateRoutineTaskStatus(timeZone, isCompleted, routineId, taskId),
+          await this.remoteDataSource.updateRoutineTaskStatus(
+            timeZone,
+            isCompleted,
+            routineId,
+            taskId,
+          ),
         ),
     );
   }
@@ -183,7 +206,10 @@ export class RoutinesRepositoryImpl implements RoutinesRepository {
       { kind: 'resetTasks', list: 'routine', listId: routineId },
       () => true,
       async () =>
-        handOverPoints(this.account.points, await this.remoteDataSource.resetRoutineTasks(routineId)),
+        handOverPoints(
+          this.account.points,
+          await this.remoteDataSource.resetRoutineTasks(routineId),
+        ),
     );
   }
 
@@ -194,13 +220,19 @@ export class RoutinesRepositoryImpl implements RoutinesRepository {
   async resetTaskCheckIn(): Result<boolean> {
     const outbox = this.sync.outbox;
     if (this.userId !== undefined && outbox.pendingCount === 0) {
-      const direct = await this.repositoryHelper.callAPI(() => this.remoteDataSource.resetTaskCheckIn());
+      const direct = await this.repositoryHelper.callAPI(() =>
+        this.remoteDataSource.resetTaskCheckIn(),
+      );
       if (direct.isRight || !(direct.value.kind === 'DeviceFailure')) return direct;
     }
     const timeZone = await this.timeZoneProvider.getTimeZone();
     const date = new Date(this.sync.now());
     return this.queue(
-      { kind: 'checkIn', date: `${date.getDate()}-${date.getMonth() + 1}-${date.getFullYear()}`, timeZone },
+      {
+        kind: 'checkIn',
+        date: `${date.getDate()}-${date.getMonth() + 1}-${date.getFullYear()}`,
+        timeZone,
+      },
       () => true,
       () => this.remoteDataSource.resetTaskCheckIn(),
     );
@@ -214,7 +246,13 @@ export class RoutinesRepositoryImpl implements RoutinesRepository {
         const timeZone = change.timeZone ?? (await this.timeZoneProvider.getTimeZone());
         handOverPoints(
           points,
-          await ds.updateRoutineTaskStatus(timeZone, change.isCompleted, change.listId, change.taskId, send),
+          await ds.updateRoutineTaskStatus(
+            timeZone,
+            change.isCompleted,
+            change.listId,
+            change.taskId,
+            send,
+          ),
         );
         return;
       }

@@ -41,10 +41,19 @@ export class ZonesRepositoryImpl implements ZonesRepository {
       decode: AllZonesModel.fromJson,
       encode: (m) => m.toJson(),
       toList,
-      overlay: applyToZones,
+      overlay: (all, changes, userId) => applyToZones(all, changes, userId, new Date(sync.now())),
     });
     sync.outbox.registerSender(
-      ['taskStatus', 'addTask', 'renameTask', 'deleteTask', 'orderTasks', 'resetTasks', 'saveList', 'deleteList'],
+      [
+        'taskStatus',
+        'addTask',
+        'renameTask',
+        'deleteTask',
+        'orderTasks',
+        'resetTasks',
+        'saveList',
+        'deleteList',
+      ],
       'zone',
       (change, send) => this.send(change, send),
     );
@@ -61,7 +70,6 @@ export class ZonesRepositoryImpl implements ZonesRepository {
       (signedIn) => this.remoteDataSource.getAllZones(signedIn),
     );
   }
-
 
   cachedZonesList(): AllZonesList | undefined {
     return this.kept.cached(this.userId ?? '');
@@ -162,8 +170,8 @@ export class ZonesRepositoryImpl implements ZonesRepository {
   }
 
   deleteZoneTask(taskId: string): Result<boolean> {
-    const holder = this.current(
-      (z) => [...z.tasks.openTask, ...z.tasks.completedTask].some((t) => t.id === taskId),
+    const holder = this.current((z) =>
+      [...z.tasks.openTask, ...z.tasks.completedTask].some((t) => t.id === taskId),
     );
     return this.queue(
       { kind: 'deleteTask', list: 'zone', listId: holder?.id ?? '', taskId },

@@ -95,10 +95,13 @@ export class ConnectionMonitor extends ChangeNotifier {
 
   private scheduleProbe(): void {
     if (this.probeTimer !== undefined || this.probing) return;
-    this.probeTimer = this.timers.setTimeout(() => {
-      this.probeTimer = undefined;
-      void this.probeNow();
-    }, backoffMs(this.probeFailures + 1));
+    this.probeTimer = this.timers.setTimeout(
+      () => {
+        this.probeTimer = undefined;
+        void this.probeNow();
+      },
+      backoffMs(this.probeFailures + 1),
+    );
   }
 
   private cancelProbe(): void {

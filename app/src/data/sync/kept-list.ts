@@ -22,7 +22,7 @@ export interface ListCodec<M, L> {
   encode(model: M): JsonMap;
   toList(model: M): L;
   /** lays the waiting changes over a list, in place */
-  overlay?(list: L, changes: readonly Change[], userId: string): L;
+  overlay?(list: L, changes: readonly Change[], userId: string, readAt: number): L;
 }
 
 /**
@@ -79,6 +79,6 @@ export class KeptList<M, L> {
   private withChanges(list: L, owner: string, readAt: number): L {
     if (owner === '' || !this.codec.list) return list;
     const changes = this.deps.outbox.changesOver(this.codec.list, readAt);
-    return this.codec.overlay ? this.codec.overlay(list, changes, owner) : list;
+    return this.codec.overlay ? this.codec.overlay(list, changes, owner, readAt) : list;
   }
 }

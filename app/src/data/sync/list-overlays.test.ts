@@ -259,3 +259,43 @@ describe('applyToZones', () => {
     ]);
   });
 });
+
+describe('a check-in still waiting', () => {
+  /** One routine of each period, each with one task done and one open. */
+  function periods() {
+    return routineGroups(
+      [routine('Daily', { id: 'd', open: ['D1'], done: ['D2'] })],
+      [routine('Weekly', { id: 'w', type: 2, open: ['W1'], done: ['W2'] })],
+      [routine('Monthly', { id: 'm', type: 3, open: ['M1'], done: ['M2'] })],
+      [routine('Other', { id: 'o', type: 4, open: ['O1'], done: ['O2'] })],
+    );
+  }
+  const doneCounts = (all: AllRoutinesList) =>
+    [all.dailyRoutines, all.weeklyRoutines, all.monthlyRoutines, all.otherRoutines].map(
+      (g) => g[0]!.completedTasksCount,
+    );
+  // read on Wednesday 2027-01-27, local time
+  const readAt = new Date(2027, 0, 27, 21, 0).getTime();
+
+  it.each([
+    ['the same day', '27-1-2027', [1, 1, 1, 1]],
+    ['the next day', '28-1-2027', [0, 1, 1, 1]],
+    ['the next Monday', '1-2-2027', [0, 0, 0, 1]],
+    ['Sunday of the same week', '31-1-2027', [0, 1, 1, 1]],
+  ])('made %s opens the routines whose period has ended since the read', (_, date, done) => {
+    const all = periods();
+    applyToRoutines(all, [{ kind: 'checkIn', date, timeZone: 'UTC' }], 'u1', new Date(), readAt);
+    expect(doneCounts(all)).toEqual(done);
+  });
+
+  it('comes before the ticks made after it: they stay ticked', () => {
+    const all = periods();
+    const d1 = all.dailyRoutines[0]!.tasks.openTask[0]!.id;
+    const changes: Change[] = [
+      { kind: 'checkIn', date: '28-1-2027', timeZone: 'UTC' },
+      { kind: 'taskStatus', list: 'routine', listId: 'd', taskId: d1, isCompleted: true },
+    ];
+    applyToRoutines(all, changes, 'u1', new Date(), readAt);
+    expect(shown(all.dailyRoutines[0]!)).toBe('Daily [D2] [D1] 1/2');
+  });
+});

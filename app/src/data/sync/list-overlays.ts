@@ -57,7 +57,10 @@ function findHolder<H extends Checklist<T>, T extends EditableTask>(
 }
 
 function findTask<T extends EditableTask>(list: TaskHolder<T>, id: string): T | undefined {
-  return list.tasks.openTask.find((t) => t.id === id) ?? list.tasks.completedTask.find((t) => t.id === id);
+  return (
+    list.tasks.openTask.find((t) => t.id === id) ??
+    list.tasks.completedTask.find((t) => t.id === id)
+  );
 }
 
 function applyOne<H extends Checklist<T>, T extends EditableTask>(
@@ -182,7 +185,12 @@ export function newZoneTask(
 }
 
 /** A routine made on the device from its creation body ("id", "name", "type", "colourCode", "logo"). */
-export function newRoutine(body: JsonMap, userId: string, now: Date, index: number): Routine | undefined {
+export function newRoutine(
+  body: JsonMap,
+  userId: string,
+  now: Date,
+  index: number,
+): Routine | undefined {
   const id = optString(body, 'id');
   const name = optString(body, 'name');
   const type = optInt(body, 'type');
@@ -229,12 +237,55 @@ function routineGroup(all: AllRoutinesList, type: number): Routine[] | undefined
   return [all.dailyRoutines, all.weeklyRoutines, all.monthlyRoutines, all.otherRoutines][type - 1];
 }
 
-/** Lays `changes` over the routine list, in their order. */
+/** A date's local calendar day as a number that grows with it: 2027-01-03 is 20270103. */
+const dayKey = (d: Date) => d.getFullYear() * 10000 + (d.getMonth() + 1) * 100 + d.getDate();
+/** The day key of the Monday that begins `d`'s week. */
+const weekKey = (d: Date) => {
+  const monday = new Date(d.getFullYear(), d.getMonth(), d.getDate() - ((d.getDay() + 6) % 7));
+  return dayKey(monday);
+};
+const monthKey = (d: Date) => d.getFullYear() * 100 + d.getMonth() + 1;
+
+/** The local date of a check-in's "d-m-yyyy"; undefined when it is not one. */
+function checkInDay(text: string): Date | undefined {
+  const m = /^(\d{1,2})-(\d{1,2})-(\d{4})$/.exec(text);
+  return m ? new Date(Number(m[3]), Number(m[2]) - 1, Number(m[1])) : undefined;
+}
+
+/**
+ * The day's check-in still waiting, over a list read on an earlier day: the routines whose
+ * period has ended since the read open again, as the backend will open them — daily ones on a
+ * new day, weekly ones in a new week (from Monday), monthly ones in a new month; "other"
+ * routines never.
+ */
+function openEndedPeriods(all: AllRoutinesList, date: string, readAt: number): void {
+  const day = checkInDay(date);
+  if (!day) return;
+  const read = new Date(readAt);
+  const ended: [Routine[], (d: Date) => number][] = [
+    [all.dailyRoutines, dayKey],
+    [all.weeklyRoutines, weekKey],
+    [all.monthlyRoutines, monthKey],
+  ];
+  for (const [group, key] of ended) {
+    if (key(day) <= key(read)) continue;
+    for (const r of group) {
+      reopenAllTasks(r);
+      sortByOrderNumber(r.tasks.openTask);
+    }
+  }
+}
+
+/**
+ * Lays `changes` over the routine list, in their order. A waiting check-in needs `readAt`,
+ * when the list was read, to tell the periods that have ended since.
+ */
 export function applyToRoutines(
   all: AllRoutinesList,
   changes: readonly Change[],
   userId: string,
   now: Date = new Date(),
+  readAt?: number,
 ): AllRoutinesList {
   const shape: ListShape<Routine, OpenRoutineTask> = {
     groups: () => [all.dailyRoutines, all.weeklyRoutines, all.monthlyRoutines, all.otherRoutines],
@@ -255,7 +306,11 @@ export function applyToRoutines(
       return group;
     },
   };
-  for (const c of changes) applyOne(shape, c, now);
+  for (const c of changes) {
+    if (c.kind === 'checkIn') {
+      if (readAt !== undefined) openEndedPeriods(all, c.date, readAt);
+    } else applyOne(shape, c, now);
+  }
   return all;
 }
 

@@ -157,8 +157,10 @@ export class Outbox extends ChangeNotifier implements SyncStatus {
       .filter(
         (c) =>
           c.userId === user &&
-          'list' in c.change &&
-          c.change.list === list &&
+          // a waiting check-in opens the routines whose period has ended since the read
+          ('list' in c.change
+            ? c.change.list === list
+            : c.change.kind === 'checkIn' && list === 'routine') &&
           (c.sentAt === undefined || c.sentAt >= readAt),
       )
       .map((c) => c.change);
