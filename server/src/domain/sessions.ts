@@ -26,3 +26,8 @@ export async function createSession(
 export async function revokeAllSessions(db: DB | Trx, userId: string): Promise<void> {
   await db.deleteFrom('sessions').where('user_id', '=', userId).execute();
 }
+
+/** Ends the one session whose token hashes to `tokenHash` (a sign-out on one device). */
+export async function revokeSession(db: DB | Trx, tokenHash: string): Promise<void> {
+  await db.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute();
+}

@@ -22,7 +22,8 @@ import { submitInquiry } from '../domain/inquiries.js';
 import { mailResetCode, verifyCode } from '../domain/otp.js';
 import { prepareDummy } from '../domain/passwords.js';
 import { isValidTimeZone } from '../domain/time.js';
-import { AppError } from '../http/errors.js';
+import { AppError, unauthorized } from '../http/errors.js';
+import { revokeAllSessions, revokeSession } from '../domain/sessions.js';
 import { ok } from '../http/reply.js';
 import { onceFor } from '../http/request-key.js';
 import { userTransaction } from '../db/transaction.js';
@@ -224,6 +225,23 @@ export default async function usersRoutes(app: FastifyInstance): Promise<void> {
       return ok();
     },
   );
+
+  // Sign-out on this device: the token it carried stops working everywhere at once, so a
+  // copy of it (a shared computer, a leaked log) cannot be used for the rest of its 30 days.
+  app.post('/user/logout', { preHandler: app.authenticate }, async (req) => {
+    const { id } = signedIn(req);
+    const tokenHash = req.tokenHash;
+    if (tokenHash === null) throw unauthorized();
+    await userTransaction(db, id, (trx) => revokeSession(trx, tokenHash));
+    return ok();
+  });
+
+  // Sign-out of every device: each token of the account stops working, this one included.
+  app.post('/user/logout-all', { preHandler: app.authenticate }, async (req) => {
+    const { id } = signedIn(req);
+    await userTransaction(db, id, (trx) => revokeAllSessions(trx, id));
+    return ok();
+  });
 
   app.delete('/user', { preHandler: app.authenticate }, async (req) => {
     await deleteAccount(db, signedIn(req).id);
