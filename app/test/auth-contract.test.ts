@@ -90,6 +90,28 @@ describe('password account', () => {
     expect([stored.name, stored.id]).toEqual(['Ada Lovelace', auth.userInfo?.id]);
   });
 
+  it('signing out ends the token on the backend; signing out everywhere ends every one', async () => {
+    const { auth } = await wire();
+    const status = (token: string) =>
+      fetch(`${backend.baseUrl}/${backend.environment}/routine/all`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: token },
+        body: '{}',
+      }).then((r) => r.status);
+    expect(await auth.userRegister('revoked@example.com', 'Ada', 'tidyhome1')).toBe(true);
+    const first = SharedPrefUtility.getToken();
+    auth.logoutUser({ revoke: true });
+    await eventually(async () => (await status(first)) === 401);
+
+    expect(await auth.userLogin('revoked@example.com', 'tidyhome1')).toBe(true);
+    const phone = SharedPrefUtility.getToken();
+    expect(await auth.userLogin('revoked@example.com', 'tidyhome1')).toBe(true);
+    const laptop = SharedPrefUtility.getToken();
+    expect(await auth.logoutEverywhere()).toBe(true);
+    expect([auth.authState, SharedPrefUtility.getToken()]).toEqual([AuthState.UNAUTHENTICATED, '']);
+    expect([await status(phone), await status(laptop)]).toEqual([401, 401]);
+  });
+
   it("refuses a wrong password with the backend's reason", async () => {
     const { auth } = await wire();
     expect(await auth.userLogin(email, 'wrongpass1')).toBe(false);

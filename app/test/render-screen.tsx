@@ -87,7 +87,8 @@ function StandIn({ route }: { route: { name: string; params?: object } }): React
 
 /** Each use case of a controller's table, as a fake answering from its queue. */
 export type FakeUseCases<M> = {
-  [K in keyof M]: M[K] extends UseCase<infer T> ? FakeUseCase<T> : never;
+  // a use case a controller may go without is still there, as a fake, in the screen tests
+  [K in keyof M]-?: NonNullable<M[K]> extends UseCase<infer T> ? FakeUseCase<T> : never;
 };
 
 /** Registers a fake under every token of the table, for the real controller wiring to find. */

@@ -83,6 +83,8 @@ import { GetKeptRoutinesListToken } from '@/domain/usecases/routines/get-kept-ro
 import { SyncStatusToken } from '@/core/session/sync-status';
 import { followSync } from './follow-sync';
 import { GetKeptArticleListToken } from '@/domain/usecases/articles/get-kept-article-list';
+import { RevokeSessionToken } from '@/domain/usecases/auth/revoke-session';
+import { RevokeAllSessionsToken } from '@/domain/usecases/auth/revoke-all-sessions';
 import { sl } from './locator';
 
 /** A controller's use cases by their tokens. */
@@ -99,6 +101,8 @@ export const AUTH_USE_CASES: UseCaseTokens<AuthUseCases> = {
   removeProfilePic: RemoveProfilePicToken,
   contactUs: ContactUsToken,
   deleteAccount: DeleteAccountToken,
+  revokeSession: RevokeSessionToken,
+  revokeAllSessions: RevokeAllSessionsToken,
   addFCM: AddFCMToken,
   getOTP: GetOTPToken,
   verifyOTP: VerifyOTPToken,

@@ -11,6 +11,11 @@ import {
 import { RemoveProfilePic, RemoveProfilePicToken } from '@/domain/usecases/auth/remove-profile-pic';
 import { ContactUs, ContactUsToken } from '@/domain/usecases/auth/contact-us';
 import { DeleteAccount, DeleteAccountToken } from '@/domain/usecases/auth/delete-account';
+import { RevokeSession, RevokeSessionToken } from '@/domain/usecases/auth/revoke-session';
+import {
+  RevokeAllSessions,
+  RevokeAllSessionsToken,
+} from '@/domain/usecases/auth/revoke-all-sessions';
 import { AddFCM, AddFCMToken } from '@/domain/usecases/auth/add-fcm';
 import { GetOTP, GetOTPToken } from '@/domain/usecases/auth/get-otp';
 import { VerifyOTP, VerifyOTPToken } from '@/domain/usecases/auth/verify-otp';
@@ -114,6 +119,11 @@ export function initUsecases(): void {
   );
   sl.registerFactory(ContactUsToken, () => new ContactUs(sl.get(AuthRepositoryToken)));
   sl.registerFactory(DeleteAccountToken, () => new DeleteAccount(sl.get(AuthRepositoryToken)));
+  sl.registerFactory(RevokeSessionToken, () => new RevokeSession(sl.get(AuthRepositoryToken)));
+  sl.registerFactory(
+    RevokeAllSessionsToken,
+    () => new RevokeAllSessions(sl.get(AuthRepositoryToken)),
+  );
   sl.registerFactory(AddFCMToken, () => new AddFCM(sl.get(AuthRepositoryToken)));
   sl.registerFactory(GetOTPToken, () => new GetOTP(sl.get(AuthRepositoryToken)));
   sl.registerFactory(VerifyOTPToken, () => new VerifyOTP(sl.get(AuthRepositoryToken)));

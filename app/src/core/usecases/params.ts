@@ -111,6 +111,8 @@ export interface AuthParamsFields {
   profilePicUrl?: string;
   otp?: string;
   socialLoginBody?: JsonMap;
+  /** the sign-in token a sign-out ends on the backend (read before it is cleared here) */
+  sessionToken?: string;
 }
 export class AuthParams extends ValueRecord<AuthParamsFields> {
   get email() {
@@ -145,6 +147,9 @@ export class AuthParams extends ValueRecord<AuthParamsFields> {
   }
   get socialLoginBody() {
     return this.fields.socialLoginBody;
+  }
+  get sessionToken() {
+    return this.fields.sessionToken;
   }
 }
 

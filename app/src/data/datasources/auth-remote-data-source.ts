@@ -31,6 +31,10 @@ export interface AuthRemoteDataSource {
     platform: string,
   ): Promise<boolean>;
   deleteAccount(): Promise<boolean>;
+  /** ends the session of `token` on the backend */
+  revokeSession(token: string): Promise<boolean>;
+  /** ends every session of the signed-in account */
+  revokeAllSessions(): Promise<boolean>;
   /** `userId` is sent only when it is given and not empty */
   addFcm(fcmId: string, timeZone: string, userId: string | undefined): Promise<SuccessModel>;
   getPointsData(): Promise<PointsDetailsModel>;

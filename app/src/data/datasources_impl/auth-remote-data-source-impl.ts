@@ -141,6 +141,16 @@ export class AuthRemoteDataSourceImpl implements AuthRemoteDataSource {
     return true;
   }
 
+  async revokeSession(token: string): Promise<boolean> {
+    this.successful(await this.httpHelper.postCall('/user/logout', {}, { token }), REQUEST_FAILED);
+    return true;
+  }
+
+  async revokeAllSessions(): Promise<boolean> {
+    this.successful(await this.httpHelper.postCall('/user/logout-all', {}), REQUEST_FAILED);
+    return true;
+  }
+
   async addFcm(fcmId: string, timeZone: string, userId: string | undefined): Promise<SuccessModel> {
     const body: JsonMap = { fcmId, timeZone };
     if (userId !== undefined && userId !== '') body['userId'] = userId;

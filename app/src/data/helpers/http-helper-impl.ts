@@ -58,7 +58,7 @@ export class HTTPHelperImpl implements HTTPHelper {
     options: CallOptions = {},
   ): Promise<HttpResponse> {
     // Read per request, never cached: sign-in and sign-out change it while calls are in flight.
-    const token = SharedPrefUtility.getToken();
+    const token = options.token ?? SharedPrefUtility.getToken();
     const url = this.baseUrl + this.environmentPath + path;
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
     if (token !== '') headers['Authorization'] = token;

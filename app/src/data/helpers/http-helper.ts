@@ -13,6 +13,8 @@ export interface HttpResponse {
 export interface CallOptions {
   /** a queued change's id: the backend makes the change once however often it is sent */
   idempotencyKey?: string;
+  /** the token to send instead of the stored one: a sign-out clears the stored one at once */
+  token?: string;
 }
 
 /**

@@ -158,6 +158,14 @@ export class AuthRepositoryImpl implements AuthRepository {
     );
   }
 
+  revokeSession(token: string): Result<boolean> {
+    return this.repositoryHelper.callAPI(() => this.remoteDataSource.revokeSession(token));
+  }
+
+  revokeAllSessions(): Result<boolean> {
+    return this.repositoryHelper.callAPI(() => this.remoteDataSource.revokeAllSessions());
+  }
+
   getPointsDetails(): Result<PointsItem | undefined> {
     return this.repositoryHelper.callAPI(
       async () => (await this.remoteDataSource.getPointsData()).data.pointsDetails.item,

@@ -22,6 +22,10 @@ export interface AuthRepository {
   contactUs(email: string, content: string, name: string): Result<boolean>;
   /** clears the stored token and user */
   deleteAccount(): Result<boolean>;
+  /** ends the session of `token` on the backend */
+  revokeSession(token: string): Result<boolean>;
+  /** ends every session of the account, this device's included */
+  revokeAllSessions(): Result<boolean>;
   /** registers the push token and hands the answer's points to the rewards state */
   addFcm(fcmId: string): Result<boolean>;
   removeProfilePic(profilePicUrl: string): Result<boolean>;

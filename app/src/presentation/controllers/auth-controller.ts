@@ -69,6 +69,9 @@ export interface AuthUseCases {
   removeProfilePic: UseCase<boolean>;
   contactUs: UseCase<boolean>;
   deleteAccount: UseCase<boolean>;
+  /** ends the session of a token on the backend; optional where a test leaves it out */
+  revokeSession?: UseCase<boolean>;
+  revokeAllSessions?: UseCase<boolean>;
   addFCM: UseCase<boolean>;
   getOTP: UseCase<boolean>;
   verifyOTP: UseCase<string>;
@@ -105,6 +108,10 @@ const EVENTS = {
   login: { success: ['login_user', 'Login'], failure: ['failed_login', 'Login Failed'] },
   signUp: { success: ['sign_up_user', 'Sign Up'], failure: ['failed_signup', 'Sign Up Failed'] },
   logout: { success: ['logout_clicked', 'Logout'] },
+  logoutEverywhere: {
+    success: ['logout_all_devices', 'Logout All Devices'],
+    failure: ['failed_logout_all_devices', 'Logout All Devices Failed'],
+  },
   pointsDetails: {
     success: ['get_points_details', 'Get Points Details'],
     failure: ['failed_get_points_details', 'Failed Get Points Details'],
@@ -350,12 +357,37 @@ export class AuthController extends Controller implements Session {
   }
 
   /** Signs out on the phone only; no backend call. */
-  logoutUser(): void {
+  /**
+   * Signs out on the phone. With `revoke`, the token also stops working on the backend: sent
+   * in the background with the token read before it is cleared; the sign-out never waits for
+   * the network (the backend's refusal of a token it no longer knows calls this without).
+   */
+  logoutUser({ revoke = false }: { revoke?: boolean } = {}): void {
+    const token = SharedPrefUtility.getToken();
+    const revokeSession = this.useCases.revokeSession;
+    if (revoke && token !== '' && revokeSession)
+      void attempt(() => revokeSession.call(authParams({ sessionToken: token })));
     this.enter(AuthState.AUTHENTICATING);
     // logged while the analytics service still knows the user
     logSuccess(this.services.analytics(), EVENTS.logout);
     this.endSession();
     this.enter(AuthState.UNAUTHENTICATED);
+  }
+
+  /**
+   * Ends every session of the account, this phone's included, then signs out here. Needs the
+   * backend: without it nothing is signed out and the failure's text is kept.
+   */
+  async logoutEverywhere(): Promise<boolean> {
+    const revokeAll = this.useCases.revokeAllSessions;
+    if (!revokeAll) return false;
+    this.enter(AuthState.AUTHENTICATING);
+    const o = await attempt(() => revokeAll.call(new Params()));
+    if (!o.ok) return this.failedAs(AuthState.AUTHENTICATED, EVENTS.logoutEverywhere, o);
+    logSuccess(this.services.analytics(), EVENTS.logoutEverywhere);
+    this._errorMessage = '';
+    this.logoutUser();
+    return true;
   }
 
   // ---- points, push token, profile picture ------------------------------------------------

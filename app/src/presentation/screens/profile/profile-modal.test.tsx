@@ -1,3 +1,5 @@
+import { DeviceFailure } from '@/core/error/failures';
+import { EVERYWHERE_QUESTION } from './logout-user-modal';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { ServerFailure } from '@/core/error/failures';
 import { sl } from '@/di/locator';
@@ -199,6 +201,44 @@ describe('ProfileModal', () => {
     expect(app.controllers.auth.authState).toBe(AuthState.UNAUTHENTICATED);
     expect(app.prefs.getString('userInfo')).toBe('');
   });
+  it('signing out ends the token on the backend too, with the token it had', async () => {
+    const app = await openProfile();
+    await press('Logout');
+    await act(async () =>
+      fireEvent.press(screen.getAllByRole('button', { name: 'Logout' }).at(-1)!),
+    );
+    await settle();
+    const sent = app.useCases.auth.revokeSession.params;
+    expect(sent.map((p) => p.authParams?.sessionToken)).toEqual(['screen-test-token']);
+    expect(app.controllers.auth.authState).toBe(AuthState.UNAUTHENTICATED);
+  });
+
+  it.each([
+    ['the backend ends every session', true],
+    ['the backend cannot be reached', false],
+  ])('"Sign out of all devices" asks first, then waits for the backend: %s', async (_, ok) => {
+    const app = await openProfile();
+    if (ok) app.useCases.auth.revokeAllSessions.answer(true);
+    else app.useCases.auth.revokeAllSessions.fail(new DeviceFailure());
+    await press('Sign out of all devices');
+    expect(screen.getByText(EVERYWHERE_QUESTION)).toBeOnTheScreen();
+    await act(async () =>
+      fireEvent.press(screen.getAllByRole('button', { name: 'Sign out of all devices' }).at(-1)!),
+    );
+    await settle();
+    expect(app.useCases.auth.revokeAllSessions.params).toHaveLength(1);
+    if (ok) {
+      expect(screen.getByText('Signed out of all devices')).toBeOnTheScreen();
+      expect(app.controllers.auth.authState).toBe(AuthState.UNAUTHENTICATED);
+    } else {
+      expect(
+        screen.getByText('No connection. Check your connection and try again.'),
+      ).toBeOnTheScreen();
+      expect(screen.getByText(EVERYWHERE_QUESTION)).toBeOnTheScreen();
+      expect(app.controllers.auth.authState).toBe(AuthState.AUTHENTICATED);
+    }
+  });
+
   it('asks again when changes wait to sync, and gives them up on confirming', async () => {
     const app = await openProfile();
     app.sync.pendingCount = 2;

@@ -148,6 +148,18 @@ export function ProfileModal(): ReactElement {
           >
             <Text style={styles.logoutLabel}>Logout</Text>
           </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Sign out of all devices"
+            onPress={() =>
+              void navigation.showModalBottomSheet(<LogoutUserModal everywhere />, {
+                backgroundColor: 'transparent',
+              })
+            }
+            style={styles.logoutEverywhere}
+          >
+            <Text style={styles.logoutEverywhereLabel}>Sign out of all devices</Text>
+          </Pressable>
         </View>
       </ScrollView>
     </View>
@@ -199,6 +211,13 @@ const styles = StyleSheet.create({
   logout: { paddingVertical: 18, alignItems: 'center' },
   logoutLabel: {
     ...KalmoraTheme.text.headlineSmall,
+    fontWeight: '500',
+    color: PURPLE,
+  },
+  // the heavier choice sits below the everyday one, smaller, so it is not taken for it
+  logoutEverywhere: { paddingBottom: 24, alignItems: 'center' },
+  logoutEverywhereLabel: {
+    ...KalmoraTheme.text.bodyMedium,
     fontWeight: '500',
     color: PURPLE,
   },
