@@ -119,6 +119,10 @@ export interface ArticlesTable {
   content: string;
   created_at: string;
   updated_at: string;
+  /** the article's comments, kept in the transactions that add and remove them */
+  comment_count: Generated<number>;
+  /** the index the article's latest comment got (-1 before the first); never goes back */
+  last_comment_idx: Generated<number>;
 }
 
 export interface CommentsTable {

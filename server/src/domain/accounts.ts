@@ -3,6 +3,7 @@ import type { DB } from '../db/index.js';
 import type { UsersTable } from '../db/schema.js';
 import { lockUser, transaction, userTransaction } from '../db/transaction.js';
 import { AppError, unauthorized } from '../http/errors.js';
+import { uncountCommentsOf } from './articles.js';
 import { AWARDS, awardKey } from './awards.js';
 import { upsertDevice } from './devices.js';
 import {
@@ -540,6 +541,7 @@ export async function deleteAccount(db: DB, uid: string): Promise<void> {
       .execute();
     await trx.deleteFrom('routines').where('user_id', '=', uid).execute();
     await trx.deleteFrom('zones').where('user_id', '=', uid).execute();
+    await uncountCommentsOf(trx, uid);
     await trx.deleteFrom('comments').where('user_id', '=', uid).execute();
     await trx.deleteFrom('points_ledger').where('user_id', '=', uid).execute();
     await trx.deleteFrom('point_awards').where('user_id', '=', uid).execute();

@@ -1,6 +1,8 @@
 import { randomUUID } from 'node:crypto';
-import { sql } from 'kysely';
+import type { Selectable } from 'kysely';
 import type { DB } from '../db/index.js';
+import { dialectOf } from '../db/prepared.js';
+import type { Trx } from '../db/transaction.js';
 import type { ArticlesTable, CommentsTable } from '../db/schema.js';
 import { stampDaily } from './activity.js';
 import { AWARDS, awardKey } from './awards.js';
@@ -98,7 +100,9 @@ export interface FullArticle extends ArticleBase {
   commentData: { comment: CommentWire[]; commentCount: number; totalCommentCount: number };
 }
 
-function base(a: ArticlesTable): ArticleBase {
+type ArticleRow = Selectable<ArticlesTable>;
+
+function base(a: ArticleRow): ArticleBase {
   return {
     content: a.content,
     date: a.date,
@@ -109,20 +113,12 @@ function base(a: ArticlesTable): ArticleBase {
   };
 }
 
-async function commentCounts(db: DB, ids: string[]): Promise<Map<string, number>> {
-  const counts = new Map<string, number>();
-  if (ids.length === 0) return counts;
-  const rows = await db
-    .selectFrom('comments')
-    .select(['article_id', (eb) => eb.fn.countAll<number>().as('n')])
-    .where('article_id', 'in', ids)
-    .groupBy('article_id')
-    .execute();
-  for (const r of rows) counts.set(r.article_id, Number(r.n));
-  return counts;
-}
-
-/** The newest `perArticle` comments of each article, oldest first. */
+/**
+ * The newest `perArticle` comments of each article, oldest first. Each article's are read
+ * backwards along its (article_id, created_at, idx) index and stop at the limit, so the read
+ * costs the same whether an article has ten comments or ten thousand; one statement serves
+ * every article of a stream page.
+ */
 async function latestComments(
   db: DB,
   ids: string[],
@@ -130,26 +126,25 @@ async function latestComments(
 ): Promise<Map<string, CommentsTable[]>> {
   const byArticle = new Map<string, CommentsTable[]>();
   if (ids.length === 0 || perArticle <= 0) return byArticle;
-  const ranked = db
-    .selectFrom('comments')
-    .selectAll()
-    .select(
-      sql<number>`row_number() over (partition by article_id order by created_at desc, idx desc)`.as(
-        'rn',
-      ),
-    )
-    .where('article_id', 'in', ids)
-    .as('ranked');
-  const rows = await db
-    .selectFrom(ranked)
-    .selectAll()
-    .where('rn', '<=', perArticle)
-    .orderBy('created_at')
-    .orderBy('idx')
-    .execute();
-  for (const { rn: _rn, ...row } of rows) {
+  const newest = (id: string) =>
+    db
+      .selectFrom((eb) =>
+        eb
+          .selectFrom('comments')
+          .selectAll()
+          .where('article_id', '=', id)
+          .orderBy('created_at', 'desc')
+          .orderBy('idx', 'desc')
+          .limit(perArticle)
+          .as('newest'),
+      )
+      .selectAll();
+  const [first, ...rest] = [...new Set(ids)].map(newest);
+  const rows = await rest.reduce((all, q) => all.unionAll(q), first!).execute();
+  // newest first within each article; the answer lists them oldest first
+  for (const row of rows) {
     const list = byArticle.get(row.article_id) ?? [];
-    list.push(row);
+    list.unshift(row);
     byArticle.set(row.article_id, list);
   }
   return byArticle;
@@ -157,16 +152,16 @@ async function latestComments(
 
 async function fullArticles(
   db: DB,
-  articles: ArticlesTable[],
+  articles: ArticleRow[],
   perArticle: number,
 ): Promise<FullArticle[]> {
-  const ids = articles.map((a) => a.id);
-  const [counts, comments] = await Promise.all([
-    commentCounts(db, ids),
-    latestComments(db, ids, perArticle),
-  ]);
+  const comments = await latestComments(
+    db,
+    articles.map((a) => a.id),
+    perArticle,
+  );
   return articles.map((a) => {
-    const n = counts.get(a.id) ?? 0;
+    const n = a.comment_count;
     return {
       ...base(a),
       commentData: {
@@ -198,13 +193,8 @@ export async function todaysArticles(
         .executeTakeFirst(),
     ),
   );
-  const articles = found.filter((a): a is ArticlesTable => a !== undefined);
-  const counts = await commentCounts(
-    db,
-    articles.map((a) => a.id),
-  );
-  const light = (a: ArticlesTable | undefined): LightArticle | null =>
-    a ? { ...base(a), commentData: { commentCount: counts.get(a.id) ?? 0 } } : null;
+  const light = (a: ArticleRow | undefined): LightArticle | null =>
+    a ? { ...base(a), commentData: { commentCount: a.comment_count } } : null;
   return {
     morningMusing: light(found[0]),
     dailyMission: light(found[1]),
@@ -305,8 +295,10 @@ export interface NewComment {
 }
 
 /**
- * Stores a comment with the daily comment award in one transaction. The article row is
- * locked on PostgreSQL so concurrent comments get distinct, increasing indexes.
+ * Stores a comment with the daily comment award in one transaction. The article row counts
+ * the comment and hands out its index in one update, which on PostgreSQL also locks the row
+ * until the commit: concurrent comments get distinct, increasing indexes, and the count
+ * moves with the comments it counts.
  */
 export async function storeComment(
   ctx: PointsContext,
@@ -319,29 +311,24 @@ export async function storeComment(
     ctx,
     c.userId,
     async (ledger, trx) => {
-      const q = trx
-        .selectFrom('articles')
-        .select('id')
+      const article = await trx
+        .updateTable('articles')
+        .set((eb) => ({
+          comment_count: eb('comment_count', '+', 1),
+          last_comment_idx: eb('last_comment_idx', '+', 1),
+        }))
         .where('id', '=', c.articleId)
-        .where('date', '<=', latestPublishedDay(now));
-      const article =
-        ctx.dialect === 'postgres'
-          ? await q.forUpdate().executeTakeFirst()
-          : await q.executeTakeFirst();
-      if (!article) throw new CommentRefused('Article not found');
-      const last = await trx
-        .selectFrom('comments')
-        .select(sql<number | null>`max(idx)`.as('top'))
-        .where('article_id', '=', c.articleId)
+        .where('date', '<=', latestPublishedDay(now))
+        .returning('last_comment_idx')
         .executeTakeFirst();
-      const top = last?.top;
+      if (!article) throw new CommentRefused('Article not found');
       const row: CommentsTable = {
         id: randomUUID(),
         article_id: c.articleId,
         user_id: c.userId,
         name: c.name,
         content: c.content,
-        idx: top === null || top === undefined ? 0 : Number(top) + 1,
+        idx: Number(article.last_comment_idx),
         connection_id: c.connectionId,
         created_at: at,
         updated_at: at,
@@ -354,6 +341,37 @@ export async function storeComment(
     now,
   );
   return { row: value, answer };
+}
+
+/**
+ * Takes a user's comments out of their articles' counts; runs in the account deletion, right
+ * before the comments are deleted. On PostgreSQL the article rows are locked first in id
+ * order, so deletions sharing articles (and comments queueing on one of them) wait for each
+ * other instead of deadlocking.
+ */
+export async function uncountCommentsOf(trx: Trx, userId: string): Promise<void> {
+  const theirs = trx.selectFrom('comments').select('article_id').where('user_id', '=', userId);
+  if (dialectOf(trx) === 'postgres') {
+    await trx
+      .selectFrom('articles')
+      .select('id')
+      .where('id', 'in', theirs)
+      .orderBy('id')
+      .forUpdate()
+      .execute();
+  }
+  const perArticle = trx
+    .selectFrom('comments')
+    .select(['article_id', (eb) => eb.fn.countAll<number>().as('n')])
+    .where('user_id', '=', userId)
+    .groupBy('article_id')
+    .as('gone');
+  await trx
+    .updateTable('articles')
+    .from(perArticle)
+    .set((eb) => ({ comment_count: eb('articles.comment_count', '-', eb.ref('gone.n')) }))
+    .whereRef('articles.id', '=', 'gone.article_id')
+    .execute();
 }
 
 export async function commentById(db: DB, id: string): Promise<CommentsTable | undefined> {
