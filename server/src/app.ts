@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import websocket from '@fastify/websocket';
@@ -10,6 +10,13 @@ import type { Config } from './config.js';
 import type { DatabaseHandle } from './db/index.js';
 import type { AppContext } from './context.js';
 import { installErrorHandler } from './http/error-handler.js';
+import {
+  RETRY_AFTER_SECONDS,
+  SHUTTING_DOWN_MESSAGE,
+  UNAVAILABLE_MESSAGE,
+  loggableError,
+} from './http/unavailable.js';
+import type { LogSink } from './http/log-sink.js';
 import { refuseControlChars } from './http/plain-text.js';
 import authPlugin from './plugins/auth.js';
 import usersRoutes from './routes/users.js';
@@ -29,6 +36,30 @@ export interface BuildOptions {
   logger?: boolean | Record<string, unknown>;
   /** replaces the mailer built from the settings */
   mailer?: Mailer;
+  /** where log lines go (serve: stdout, without blocking); its dropped lines show in readiness */
+  logSink?: LogSink;
+}
+
+/** How long readiness waits for the database's answer before calling it down. */
+const READY_TIMEOUT_MS = 1000;
+const WS_GOING_AWAY = 1001;
+
+interface Draining {
+  on: boolean;
+}
+const drains = new WeakMap<FastifyInstance, Draining>();
+
+/**
+ * The first step of a shutdown. From here on every request, also one arriving on a kept-alive
+ * connection, is answered 503 with `Connection: close`, so its client goes elsewhere instead
+ * of finding its connection reset; comment sockets are closed as going away (1001).
+ */
+export function startDraining(app: FastifyInstance): void {
+  const state = drains.get(app);
+  if (state) state.on = true;
+  for (const client of app.websocketServer.clients) {
+    client.close(WS_GOING_AWAY, 'Server is shutting down');
+  }
 }
 
 /** Log redaction: tokens, passwords and codes never reach the log. */
@@ -62,6 +93,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
               return { method: req.method, url: req.url.split('?')[0], ip: req.ip };
             },
           },
+          ...(opts.logSink ? { stream: opts.logSink } : {}),
           ...(typeof opts.logger === 'object' ? opts.logger : {}),
         };
 
@@ -70,8 +102,23 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     bodyLimit: config.bodyLimitBytes,
     trustProxy: process.env.TRUST_PROXY === 'true',
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
-    return503OnClosing: true,
+    // answered by the draining hook below instead, with a Retry-After and our envelope
+    return503OnClosing: false,
     forceCloseConnections: 'idle',
+    // a URL the router cannot read: a fixed answer, never the path echoed back
+    frameworkErrors: (err, _req, reply) => {
+      const plain = reply as unknown as FastifyReply;
+      if (err.code === 'FST_ERR_MAX_PARAM_LENGTH')
+        return plain.status(414).send({ message: 'The address is too long' });
+      return plain.status(400).send({ message: 'The address is not valid' });
+    },
+  });
+  const draining: Draining = { on: false };
+  drains.set(app, draining);
+  // however the app is closed, what still arrives gets the same answer
+  app.addHook('preClose', (done) => {
+    draining.on = true;
+    done();
   });
 
   const ctx: AppContext = {
@@ -93,6 +140,13 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   // A browser's preflight always carries both headers; anything else gets the envelope
   // instead of the CORS plugin's plain-text refusal.
   app.addHook('onRequest', async (req, reply) => {
+    if (draining.on) {
+      return reply
+        .status(503)
+        .header('connection', 'close')
+        .header('retry-after', String(RETRY_AFTER_SECONDS.shutdown))
+        .send({ message: SHUTTING_DOWN_MESSAGE });
+    }
     if (req.method !== 'OPTIONS') return;
     if (req.headers.origin && req.headers['access-control-request-method']) return;
     return reply.status(400).send({
@@ -109,10 +163,36 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     maxAge: 600,
   });
   await app.register(rateLimit, { global: false });
-  await app.register(websocket, { options: { maxPayload: 16 * 1024 } });
+  await app.register(websocket, {
+    options: { maxPayload: 16 * 1024 },
+    // the plugin's own would close them without a code (1005): tell clients we are going away
+    preClose(done) {
+      for (const client of this.websocketServer.clients) {
+        client.close(WS_GOING_AWAY, 'Server is shutting down');
+      }
+      this.websocketServer.close(() => done());
+    },
+  });
   await app.register(authPlugin);
 
+  database.onConnectionError((err) =>
+    app.log.warn({ err: loggableError(err) }, 'database connection lost; it is dropped'),
+  );
+
+  // Liveness: the process answers. The app probes it, so it says nothing of the database.
   app.get('/health', async () => ({ message: 'Success' }));
+  // Readiness: whether this process can serve now, the database included.
+  const ready = async (_req: unknown, reply: FastifyReply) => {
+    const droppedLogLines = opts.logSink?.dropped ?? 0;
+    if (await database.reachable(READY_TIMEOUT_MS)) {
+      return { message: 'Success', database: 'up', droppedLogLines };
+    }
+    return reply
+      .status(503)
+      .header('retry-after', String(RETRY_AFTER_SECONDS.database))
+      .send({ message: UNAVAILABLE_MESSAGE, database: 'down', droppedLogLines });
+  };
+  app.get('/health/ready', ready);
   // for the load benchmark only: exists when the server counts statements (KALMORA_COUNT_STATEMENTS=1)
   const statements = database.statements;
   if (statements) app.get('/bench/statements', async () => ({ statements: statements.count }));
@@ -121,6 +201,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   await app.register(
     async (api) => {
       api.get('/health', async () => ({ message: 'Success' }));
+      api.get('/health/ready', ready);
       await api.register(usersRoutes);
       await api.register(pointsRoutes);
       await api.register(picturesRoutes);

@@ -1,4 +1,6 @@
-import { buildApp } from './app.js';
+import net from 'node:net';
+import { buildApp, startDraining } from './app.js';
+import { LogSink } from './http/log-sink.js';
 import { ConfigError, loadConfig, type Config } from './config.js';
 import { migrate, openDatabase } from './db/index.js';
 import { KeyPurge } from './db/key-purge.js';
@@ -36,11 +38,32 @@ async function withDatabase<T>(
   }
 }
 
+/**
+ * After a stop signal, how long kept-alive connections stay open to be told (503 with
+ * `Connection: close`) that this process is going away: a client that sends on one in that
+ * time gets that answer, never a reset. Connections still idle after it are closed.
+ */
+const DRAIN_MS = 1000;
+
+/** Resolves once the server holds no connection any more, or after `ms`. */
+async function drained(server: net.Server, ms: number): Promise<void> {
+  const until = Date.now() + ms;
+  while (Date.now() < until) {
+    const open = await new Promise<number>((resolve) =>
+      server.getConnections((err, n) => resolve(err ? 0 : n)),
+    );
+    if (open === 0) return;
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
+}
+
 async function serve(config: Config): Promise<void> {
   const database = openDatabase(config.databaseUrl, { poolSize: 20 });
   const applied = await migrate(database);
   const seeded = await seedAll(database.db);
-  const app = await buildApp({ config, database });
+  // never blocks the event loop on the log's disk, never dies of it (see LogSink)
+  const logSink = new LogSink();
+  const app = await buildApp({ config, database, logSink });
   if (applied.length) app.log.info({ migrations: applied }, 'migrations applied');
   app.log.info(seeded, 'seed checked');
   // Idempotency-Keys past their days, soon after the start and then every hour
@@ -64,12 +87,22 @@ async function serve(config: Config): Promise<void> {
     }, 15_000);
     force.unref();
     try {
-      await app.close(); // stops accepting, waits for in-flight requests, closes sockets (onClose hooks)
+      // Every request from now on is answered 503 with Connection: close, comment sockets
+      // are closed as going away (1001), and no new connection is accepted. The HTTP
+      // server's own close() would also drop the idle kept-alive connections at once, and
+      // a request their client was sending just then would meet a reset; they are given
+      // DRAIN_MS to be answered first.
+      startDraining(app);
+      net.Server.prototype.close.call(app.server);
+      await drained(app.server, DRAIN_MS);
+      await app.close(); // waits for in-flight requests, closes what is left (onClose hooks)
       await purge.stop();
       await database.close();
+      await logSink.flush();
       process.exit(0);
     } catch (err) {
       app.log.error({ err }, 'shutdown failed');
+      await logSink.flush();
       process.exit(1);
     }
   };

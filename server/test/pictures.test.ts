@@ -90,7 +90,7 @@ describe.each(dialects)('profile pictures on %s', (dialect) => {
       [
         'another user writes',
         () => put(t, path, JPEG, 'image/jpeg', other.token),
-        400,
+        403,
         'You can only change your own picture',
       ],
       [
@@ -101,7 +101,7 @@ describe.each(dialects)('profile pictures on %s', (dialect) => {
             url: `${t.prefix}${path}`,
             headers: { authorization: other.token },
           }),
-        400,
+        403,
         'You can only change your own picture',
       ],
       ['no token', () => put(t, path, PNG, 'image/png'), 401, 'Please login again'],

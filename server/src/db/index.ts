@@ -1,6 +1,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { Kysely, PostgresDialect, SqliteDialect, type Dialect, type SqliteDatabase } from 'kysely';
+import {
+  Kysely,
+  PostgresDialect,
+  SqliteDialect,
+  sql,
+  type Dialect,
+  type SqliteDatabase,
+} from 'kysely';
 import BetterSqlite3 from 'better-sqlite3';
 import pg from 'pg';
 import type { Database } from './schema.js';
@@ -27,6 +34,13 @@ export interface DatabaseHandle {
   checkpoints?: Checkpointer;
   /** Statements run so far, when KALMORA_COUNT_STATEMENTS=1 (for the load benchmark). */
   statements?: StatementCounter;
+  /**
+   * Tells `fn` of a connection the database cut or lost (PostgreSQL restarting, a backend
+   * terminated). The pool has dropped it by then and opens a new one when it is next needed.
+   */
+  onConnectionError(fn: (err: Error) => void): void;
+  /** Whether the database answers a trivial query within `timeoutMs`. */
+  reachable(timeoutMs: number): Promise<boolean>;
   /** Stops the checkpoint worker, then closes the connections. */
   close(): Promise<void>;
 }
@@ -37,6 +51,27 @@ export interface OpenOptions {
   checkpoints?: CheckpointOptions | false;
   /** counts statements into DatabaseHandle.statements; default from KALMORA_COUNT_STATEMENTS */
   countStatements?: boolean;
+}
+
+/** how long a new PostgreSQL connection may take before the request is answered 503 */
+const CONNECT_TIMEOUT_MS = 3000;
+
+async function answers(db: DB, timeoutMs: number): Promise<boolean> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<boolean>((resolve) => {
+    timer = setTimeout(() => resolve(false), timeoutMs);
+  });
+  try {
+    return await Promise.race([
+      sql`select 1`.execute(db).then(
+        () => true,
+        () => false,
+      ),
+      late,
+    ]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 // PostgreSQL returns BIGINT (count, sum) as text; our sums fit in a JS number.
@@ -50,14 +85,38 @@ export function openDatabase(databaseUrl: string, opts: OpenOptions = {}): Datab
     statements ? countingDialect(dialect, statements) : dialect;
 
   if (databaseUrl.startsWith('postgres://') || databaseUrl.startsWith('postgresql://')) {
-    const pool = new pg.Pool({ connectionString: databaseUrl, max: opts.poolSize ?? 10 });
-    pool.on('connect', preparingClient);
+    const pool = new pg.Pool({
+      connectionString: databaseUrl,
+      max: opts.poolSize ?? 10,
+      // a database that does not answer at all (a host gone) fails the request instead of
+      // holding it until the client gives up
+      connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
+    });
+    const lost = new Set<(err: Error) => void>();
+    const report = (err: Error) => {
+      for (const fn of lost) fn(err);
+    };
+    // An idle connection the server ended (57P01 when a backend is terminated, 57P02/57P03
+    // when it restarts): pg-pool has removed it already, and emits it here; without a
+    // listener the event would end the process.
+    pool.on('error', report);
+    pool.on('connect', (client) => {
+      preparingClient(client);
+      // A connection that fails while a request holds it: the request's query fails with the
+      // error, and the pool drops the connection when it is released (it is no longer
+      // queryable). The event comes too, and would end the process without a listener.
+      client.on('error', (err) => {
+        if (client.listenerCount('error') === 1) report(err);
+      });
+    });
     const db = new Kysely<Database>({ dialect: counted(new PostgresDialect({ pool })) });
     return {
       db,
       dialect: 'postgres',
       postgresUrl: databaseUrl,
       statements,
+      onConnectionError: (fn) => void lost.add(fn),
+      reachable: (timeoutMs) => answers(db, timeoutMs),
       close: () => db.destroy(),
     };
   }
@@ -108,6 +167,9 @@ export function openDatabase(databaseUrl: string, opts: OpenOptions = {}): Datab
     dialect: 'sqlite',
     checkpoints,
     statements,
+    // one file, opened once: there is no connection to lose
+    onConnectionError: () => undefined,
+    reachable: (timeoutMs) => answers(db, timeoutMs),
     async close() {
       await checkpoints?.stop();
       // the last connection to close checkpoints what is left and removes the WAL file

@@ -148,8 +148,15 @@ class GroupCommit {
         try {
           value = await current.fn(trx);
         } catch (err) {
-          await run('ROLLBACK TO grouped');
-          await run('RELEASE grouped');
+          try {
+            await run('ROLLBACK TO grouped');
+            await run('RELEASE grouped');
+          } catch {
+            // SQLite rolled the whole transaction back by itself (it may on SQLITE_FULL, an
+            // I/O error or no memory), savepoint and all: nothing of the group is written,
+            // and every one of its transactions fails with the cause, not "no such savepoint"
+            throw err;
+          }
           if (err instanceof Replayed) replayed.push([current, err]);
           else current.reject(err);
           current = undefined;

@@ -1,6 +1,13 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { AppError, Replayed } from './errors.js';
 import { REPLAYED_HEADER } from './request-key.js';
+import {
+  RETRY_AFTER_SECONDS,
+  STORAGE_FULL_MESSAGE,
+  UNAVAILABLE_MESSAGE,
+  loggableError,
+  outageOf,
+} from './unavailable.js';
 
 interface AjvError {
   instancePath?: string;
@@ -64,6 +71,17 @@ export function installErrorHandler(app: FastifyInstance): void {
     }
     if (err.validation) {
       return reply.status(400).send({ message: validationMessage(err.validation as AjvError[]) });
+    }
+    const outage = outageOf(err);
+    if (outage) {
+      req.log.warn(
+        { err: loggableError(err) },
+        outage === 'storage' ? 'database is out of storage space' : 'database is unreachable',
+      );
+      return reply
+        .status(503)
+        .header('retry-after', String(RETRY_AFTER_SECONDS[outage]))
+        .send({ message: outage === 'storage' ? STORAGE_FULL_MESSAGE : UNAVAILABLE_MESSAGE });
     }
     const status = err.statusCode ?? 500;
     if (status === 429) {

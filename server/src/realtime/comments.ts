@@ -156,6 +156,10 @@ export default async function commentChannel(app: FastifyInstance): Promise<void
           db,
           channel: `kalmora_comments_${config.environment}`,
           log,
+          // after a database restart the fan-out is back within a couple of seconds of it,
+          // while a database that stays away is asked no more than every 2 s
+          retryMs: 100,
+          maxRetryMs: 2000,
         })
       : new LocalHub();
   await hub.start();

@@ -59,7 +59,7 @@ export default async function picturesRoutes(app: FastifyInstance): Promise<void
   /** Runs before the body is read, so a stranger's upload is refused without reading it. */
   async function ownerOnly(req: FastifyRequest<{ Params: PicParams }>): Promise<void> {
     if (!ID_PATTERN.test(req.params.id)) throw new AppError('id is not valid');
-    if (req.user?.id !== req.params.id) throw new AppError(NOT_YOURS);
+    if (req.user?.id !== req.params.id) throw new AppError(NOT_YOURS, 403);
   }
 
   for (const base of ['/storage/pics/:id', '/storage/pics/dev/:id']) {
