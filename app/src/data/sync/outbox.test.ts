@@ -157,7 +157,7 @@ const taskIds = (calls: SentCall[]) =>
   calls.map((c) => ('taskId' in c.change ? c.change.taskId : c.change.kind));
 
 const offline = () => new DeviceException();
-const serverError = () => new ServerException('Internal error', 503);
+const serverError = () => new ServerException('Internal error', 500);
 
 describe('verdictOf', () => {
   it.each([
@@ -165,7 +165,8 @@ describe('verdictOf', () => {
     ['a signed-out token', new AuthException(), 'signedOut'],
     ['a busy backend', new ServerException('Too many requests', 429), 'busy'],
     ['a server error', new ServerException('Internal error', 500), 'serverError'],
-    ['a gateway without the backend', new ServerException('Bad gateway', 502), 'serverError'],
+    ['a gateway without the backend', new ServerException('Bad gateway', 502), 'busy'],
+    ['a database restarting', new ServerException('Briefly unavailable', 503), 'busy'],
     ['a refusal with a reason', new ServerException('Routine not found', 404), 'refused'],
     ['a rejected body', new ServerException('Name is required', 400), 'refused'],
     ['an answer without a success message', new ServerException('Unable to Update'), 'refused'],
@@ -416,6 +417,19 @@ describe('Outbox', () => {
     await outbox.enqueue(tick('b'));
     await settle();
     expect(taskIds(calls).slice(MAX_SERVER_ERRORS)).toEqual(['b']);
+  });
+
+  it('waits out a backend that is briefly unavailable however long it takes, dropping nothing', async () => {
+    const { outbox, timers, calls, always, refused } = setUp();
+    always.failure = new ServerException('The service is briefly unavailable', 503);
+    await outbox.enqueue(tick('a'));
+    await settle();
+    for (let i = 0; i < MAX_SERVER_ERRORS * 2; i += 1) await timers.runNext();
+    expect([refused, outbox.pendingCount]).toEqual([[], 1]);
+    always.failure = undefined;
+    await timers.runNext();
+    expect(outbox.pendingCount).toBe(0);
+    expect(new Set(calls.map((c) => c.send.idempotencyKey)).size).toBe(1);
   });
 
   it('keeps the changes and stops sending when the sign-in is refused', async () => {

@@ -26,15 +26,24 @@ export const MAX_SERVER_ERRORS = 8;
 export type SendVerdict = 'sent' | 'retry' | 'busy' | 'serverError' | 'refused' | 'signedOut';
 
 /**
- * How a failed send is taken: no connection, a timeout and a busy backend (429) are tried
- * again; a server error too, a limited number of times; a refusal with a reason leaves the
+ * How a failed send is taken: no connection, a timeout and a busy or briefly unavailable
+ * backend (429, 502–504) are tried again for as long as it takes; another server error too, a
+ * limited number of times; a refusal with a reason leaves the
  * queue; a refused sign-in keeps the change for when its owner signs in again.
  */
 export function verdictOf(e: unknown): Exclude<SendVerdict, 'sent'> {
   if (e instanceof DeviceException) return 'retry';
   if (e instanceof AuthException) return 'signedOut';
   if (e instanceof ServerException) {
-    if (e.statusCode === 429) return 'busy';
+    // busy or briefly away (its database restarting, its disk full, a gateway without it):
+    // waited for however long it takes, never counted against the change
+    if (
+      e.statusCode === 429 ||
+      e.statusCode === 502 ||
+      e.statusCode === 503 ||
+      e.statusCode === 504
+    )
+      return 'busy';
     if (e.statusCode >= 500) return 'serverError';
   }
   return 'refused';
