@@ -494,7 +494,7 @@ async function main(): Promise<number> {
     sampler.timer = setInterval(() => {
       sampleWal();
       windowWal = Math.max(windowWal, walNow);
-      if (performance.now() >= nextWindow && nextWindow <= until + 1) {
+      if (performance.now() >= nextWindow && nextWindow < until) {
         nextWindow += WINDOW_S * 1000;
         closing = closing.then(() => closeWindow(true));
       }
@@ -502,9 +502,11 @@ async function main(): Promise<number> {
     await Promise.all([load.paced(rate, until), writers.paced(COMMENT_RATE, until)]);
     await closing;
     clearInterval(sampler.timer);
-    // what was still in flight at the end: shown as a short window of its own
-    if (performance.now() - windowStart > 1000 && load.window.answered > 0)
-      await closeWindow(false);
+    // the last window ends with the load, which the sampler may have missed by a few ms;
+    // a shorter rest is what was still in flight, shown as a short window of its own
+    const rest = performance.now() - windowStart;
+    if (rest >= 0.9 * WINDOW_S * 1000) await closeWindow(true);
+    else if (rest > 1000 && load.window.answered > 0) await closeWindow(false);
 
     await writers.settle();
     const probeIds = await writers.probes(PROBES);
