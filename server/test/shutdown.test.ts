@@ -32,7 +32,11 @@ afterEach(() => {
 async function startServe(): Promise<{ port: number; exited: Promise<number | null> }> {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kalmora-shutdown-'));
   const port = await freePort();
-  const env = { ...(process.env as Record<string, string>), DATA_DIR: dataDir, LOG_LEVEL: 'warn' };
+  const env: Record<string, string> = {
+    ...(process.env as Record<string, string>),
+    DATA_DIR: dataDir,
+    LOG_LEVEL: 'warn',
+  };
   delete env.DATABASE_URL;
   child = spawn(process.execPath, ['--import', 'tsx', 'src/cli.ts', 'serve'], {
     cwd: serverDir,
