@@ -128,19 +128,20 @@ async function latestComments(
   if (ids.length === 0 || perArticle <= 0) return byArticle;
   const newest = (id: string) =>
     db
-      .selectFrom((eb) =>
-        eb
-          .selectFrom('comments')
-          .selectAll()
-          .where('article_id', '=', id)
-          .orderBy('created_at', 'desc')
-          .orderBy('idx', 'desc')
-          .limit(perArticle)
-          .as('newest'),
-      )
-      .selectAll();
-  const [first, ...rest] = [...new Set(ids)].map(newest);
-  const rows = await rest.reduce((all, q) => all.unionAll(q), first!).execute();
+      .selectFrom('comments')
+      .selectAll()
+      .where('article_id', '=', id)
+      .orderBy('created_at', 'desc')
+      .orderBy('idx', 'desc')
+      .limit(perArticle);
+  const [one, ...more] = [...new Set(ids)];
+  // a branch of a UNION ALL takes its ORDER BY and LIMIT only inside a subquery
+  const branch = (id: string) => db.selectFrom(newest(id).as('newest')).selectAll();
+  const rows = await (
+    more.length === 0
+      ? newest(one!)
+      : more.reduce((all, id) => all.unionAll(branch(id)), branch(one!))
+  ).execute();
   // newest first within each article; the answer lists them oldest first
   for (const row of rows) {
     const list = byArticle.get(row.article_id) ?? [];
