@@ -46,8 +46,12 @@ const SERVER_DIR = path.resolve(process.env.BENCH_SERVER_DIR ?? path.join(here, 
 const PHASES = new Set((process.env.BENCH_PHASES ?? 'routes,fanout').split(','));
 /** a folder: the server writes a CPU profile there when it stops (node --cpu-prof) */
 const PROFILE_DIR = process.env.BENCH_PROFILE_DIR;
-/** which routes the load table measures: "bare,article,all,tick" by default (profiling one) */
-const ROUTES = new Set((process.env.BENCH_ROUTES ?? 'bare,article,all,tick').split(','));
+/** which routes the load table measures, all of them by default (profiling one) */
+const ROUTES = new Set(
+  (process.env.BENCH_ROUTES ?? 'bare,article,all,tick,detail,detail-busy').split(','),
+);
+/** comments on the article of the "detail-busy" row, stored before the server starts */
+const BUSY_COMMENTS = 10_000;
 const ENV = 'dev';
 /** a worker thread does not get this process's TypeScript loader: it loads receivers.ts by tsx's API */
 const RECEIVERS_ENTRY = `import(${JSON.stringify(import.meta.resolve('tsx/esm/api'))}).then((tsx) =>
@@ -98,17 +102,78 @@ async function freshDatabase(dir: string): Promise<{ url: string; drop(): Promis
   };
 }
 
-async function prepare(
-  url: string,
-): Promise<{ tokens: string[]; task: { routineId: string; id: string }[] }> {
+interface ArticleRef {
+  articleId: string;
+  publishedDate: string;
+}
+
+/**
+ * Two published articles of one stream: the first gets BUSY_COMMENTS comments, written
+ * straight into the table (and its count and latest index onto its row, as the comment
+ * route keeps them), the second none. A comment every few seconds, the newest a minute ago.
+ */
+async function commentedArticles(
+  db: ReturnType<typeof openDatabase>['db'],
+  userIds: string[],
+  now: Date,
+): Promise<{ busy: ArticleRef; quiet: ArticleRef }> {
+  const [busy, quiet] = await db
+    .selectFrom('articles')
+    .select(['id', 'date'])
+    .where('article_type', '=', 2)
+    .where('date', '<=', now.toISOString().slice(0, 10))
+    .orderBy('date', 'desc')
+    .limit(2)
+    .execute();
+  if (!busy || !quiet) throw new Error('the seed has fewer than two published articles');
+  await db.transaction().execute(async (trx) => {
+    const chunk = 500;
+    for (let first = 0; first < BUSY_COMMENTS; first += chunk) {
+      const rows = [];
+      for (let i = first; i < Math.min(first + chunk, BUSY_COMMENTS); i++) {
+        const at = new Date(now.getTime() - 60_000 - (BUSY_COMMENTS - i) * 3_000).toISOString();
+        const u = i % userIds.length;
+        rows.push({
+          id: randomUUID(),
+          article_id: busy.id,
+          user_id: userIds[u]!,
+          name: `Bench ${u}`,
+          content: `Bench comment ${i}: a few words about the day's mission.`,
+          idx: i,
+          connection_id: 'bench',
+          created_at: at,
+          updated_at: at,
+        });
+      }
+      await trx.insertInto('comments').values(rows).execute();
+    }
+    await trx
+      .updateTable('articles')
+      .set({ comment_count: BUSY_COMMENTS, last_comment_idx: BUSY_COMMENTS - 1 })
+      .where('id', '=', busy.id)
+      .execute();
+  });
+  return {
+    busy: { articleId: busy.id, publishedDate: busy.date },
+    quiet: { articleId: quiet.id, publishedDate: quiet.date },
+  };
+}
+
+async function prepare(url: string): Promise<{
+  tokens: string[];
+  task: { routineId: string; id: string }[];
+  detail: { busy: ArticleRef; quiet: ArticleRef };
+}> {
   const h = openDatabase(url);
   await migrate(h);
   await seedAll(h.db);
   const tokens: string[] = [];
   const task: { routineId: string; id: string }[] = [];
+  const userIds: string[] = [];
   const now = new Date();
   for (let i = 0; i < USERS; i++) {
     const id = randomUUID();
+    userIds.push(id);
     await h.db.transaction().execute(async (trx) => {
       const iso = now.toISOString();
       await trx
@@ -143,8 +208,9 @@ async function prepare(
       .executeTakeFirstOrThrow();
     task.push({ routineId: t.routine_id, id: t.id });
   }
+  const detail = await commentedArticles(h.db, userIds, now);
   await h.close();
-  return { tokens, task };
+  return { tokens, task, detail };
 }
 
 function startServer(url: string, dataDir: string, port: number): Promise<ChildProcess> {
@@ -473,6 +539,7 @@ function printTable(
 ): void {
   const row = (key: string) => rows.find((r) => r.key === key);
   const [bare, all, tickRow] = [row('bare'), row('all'), row('tick')];
+  const [quiet, busy] = [row('detail'), row('detail-busy')];
   const toBare = (x: number, b: number | undefined) => (b ? x / b : NaN);
   console.log(
     `| route | req/s at ${CONNECTIONS} | ratio to bare | p50 ms | p99 ms | p99 to bare | one client p50 ms | statements/request | non-2xx/errors |`,
@@ -524,6 +591,13 @@ function printTable(
       ]);
     }
   }
+  if (quiet && busy) {
+    targets.push([
+      `detail with ${BUSY_COMMENTS.toLocaleString('en')} comments ≥ 0.5× detail with none`,
+      `${(busy.rps / quiet.rps).toFixed(2)}×`,
+      busy.rps >= 0.5 * quiet.rps,
+    ]);
+  }
   const limits: Record<number, number> = { 1000: 40, 5000: 120 };
   for (const f of fanouts) {
     const limit = limits[f.receivers];
@@ -548,7 +622,7 @@ async function main(): Promise<void> {
   const servers: ChildProcess[] = [];
   let wal: { stop(): number } | null = null;
   try {
-    const { tokens, task } = await prepare(db.url);
+    const { tokens, task, detail } = await prepare(db.url);
     if (dialect === 'SQLite') wal = watchWal(db.url.replace(/^sqlite:/, ''));
     servers.push(await startServer(db.url, dir, PORT));
     const json = { 'content-type': 'application/json' };
@@ -600,9 +674,24 @@ async function main(): Promise<void> {
       },
     };
 
+    // an article's page with its newest 15 comments, as the app opens it
+    const articleDetail = (key: string, name: string, ref: ArticleRef): RouteLoad => ({
+      key,
+      name,
+      method: 'POST',
+      path: `/${ENV}/article/detail`,
+      client: () => ({ headers: json, next: () => JSON.stringify(ref) }),
+    });
+    const quietDetail = articleDetail('detail', 'POST /article/detail (no comments)', detail.quiet);
+    const busyDetail = articleDetail(
+      'detail-busy',
+      `POST /article/detail (${BUSY_COMMENTS.toLocaleString('en')} comments)`,
+      detail.busy,
+    );
+
     const rows: Row[] = [];
     if (PHASES.has('routes')) {
-      for (const route of [health, article, routineAll, tick]) {
+      for (const route of [health, article, routineAll, tick, quietDetail, busyDetail]) {
         if (ROUTES.has(route.key)) rows.push(await load(PORT, route));
       }
     }
