@@ -45,6 +45,19 @@ export function jsonSql(dialect: DialectName) {
     /** the JSON array of an aggregated item, [] for no rows */
     array: (item: string) =>
       sqlite ? `json_group_array(${item})` : `coalesce(json_agg(${item}), '[]'::json)`,
+    /**
+     * The award states a ledger asks for: the awards named by key, and the held awards riding
+     * on the named sources. Two reads joined, each along its own index (the primary key, and
+     * (user_id, source_key)): one OR over both columns made SQLite read every award row of the
+     * user, which grows with each task and period for as long as the account lives. Its
+     * parameters: user id, keys, user id, sources.
+     */
+    awardStates: (selected: string) =>
+      `SELECT ${selected} FROM point_awards WHERE user_id = ? AND ` +
+      (sqlite ? 'award_key IN (SELECT value FROM json_each(?))' : 'award_key = ANY(?::text[])') +
+      ` UNION ALL SELECT ${selected} FROM point_awards WHERE user_id = ? AND ` +
+      (sqlite ? 'source_key IN (SELECT value FROM json_each(?))' : 'source_key = ANY(?::text[])') +
+      ' AND net > 0',
     /** `column` is one of a listParam() */
     inList: (column: string) =>
       sqlite ? `${column} IN (SELECT value FROM json_each(?))` : `${column} = ANY(?::text[])`,

@@ -70,7 +70,7 @@ interface TickRow {
 }
 
 function tickReadText(kind: ChecklistKind, dialect: DialectName): string {
-  const { object, columns, array, inList } = jsonSql(dialect);
+  const { object, columns, array, awardStates } = jsonSql(dialect);
   const task = object([
     ['id', 'id'],
     ['parent_id', `"${kind.parentColumn}"`],
@@ -84,8 +84,8 @@ function tickReadText(kind: ChecklistKind, dialect: DialectName): string {
     ` (SELECT ${object(columns(ACTIVITY_COLUMNS))} FROM user_activity WHERE user_id = ?)`,
     ' AS activity,',
     ' (SELECT day FROM user_days WHERE user_id = ?) AS day,',
-    ` (SELECT ${array(award)} FROM point_awards WHERE user_id = ?`,
-    ` AND (${inList('award_key')} OR (${inList('source_key')} AND net > 0))) AS awards`,
+    ` (SELECT ${array(award)} FROM (${awardStates('award_key, entries, net, source_key')})`,
+    ' AS named_awards) AS awards',
   ].join('');
 }
 
@@ -224,6 +224,7 @@ export async function setTaskStatus<L extends { id: string }>(
         userId,
         userId,
         listParam(trx, keys),
+        userId,
         listParam(trx, sources),
       ]);
       const list = fromJson<L | null>(read?.list) ?? (await area.find(trx, userId, listId));

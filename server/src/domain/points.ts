@@ -1,7 +1,7 @@
 import { timeOrderedId } from '../db/ids.js';
 import { sql, type Transaction } from 'kysely';
 import type { DB } from '../db/index.js';
-import { Batch, Statement, listParam } from '../db/prepared.js';
+import { Batch, Statement, jsonSql, listParam } from '../db/prepared.js';
 import { TAKE_POINTS_ROW, USER_EXISTS, transaction } from '../db/transaction.js';
 import { claimKey, keepAnswerInBatch, type Once } from '../db/request-keys.js';
 import { unauthorized } from '../http/errors.js';
@@ -49,14 +49,10 @@ const DEPENDENTS = new Statement<AwardRow>(
     'WHERE user_id = ? AND source_key = ? AND net > 0',
 );
 /** The states of a list of awards and the held awards riding on a list of sources. */
+const AWARD_COLUMNS_READ = 'award_key, entries, net, source_key';
 const AWARD_STATES = new Statement<AwardRow>({
-  sqlite:
-    'SELECT award_key, entries, net, source_key FROM point_awards WHERE user_id = ? AND ' +
-    '(award_key IN (SELECT value FROM json_each(?)) ' +
-    'OR (source_key IN (SELECT value FROM json_each(?)) AND net > 0))',
-  postgres:
-    'SELECT award_key, entries, net, source_key FROM point_awards WHERE user_id = ? AND ' +
-    '(award_key = ANY(?::text[]) OR (source_key = ANY(?::text[]) AND net > 0))',
+  sqlite: jsonSql('sqlite').awardStates(AWARD_COLUMNS_READ),
+  postgres: jsonSql('postgres').awardStates(AWARD_COLUMNS_READ),
 });
 
 const LEDGER_COLUMNS =
@@ -124,6 +120,7 @@ export class Ledger {
     const rows = await AWARD_STATES.all(this.trx, [
       this.userId,
       listParam(this.trx, newKeys),
+      this.userId,
       listParam(this.trx, newSources),
     ]);
     this.adopt(rows, newKeys, newSources);
