@@ -364,6 +364,21 @@ const commentReads: Migration = {
   },
 };
 
+/**
+ * Reset tokens are found by their address when a new password is set and when an account
+ * goes; the table keeps every token ever issued, so that lookup would otherwise read it all.
+ */
+const otpTokensByAddress: Migration = {
+  async up(db: Kysely<unknown>) {
+    await db.schema
+      .createIndex('otp_tokens_email')
+      .ifNotExists()
+      .on('otp_tokens')
+      .column('email_key')
+      .execute();
+  },
+};
+
 export function migrationProvider(dialect: Dialect): MigrationProvider {
   return {
     async getMigrations() {
@@ -374,6 +389,7 @@ export function migrationProvider(dialect: Dialect): MigrationProvider {
         '0004_lean_ledger': leanLedger,
         '0005_idempotency_keys': idempotencyKeys,
         '0006_comment_reads': commentReads,
+        '0007_otp_tokens_by_address': otpTokensByAddress,
       };
     },
   };
