@@ -11,11 +11,29 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import net from 'node:net';
 import path from 'node:path';
 import { randomUUID } from 'node:crypto';
+import { pathToFileURL } from 'node:url';
 import pg from 'pg';
-import { migrate, openDatabase } from '../src/db/index.js';
-import { seedAll } from '../src/seed/index.js';
-import { provisionNewAccount } from '../src/domain/provision.js';
-import { createSession } from '../src/domain/sessions.js';
+
+/**
+ * The database code of the server being soaked, which may be another checkout's
+ * (SOAK_SERVER_DIR): its migrations must be the ones that made the database it serves.
+ */
+export interface ServerCode {
+  db: typeof import('../src/db/index.js');
+  seed: typeof import('../src/seed/index.js');
+  provision: typeof import('../src/domain/provision.js');
+  sessions: typeof import('../src/domain/sessions.js');
+}
+
+export async function loadServerCode(serverDir: string): Promise<ServerCode> {
+  const from = (file: string) => pathToFileURL(path.join(serverDir, 'src', file)).href;
+  return {
+    db: (await import(from('db/index.ts'))) as ServerCode['db'],
+    seed: (await import(from('seed/index.ts'))) as ServerCode['seed'],
+    provision: (await import(from('domain/provision.ts'))) as ServerCode['provision'],
+    sessions: (await import(from('domain/sessions.ts'))) as ServerCode['sessions'],
+  };
+}
 
 export interface FreshDatabase {
   url: string;
@@ -62,11 +80,15 @@ export interface SoakUser {
 }
 
 /** Migrates and seeds the database, then makes `count` signed-in users with their lists. */
-export async function prepareUsers(url: string, count: number): Promise<SoakUser[]> {
-  const h = openDatabase(url);
+export async function prepareUsers(
+  code: ServerCode,
+  url: string,
+  count: number,
+): Promise<SoakUser[]> {
+  const h = code.db.openDatabase(url);
   try {
-    await migrate(h);
-    await seedAll(h.db);
+    await code.db.migrate(h);
+    await code.seed.seedAll(h.db);
     const users: SoakUser[] = [];
     const now = new Date();
     const iso = now.toISOString();
@@ -94,9 +116,9 @@ export async function prepareUsers(url: string, count: number): Promise<SoakUser
             updated_at: iso,
           })
           .execute();
-        await provisionNewAccount(trx, id, 'UTC', now);
+        await code.provision.provisionNewAccount(trx, id, 'UTC', now);
       });
-      const token = await createSession(h.db, id, 1);
+      const token = await code.sessions.createSession(h.db, id, 1);
       const t = await h.db
         .selectFrom('routine_tasks')
         .select(['id', 'routine_id'])

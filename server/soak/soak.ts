@@ -20,11 +20,12 @@ import { randomUUID } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import { sql } from 'kysely';
-import { openDatabase } from '../src/db/index.js';
 import {
   freePort,
   freshDatabase,
+  loadServerCode,
   prepareUsers,
+  type ServerCode,
   startServer,
   stopServer,
   type SoakUser,
@@ -162,9 +163,11 @@ class Receivers {
     return parts.flatMap((p) => p.sockets);
   }
 
+  /** Closes every receiver once; a second call finds no worker left to wait for. */
   async close(): Promise<void> {
+    const workers = this.workers.splice(0);
     await Promise.all(
-      this.workers.map(async (w) => {
+      workers.map(async (w) => {
         const exited = new Promise((r) => w.once('exit', r));
         w.postMessage({ kind: 'close' } satisfies ToReceivers);
         const force = setTimeout(() => void w.terminate(), 5_000);
@@ -229,6 +232,7 @@ interface Check {
 }
 
 async function checkDatabase(
+  code: ServerCode,
   url: string,
   load: MixedLoad,
   writers: CommentWriters,
@@ -237,7 +241,7 @@ async function checkDatabase(
   probeIds: (string | null)[],
   users: SoakUser[],
 ): Promise<Check[]> {
-  const h = openDatabase(url);
+  const h = code.db.openDatabase(url);
   try {
     const db = h.db;
     const checks: Check[] = [];
@@ -396,7 +400,8 @@ async function main(): Promise<number> {
   let load: MixedLoad | null = null;
   const sampler: { timer?: NodeJS.Timeout } = {};
   try {
-    const users = await prepareUsers(db.url, USERS);
+    const code = await loadServerCode(SERVER_DIR);
+    const users = await prepareUsers(code, db.url, USERS);
     console.log(`…prepared in ${((Date.now() - started) / 1000).toFixed(0)} s`);
     const port = PORT || (await freePort());
     server = await startServer({
@@ -521,6 +526,7 @@ async function main(): Promise<number> {
     server = null;
 
     const checks = await checkDatabase(
+      code,
       db.url,
       load,
       writers,
@@ -576,6 +582,13 @@ async function main(): Promise<number> {
     fs.rmSync(dir, { recursive: true, force: true });
   }
 }
+
+// A promise left waiting on nothing would let Node exit with 0 before the verdict's code is
+// set and before the database is dropped: that is a failure of the soak itself.
+process.once('beforeExit', () => {
+  console.error('soak: stopped with work still waiting (a promise that can never settle)');
+  process.exit(1);
+});
 
 main().then(
   (code) => process.exit(code),
