@@ -8,6 +8,8 @@ import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { SHUTTING_DOWN_MESSAGE } from '../src/http/unavailable.js';
+import type { DialectName } from '../src/db/index.js';
+import { dialects, freshDatabaseUrl } from './helpers.js';
 
 // `serve` as an operator runs it, stopped by a signal while clients keep their connections.
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -24,12 +26,17 @@ function freePort(): Promise<number> {
 
 let child: ChildProcess | null = null;
 let dataDir = '';
-afterEach(() => {
+let dropDatabase: (() => Promise<void>) | undefined;
+afterEach(async () => {
   if (child && child.exitCode === null) child.kill('SIGKILL');
   if (dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
+  await dropDatabase?.();
+  dropDatabase = undefined;
 });
 
-async function startServe(): Promise<{ port: number; exited: Promise<number | null> }> {
+async function startServe(
+  dialect: DialectName,
+): Promise<{ port: number; exited: Promise<number | null> }> {
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kalmora-shutdown-'));
   const port = await freePort();
   const env: Record<string, string> = {
@@ -38,6 +45,11 @@ async function startServe(): Promise<{ port: number; exited: Promise<number | nu
     LOG_LEVEL: 'warn',
   };
   delete env.DATABASE_URL;
+  if (dialect === 'postgres') {
+    const fresh = await freshDatabaseUrl('postgres', dataDir);
+    env.DATABASE_URL = fresh.url;
+    dropDatabase = fresh.drop;
+  }
   child = spawn(process.execPath, ['--import', 'tsx', 'src/cli.ts', 'serve'], {
     cwd: serverDir,
     env: { ...env, PORT: String(port), HOST: '127.0.0.1' },
@@ -93,9 +105,9 @@ function keptAlive(port: number) {
   };
 }
 
-describe('stopping serve', () => {
+describe.each(dialects)('stopping serve on %s', (dialect) => {
   it('answers a kept-alive connection 503 with Connection: close, closes comment sockets 1001, exits 0', async () => {
-    const { port, exited } = await startServe();
+    const { port, exited } = await startServe(dialect);
     const conn = keptAlive(port);
     expect((await conn.request('/health')).status).toBe(200);
     const ws = new WebSocket(`ws://127.0.0.1:${port}/comments/dev`, ['kalmora']);
@@ -114,7 +126,7 @@ describe('stopping serve', () => {
   });
 
   it('resets no request of busy kept-alive clients', async () => {
-    const { port, exited } = await startServe();
+    const { port, exited } = await startServe(dialect);
     const agent = new http.Agent({ keepAlive: true, maxSockets: 16 });
     const answers = new Map<string, number>();
     const count = (what: string) => answers.set(what, (answers.get(what) ?? 0) + 1);
