@@ -15,8 +15,11 @@ export interface Reachability {
   reportUnreachable(): void;
 }
 
-// what a gateway in front of the backend answers while the backend itself is away
-const NO_BACKEND = new Set([502, 503, 504]);
+/**
+ * What a gateway answers while the backend behind it is away, and what the backend answers
+ * while its database restarts or its disk is full: a backend briefly away, not a failure.
+ */
+export const BACKEND_AWAY: ReadonlySet<number> = new Set([502, 503, 504]);
 
 const NO_CONNECTION = NO_CONNECTION_MESSAGE;
 
@@ -94,7 +97,7 @@ export class HTTPHelperImpl implements HTTPHelper {
     });
     try {
       const response = await Promise.race([this.client(url, request), timedOut]);
-      if (NO_BACKEND.has(response.status)) this.reachability?.reportUnreachable();
+      if (BACKEND_AWAY.has(response.status)) this.reachability?.reportUnreachable();
       else this.reachability?.reportReached();
       return response;
     } catch (e) {

@@ -1,4 +1,4 @@
-import { type Result, right } from '@/core/error/either';
+import type { Result } from '@/core/error/either';
 import type { TimeZoneProvider } from '@/core/platform/ports';
 import { newId } from '@/core/utils/ids';
 import type { RepositoryHelper } from '@/data/helpers/repository-helper';
@@ -10,7 +10,7 @@ import { KeptList, type SyncDeps } from '@/data/sync/kept-list';
 import { applyToRoutines, newRoutine, newRoutineTask } from '@/data/sync/list-overlays';
 import { AllRoutinesList } from '@/domain/entities/all-routines-list';
 import type { RoutinesRepository } from '@/domain/repositories/routines-repository';
-import { type ChecklistSession, handOverPoints } from './checklist-support';
+import { type ChecklistSession, handOverPoints, queueOrCall } from './checklist-support';
 
 const toList = (m: AllRoutinesModel) =>
   new AllRoutinesList(m.dailyRoutines, m.weeklyRoutines, m.monthlyRoutines, m.otherRoutines);
@@ -86,13 +86,9 @@ export class RoutinesRepositoryImpl implements RoutinesRepository {
     ].find((r) => r.id === routineId);
   }
 
-  /** Queues `change`; signed out nothing is queued and `direct` calls the backend as it is. */
-  private async queue<T>(change: Change, answer: () => T, direct: () => Promise<T>): Result<T> {
-    if (this.userId === undefined) return this.repositoryHelper.callAPI(direct);
-    // a write the device's storage refuses (a full disk) still leaves the change queued for
-    // this run, so the person's change stands; it is only not kept past a restart
-    await this.sync.outbox.enqueue(change).catch(() => {});
-    return right(answer());
+  private queue<T>(change: Change, answer: () => T, direct: () => Promise<T>): Result<T> {
+    const sync = { outbox: this.sync.outbox, guard: this.repositoryHelper };
+    return queueOrCall(this.userId !== undefined, sync, change, answer, direct);
   }
 
   addOrEditRoutine(body: JsonMap, isEdit: boolean): Result<Routine> {

@@ -1,4 +1,4 @@
-import { type Result, right } from '@/core/error/either';
+import type { Result } from '@/core/error/either';
 import { newId } from '@/core/utils/ids';
 import type { RepositoryHelper } from '@/data/helpers/repository-helper';
 import type { ZonesRemoteDataSource } from '@/data/datasources/zones-remote-data-source';
@@ -9,7 +9,7 @@ import { KeptList, type SyncDeps } from '@/data/sync/kept-list';
 import { applyToZones, newOtherZone, newZoneTask } from '@/data/sync/list-overlays';
 import { AllZonesList } from '@/domain/entities/all-zones-list';
 import type { ZonesRepository } from '@/domain/repositories/zones-repository';
-import { type ChecklistSession, handOverPoints } from './checklist-support';
+import { type ChecklistSession, handOverPoints, queueOrCall } from './checklist-support';
 
 const toList = (m: AllZonesModel) =>
   new AllZonesList(m.currentZones, m.upcomingZones, m.pastZones, m.otherZones);
@@ -80,13 +80,9 @@ export class ZonesRepositoryImpl implements ZonesRepository {
     return all ? allZonesOf(all).find(find) : undefined;
   }
 
-  /** Queues `change`; signed out nothing is queued and `direct` calls the backend as it is. */
-  private async queue<T>(change: Change, answer: () => T, direct: () => Promise<T>): Result<T> {
-    if (this.userId === undefined) return this.repositoryHelper.callAPI(direct);
-    // a write the device's storage refuses (a full disk) still leaves the change queued for
-    // this run, so the person's change stands; it is only not kept past a restart
-    await this.sync.outbox.enqueue(change).catch(() => {});
-    return right(answer());
+  private queue<T>(change: Change, answer: () => T, direct: () => Promise<T>): Result<T> {
+    const sync = { outbox: this.sync.outbox, guard: this.repositoryHelper };
+    return queueOrCall(this.userId !== undefined, sync, change, answer, direct);
   }
 
   addOrEditRoutine(body: JsonMap, isEdit: boolean): Result<OtherZone> {

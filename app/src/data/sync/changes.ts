@@ -59,13 +59,6 @@ export interface QueuedSend {
 /** Sends one change through the data sources; raises as they do. */
 export type ChangeSender = (change: Change, send: QueuedSend) => Promise<void>;
 
-/** A change the backend refused: it has left the queue and its effect is to be undone. */
-export interface Refusal {
-  readonly change: QueuedChange;
-  /** the backend's reason, for the person */
-  readonly message: string;
-}
-
 /** Whether a change touches a checklist of `list`'s kind. */
 export function touchesList(change: Change, list: ListKind): boolean {
   return 'list' in change && change.list === list;

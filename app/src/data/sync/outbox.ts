@@ -3,7 +3,14 @@ import type { DeviceStore } from '@/core/platform/device-store';
 import type { RefusedChange, SyncStatus } from '@/core/session/sync-status';
 import { ChangeNotifier } from '@/core/utils/change-notifier';
 import { newId } from '@/core/utils/ids';
-import type { Change, ChangeSender, ListKind, QueuedChange, Refusal } from './changes';
+import { BACKEND_AWAY } from '@/data/helpers/http-helper-impl';
+import {
+  type Change,
+  type ChangeSender,
+  type ListKind,
+  type QueuedChange,
+  touchesList,
+} from './changes';
 import { type ConnectionMonitor, type Timers, backoffMs, realTimers } from './connection-monitor';
 
 const QUEUE_KEY = 'outbox.v1';
@@ -37,13 +44,7 @@ export function verdictOf(e: unknown): Exclude<SendVerdict, 'sent'> {
   if (e instanceof ServerException) {
     // busy or briefly away (its database restarting, its disk full, a gateway without it):
     // waited for however long it takes, never counted against the change
-    if (
-      e.statusCode === 429 ||
-      e.statusCode === 502 ||
-      e.statusCode === 503 ||
-      e.statusCode === 504
-    )
-      return 'busy';
+    if (e.statusCode === 429 || BACKEND_AWAY.has(e.statusCode)) return 'busy';
     if (e.statusCode >= 500) return 'serverError';
   }
   return 'refused';
@@ -167,9 +168,7 @@ export class Outbox extends ChangeNotifier implements SyncStatus {
         (c) =>
           c.userId === user &&
           // a waiting check-in opens the routines whose period has ended since the read
-          ('list' in c.change
-            ? c.change.list === list
-            : c.change.kind === 'checkIn' && list === 'routine') &&
+          (touchesList(c.change, list) || (c.change.kind === 'checkIn' && list === 'routine')) &&
           (c.sentAt === undefined || c.sentAt >= readAt),
       )
       .map((c) => c.change);
@@ -179,11 +178,7 @@ export class Outbox extends ChangeNotifier implements SyncStatus {
   listRead(list: ListKind, readAt: number): void {
     const before = this.queue.length;
     this.queue = this.queue.filter((c) => {
-      const keep =
-        c.sentAt === undefined ||
-        !('list' in c.change) ||
-        c.change.list !== list ||
-        c.sentAt >= readAt;
+      const keep = c.sentAt === undefined || !touchesList(c.change, list) || c.sentAt >= readAt;
       if (!keep) this.forgetId(c.id);
       return keep;
     });
@@ -310,8 +305,7 @@ export class Outbox extends ChangeNotifier implements SyncStatus {
   }
 
   private refuse(c: QueuedChange, e: unknown): RefusedChange {
-    const refusal: Refusal = { change: c, message: refusalText(e) };
-    return { area: areaOf(c.change), message: refusal.message };
+    return { area: areaOf(c.change), message: refusalText(e) };
   }
 
   private remove(c: QueuedChange): void {
