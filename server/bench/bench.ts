@@ -27,6 +27,7 @@ import { seedAll } from '../src/seed/index.js';
 import { provisionNewAccount } from '../src/domain/provision.js';
 import { createSession } from '../src/domain/sessions.js';
 import type { FromReceivers, ReceiverSetup, ToReceivers } from './receivers.js';
+import { preparedUserRow } from './user-row.js';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const USERS = Number(process.env.BENCH_USERS ?? 2000);
@@ -178,24 +179,7 @@ async function prepare(url: string): Promise<{
       const iso = now.toISOString();
       await trx
         .insertInto('users')
-        .values({
-          id,
-          email: `bench-${i}@example.com`,
-          email_key: `bench-${i}@example.com`,
-          name: `Bench ${i}`,
-          password_hash: null,
-          signup_provider: '',
-          signup_provider_id: '',
-          time_zone: 'UTC',
-          is_verified: 0,
-          is_activated: 1,
-          show_push_notification: 1,
-          last_visited_date: '',
-          last_used_at: iso,
-          api_calls: 0,
-          created_at: iso,
-          updated_at: iso,
-        })
+        .values(preparedUserRow('bench', i, id, iso))
         .execute();
       await provisionNewAccount(trx, id, 'UTC', now);
     });

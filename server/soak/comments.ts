@@ -8,6 +8,7 @@
 import WebSocket from 'ws';
 import type { ArticleRef } from './load.js';
 import type { SoakUser } from './harness.js';
+import { paceByClock } from './pace.js';
 
 /** one comment per writer every this many ms: 2.5 per 10 s, half the allowance */
 export const WRITER_PERIOD_MS = 4_000;
@@ -106,22 +107,8 @@ export class CommentWriters {
   /** Sends `rate` comments a second until `until`, the writers taking turns. */
   async paced(rate: number, until: number): Promise<void> {
     if (rate <= 0 || this.writers.length === 0) return;
-    const start = performance.now();
-    let issued = 0;
-    await new Promise<void>((resolve) => {
-      const timer = setInterval(() => {
-        const now = performance.now();
-        if (now >= until) {
-          clearInterval(timer);
-          resolve();
-          return;
-        }
-        const due = Math.floor(((now - start) * rate) / 1000) - issued;
-        for (let i = 0; i < due; i++) {
-          issued++;
-          void this.send(this.writers[this.turn++ % this.writers.length]!);
-        }
-      }, 20);
+    await paceByClock(rate, until, 20, () => {
+      void this.send(this.writers[this.turn++ % this.writers.length]!);
     });
   }
 

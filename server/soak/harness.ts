@@ -13,6 +13,7 @@ import path from 'node:path';
 import { randomUUID } from 'node:crypto';
 import { pathToFileURL } from 'node:url';
 import pg from 'pg';
+import { preparedUserRow } from '../bench/user-row.js';
 
 /**
  * The database code of the server being soaked, which may be another checkout's
@@ -97,24 +98,7 @@ export async function prepareUsers(
       await h.db.transaction().execute(async (trx) => {
         await trx
           .insertInto('users')
-          .values({
-            id,
-            email: `soak-${i}@example.com`,
-            email_key: `soak-${i}@example.com`,
-            name: `Soak ${i}`,
-            password_hash: null,
-            signup_provider: '',
-            signup_provider_id: '',
-            time_zone: 'UTC',
-            is_verified: 0,
-            is_activated: 1,
-            show_push_notification: 1,
-            last_visited_date: '',
-            last_used_at: iso,
-            api_calls: 0,
-            created_at: iso,
-            updated_at: iso,
-          })
+          .values(preparedUserRow('soak', i, id, iso))
           .execute();
         await code.provision.provisionNewAccount(trx, id, 'UTC', now);
       });

@@ -7,6 +7,7 @@
  */
 import http from 'node:http';
 import type { SoakUser } from './harness.js';
+import { paceByClock } from './pace.js';
 
 export const ROUTES = ['tick', 'all', 'stream', 'today', 'detail'] as const;
 export type RouteKey = (typeof ROUTES)[number];
@@ -162,29 +163,15 @@ export class MixedLoad {
    * rather than as a queue growing in the soak.
    */
   async paced(rate: number, until: number): Promise<void> {
-    const start = performance.now();
-    let issued = 0;
     const running = new Set<Promise<void>>();
-    await new Promise<void>((resolve) => {
-      const timer = setInterval(() => {
-        const now = performance.now();
-        if (now >= until) {
-          clearInterval(timer);
-          resolve();
-          return;
-        }
-        const due = Math.floor(((now - start) * rate) / 1000) - issued;
-        for (let i = 0; i < due; i++) {
-          issued++;
-          if (this.inFlight >= this.connections) {
-            this.window.skipped++;
-            this.totals.skipped++;
-            continue;
-          }
-          const p = this.one().finally(() => running.delete(p));
-          running.add(p);
-        }
-      }, 5);
+    await paceByClock(rate, until, 5, () => {
+      if (this.inFlight >= this.connections) {
+        this.window.skipped++;
+        this.totals.skipped++;
+        return;
+      }
+      const p = this.one().finally(() => running.delete(p));
+      running.add(p);
     });
     await Promise.all(running);
   }
