@@ -100,6 +100,6 @@ export function initRepositories(): void {
   );
   sl.registerLazySingleton(
     RepositoryHelperToken,
-    () => new RepositoryHelperImpl(sl.get(NetworkInfoToken)),
+    () => new RepositoryHelperImpl(sl.get(NetworkInfoToken), sl.get(ConnectionMonitorToken)),
   );
 }

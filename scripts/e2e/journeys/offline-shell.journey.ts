@@ -99,9 +99,13 @@ export default journey(
     await courses.waitFor();
 
     await context.setOffline(true);
+    // the app's probe of the backend fails while there is no network, as it should
+    t.allowConsoleError(/ERR_INTERNET_DISCONNECTED/);
     const reloaded = await page.reload();
     assert.ok(reloaded?.fromServiceWorker(), 'the page came from the service worker');
     await waitForScreen(homeTab(page), { after: 'splash' });
+    // started without a network: the strip says so from the first screen on
+    await page.getByTestId('sync-banner').filter({ hasText: 'Offline' }).first().waitFor();
     await t.screen('offline-landing');
     await tap(coursesTab);
     await courses.waitFor();

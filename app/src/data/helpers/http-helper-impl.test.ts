@@ -113,9 +113,6 @@ describe('APIEndpoints.webSocketURL', () => {
     const first = endpoints.webSocketURL;
     auth.webSocketUrl = 'ws://other';
     env = 'prod';
-    expect([first, endpoints.webSocketURL]).toEqual([
-      'ws://h/comments/dev',
-      'ws://h/comments/dev',
-    ]);
+    expect([first, endpoints.webSocketURL]).toEqual(['ws://h/comments/dev', 'ws://h/comments/dev']);
   });
 });

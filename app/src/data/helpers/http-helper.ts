@@ -23,7 +23,11 @@ export interface CallOptions {
  */
 export interface HTTPHelper {
   getCall(path: string): Promise<HttpResponse>;
-  postCall(path: string, body: Record<string, unknown>, options?: CallOptions): Promise<HttpResponse>;
+  postCall(
+    path: string,
+    body: Record<string, unknown>,
+    options?: CallOptions,
+  ): Promise<HttpResponse>;
   deleteCall(path: string): Promise<HttpResponse>;
 }
 
