@@ -27,6 +27,7 @@ import zonesRoutes from './routes/zones.js';
 import articlesRoutes from './routes/articles.js';
 import commentChannel from './realtime/comments.js';
 import coursesRoutes from './routes/courses.js';
+import appLinksRoutes from './routes/app-links.js';
 import { createMailer, type Mailer } from './mail/index.js';
 
 export interface BuildOptions {
@@ -213,6 +214,7 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   );
   await app.register(commentChannel);
   await app.register(coursesRoutes);
+  await app.register(appLinksRoutes);
 
   // The level images of the points answers. Read once into memory and served by name from
   // that list only, so no request path ever reaches the file system.

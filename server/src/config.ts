@@ -49,6 +49,12 @@ export interface Config {
   articleCacheMs: number;
   /** Argon2 cost; lowered only by tests. */
   argon2: { memoryCost: number; timeCost: number };
+  /**
+   * What /.well-known tells phones about the apps that may open our https links: the Android
+   * package and its signing-certificate SHA-256 fingerprints, and the iOS TEAMID.bundle.id
+   * values. Without fingerprints or ids the platform's file lists no app.
+   */
+  appLinks: { androidPackage: string; androidCertFingerprints: string[]; iosAppIds: string[] };
 }
 
 export class ConfigError extends Error {}
@@ -91,6 +97,22 @@ function url(env: Env, name: string, fallback: string): string {
   }
   return raw.replace(/\/+$/, '');
 }
+
+/** A list setting whose every item must match `pattern`; `what` says what one item looks like. */
+function checkedList(env: Env, name: string, pattern: RegExp, what: string): string[] {
+  const items = list(env, name, []);
+  const bad = items.find((item) => !pattern.test(item));
+  if (bad !== undefined) {
+    throw new ConfigError(`${name} must be a comma-separated list of ${what}, got "${bad}"`);
+  }
+  return items;
+}
+
+/** The Android package of the app (app/app.json, expo.android.package). */
+const ANDROID_APP_PACKAGE = 'com.kalmora.app';
+const ANDROID_PACKAGE_PATTERN = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
+const CERT_FINGERPRINT_PATTERN = /^[0-9A-Fa-f]{2}(:[0-9A-Fa-f]{2}){31}$/;
+const IOS_APP_ID_PATTERN = /^[A-Z0-9]{10}\.[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*$/;
 
 /** True for the addresses only this machine can reach. */
 export function isLoopbackHost(host: string): boolean {
@@ -145,6 +167,13 @@ export function loadConfig(env: Env = process.env): Config {
 
   const fcm = env.FCM_SERVICE_ACCOUNT_FILE || undefined;
 
+  const androidPackage = env.ANDROID_APP_PACKAGE || ANDROID_APP_PACKAGE;
+  if (!ANDROID_PACKAGE_PATTERN.test(androidPackage)) {
+    throw new ConfigError(
+      `ANDROID_APP_PACKAGE must be a package name such as com.example.app, got "${androidPackage}"`,
+    );
+  }
+
   return {
     port,
     host,
@@ -195,6 +224,22 @@ export function loadConfig(env: Env = process.env): Config {
     argon2: {
       memoryCost: int(env, 'ARGON2_MEMORY_KIB', 19456, 1024, 1 << 22),
       timeCost: int(env, 'ARGON2_TIME_COST', 2, 1, 10),
+    },
+    appLinks: {
+      androidPackage,
+      // written in upper case, as keytool and the Play Console print them
+      androidCertFingerprints: checkedList(
+        env,
+        'ANDROID_CERT_FINGERPRINTS',
+        CERT_FINGERPRINT_PATTERN,
+        'SHA-256 fingerprints (32 colon-separated hex pairs, AA:BB:…)',
+      ).map((f) => f.toUpperCase()),
+      iosAppIds: checkedList(
+        env,
+        'IOS_APP_IDS',
+        IOS_APP_ID_PATTERN,
+        'TEAMID.bundle.id values (a 10-character team id, a dot, a bundle id)',
+      ),
     },
   };
 }
