@@ -49,10 +49,10 @@ describe('the app root', () => {
     expect(app.useCases.auth.addFCM.params[0]?.authParams?.fcmToken).toBe('screen-test-push-token');
   });
 
-  it('opens the walkthrough over the splash on the first run', async () => {
+  it('replaces the splash by the walkthrough on the first run', async () => {
     const app = renderApp({ arrange: anonymousStart });
     await act(async () => jest.advanceTimersByTime(SPLASH_MS));
-    expect(routeNames(app)).toEqual(['/', '/onboarding-route']);
+    expect(routeNames(app)).toEqual(['/onboarding-route']);
     expect(screen.getByText('Escape the chaos')).toBeOnTheScreen();
   });
 

@@ -1,4 +1,10 @@
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import {
+  DefaultTheme,
+  type InitialState,
+  type LinkingOptions,
+  NavigationContainer,
+  type Theme,
+} from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
 import { type ReactElement, type ReactNode, useCallback, useEffect, useState } from 'react';
@@ -11,11 +17,16 @@ import {
 import { afterPaint } from '@/core/utils/after-paint';
 import { ImageCropperSlotToken } from '@/core/utils/image-crop';
 import { SnackbarQueueToken } from '@/core/utils/snackbar-queue';
-import type { RouteArgumentMap } from '@/core/routing/routes';
+import { KALMORA_WEB_ADDRESS } from '@/config/kalmora-address';
+import { appLinks } from '@/core/platform/app-links';
+import { browserHistoryRouter } from '@/core/routing/browser-history';
+import { pathOfStack, stackOf } from '@/core/routing/paths';
+import type { NavigatorParams } from '@/core/routing/routes';
 import { KalmoraTheme } from '@/core/utils/theme';
 import { loadAfterStartParts, onceLoaded } from '@/presentation/after-start/after-start';
 import { useControllerOf, useService } from '@/presentation/app-scope';
 import { AuthControllerToken } from '@/presentation/controllers/tokens';
+import { documentTitleOf } from '@/presentation/routing/document-title';
 import { APP_ROUTES } from '@/presentation/routing/generate-route';
 import {
   CoachMarkContext,
@@ -27,7 +38,7 @@ import { ModalSheetHost } from '@/presentation/elements/shared/modal-sheet-host'
 import { NewVersionPrompt } from '@/presentation/elements/shared/new-version-prompt';
 import { SnackbarHost } from '@/presentation/elements/shared/snackbar';
 import { FixedTextScale } from '@/presentation/elements/text-scale';
-import { NavigationServiceToken } from '@/services/navigation-service';
+import { type NavigationService, NavigationServiceToken } from '@/services/navigation-service';
 
 // Where the platform cannot tell the insets before the first frame (tests, some browsers), the
 // page starts without any rather than waiting for a measurement.
@@ -83,8 +94,34 @@ export function AppFrame({ children }: { children: ReactNode }): ReactElement {
   );
 }
 
-/** The web page's title, whatever route is shown. */
-export const DOCUMENT_TITLE = 'Kalmora Devozad';
+/** The addresses whose links the app opens: its scheme, and its web address's https links. */
+export const APP_LINK_PREFIXES = ['kalmora://', KALMORA_WEB_ADDRESS] as const;
+
+/**
+ * The one path table serves both: in a browser the address bar and the history follow the
+ * navigator; on phones links of the scheme and of the web address open their screen (one
+ * opened while the app is still starting waits for the start to end).
+ */
+function linkingOf(navigation: NavigationService): LinkingOptions<NavigatorParams> {
+  return {
+    prefixes: [...APP_LINK_PREFIXES],
+    getStateFromPath: (path) => ({ routes: stackOf(path) }),
+    getPathFromState: (state) => {
+      const end = (state.index ?? state.routes.length - 1) + 1;
+      return pathOfStack(state.routes.slice(0, end));
+    },
+    subscribe: () => appLinks.subscribe(APP_LINK_PREFIXES, (path) => navigation.openLink(path)),
+  };
+}
+
+/**
+ * The app starts on the splash; a page opened at an address other than "/" keeps it in the
+ * splash's arguments (and in the address bar) until the start sequence goes on to it.
+ */
+function initialStateOf(): InitialState {
+  const link = appLinks.addressAtStart();
+  return { routes: [{ name: '/', params: link === undefined ? undefined : { link } }] };
+}
 
 // The one (light) theme of the navigator: pages on white, in the app's purple.
 const navigationTheme: Theme = {
@@ -97,7 +134,7 @@ const navigationTheme: Theme = {
   },
 };
 
-const Stack = createStackNavigator<RouteArgumentMap>();
+const Stack = createStackNavigator<NavigatorParams>();
 
 /**
  * The app root: the one navigator, on NavigationService's ref, in the app frame, with every
@@ -113,6 +150,14 @@ export function Kalmora(): ReactElement {
   useEffect(() => afterPaint(() => void auth.fcmAdd()), [auth]);
   // the parts after the splash, on the web a chunk of their own: fetched while the splash plays
   useEffect(() => afterPaint(() => void loadAfterStartParts().catch(() => undefined)), []);
+  const [linking] = useState(() => linkingOf(navigation));
+  const [initialState] = useState(initialStateOf);
+  // phones: the link that started the app, for the start sequence to go on to
+  useEffect(() => {
+    void appLinks.linkThatStarted(APP_LINK_PREFIXES).then((path) => {
+      if (path !== undefined) navigation.openLink(path);
+    });
+  }, [navigation]);
   return (
     <AppFrame>
       <StatusBar style="dark" />
@@ -120,9 +165,15 @@ export function Kalmora(): ReactElement {
         <NavigationContainer
           ref={navigation.navigatorKey}
           theme={navigationTheme}
-          documentTitle={{ formatter: () => DOCUMENT_TITLE }}
+          linking={linking}
+          initialState={initialState}
+          documentTitle={{ formatter: (options, route) => documentTitleOf(route, options?.title) }}
         >
-          <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
+          <Stack.Navigator
+            initialRouteName="/"
+            screenOptions={{ headerShown: false }}
+            UNSTABLE_router={browserHistoryRouter}
+          >
             {APP_ROUTES.map((r) => (
               <Stack.Screen
                 key={r.name}

@@ -9,8 +9,17 @@ import type { ReactElement } from 'react';
 import { token } from '@/core/di/token';
 import { reportToGuardedZone } from '@/core/error/guarded-zone';
 import {
+  OVERLAY_CLOSED,
+  OVERLAY_OPENED,
+  TRACKS_BROWSER_HISTORY,
+  overlayAction,
+  overlaysOf,
+} from '@/core/routing/browser-history';
+import { stackOf } from '@/core/routing/paths';
+import {
   LANDING_ROUTE,
   type NoArguments,
+  type NavigatorParams,
   type RouteArgumentMap,
   type RouteName,
   SPLASH_ROUTE,
@@ -104,6 +113,12 @@ export class NavigationService extends ChangeNotifier {
   /** the app's navigator, created with the service and never replaced */
   readonly navigatorKey = createNavigationContainerRef<ParamListBase>();
 
+  /**
+   * The address a link opened the app at, kept while the start sequence has not reached the
+   * landing screen (the first run's walkthrough comes first).
+   */
+  pendingLink: string | undefined;
+
   // The stack router makes the keys of new routes, so a push learns its route's key from the
   // next state: pushes wait in order, and each new route is matched to the oldest waiting push
   // of its name. A matched route's push completes when the route leaves the stack.
@@ -116,6 +131,8 @@ export class NavigationService extends ChangeNotifier {
   private readonly sheetResolvers = new Map<number, (value: unknown) => void>();
   // dialogs and sheets share one counter, so the larger key is the one opened last
   private nextDialogKey = 1;
+  // the sheets and dialogs the navigator's state lists as steps of the browser's history
+  private readonly overlaysInState = new Set<number>();
 
   /** @param reportError where a push with arguments that do not fit its route is reported */
   constructor(private readonly reportError: (error: Error) => void = reportToGuardedZone) {
@@ -146,14 +163,77 @@ export class NavigationService extends ChangeNotifier {
     );
   }
 
-  /** Leaves the landing screen as the only route. */
+  /**
+   * Leaves the landing screen as the only route. When a link opened the app and the first
+   * run's walkthrough came first, the linked screen is opened above it, once.
+   */
   removeAllAndPush(): Promise<unknown> {
     this.closeAllOverlays();
+    const link = this.pendingLink;
+    if (link !== undefined) {
+      this.pendingLink = undefined;
+      return this.openAddress(link);
+    }
     return this.expect(LANDING, () =>
       this.navigatorKey.dispatch(
         CommonActions.reset({ index: 0, routes: [{ name: LANDING, params: {} }] }),
       ),
     );
+  }
+
+  /**
+   * Shows the screens an address names (`stackOf`) as if the person had opened them one by
+   * one: the landing screen alone first, then its page, then each screen above it. Each step
+   * waits for the navigator to take the one before, so the browser's history gets one entry
+   * per step and Back walks them as the app's back would.
+   */
+  async openAddress(address: string): Promise<void> {
+    this.closeAllOverlays();
+    const [first, ...rest] = stackOf(address);
+    if (!first || !this.navigatorKey.isReady()) return;
+    const page = first.name === LANDING ? (first.params as { page?: string }).page : undefined;
+    await this.step(() =>
+      this.navigatorKey.dispatch(
+        CommonActions.reset({
+          index: 0,
+          routes: [{ name: first.name, params: first.name === LANDING ? {} : first.params }],
+        }),
+      ),
+    );
+    const bottom = this.stack()?.routes[0];
+    if (page !== undefined && bottom)
+      await this.step(() =>
+        this.navigatorKey.dispatch({ ...CommonActions.setParams({ page }), source: bottom.key }),
+      );
+    for (const entry of rest)
+      await this.step(() =>
+        this.navigatorKey.dispatch(StackActions.push(entry.name, entry.params)),
+      );
+  }
+
+  /**
+   * A link opened the app, or arrived while it runs: its screens show now, or once the start
+   * sequence (the splash, the first run's walkthrough) has reached the landing screen.
+   */
+  openLink(address: string): void {
+    const top = this.stack()?.routes.at(-1)?.name;
+    if (!this.navigatorKey.isReady() || top === SPLASH || top === '/onboarding-route') {
+      this.pendingLink = address;
+      return;
+    }
+    void this.openAddress(address);
+  }
+
+  /** The link the start sequence goes on to, taken once. */
+  takePendingLink(): string | undefined {
+    const link = this.pendingLink;
+    this.pendingLink = undefined;
+    return link;
+  }
+
+  /** Puts `name` in place of the top route (a linked screen that sends a visitor to sign in). */
+  replaceTop<N extends RouteName>(name: N, params: NavigatorParams[N]): void {
+    this.navigatorKey.dispatch(StackActions.replace(name, params));
   }
 
   /**
@@ -228,6 +308,7 @@ export class NavigationService extends ChangeNotifier {
   closeDialog(key: number, result?: unknown): void {
     if (!this._dialogs.some((d) => d.key === key)) return;
     this._dialogs = this._dialogs.filter((d) => d.key !== key);
+    this.overlayClosed(key);
     this.dialogResolvers.get(key)?.(result);
     this.dialogResolvers.delete(key);
     this.notifyListeners();
@@ -237,6 +318,7 @@ export class NavigationService extends ChangeNotifier {
     const key = this.nextDialogKey++;
     this._dialogs = [...this._dialogs, make(key)];
     this.notifyListeners();
+    this.overlayOpened(key);
     return new Promise<T | undefined>((resolve) =>
       this.dialogResolvers.set(key, resolve as (value: unknown) => void),
     );
@@ -264,6 +346,7 @@ export class NavigationService extends ChangeNotifier {
     const key = this.nextDialogKey++;
     this._sheets = [...this._sheets, { key, content, options: { ...SHEET_DEFAULTS, ...options } }];
     this.notifyListeners();
+    this.overlayOpened(key);
     return new Promise<T | undefined>((resolve) =>
       this.sheetResolvers.set(key, resolve as (value: unknown) => void),
     );
@@ -273,6 +356,7 @@ export class NavigationService extends ChangeNotifier {
   closeSheet(key: number, result?: unknown): void {
     if (!this._sheets.some((s) => s.key === key)) return;
     this._sheets = this._sheets.filter((s) => s.key !== key);
+    this.overlayClosed(key);
     this.sheetResolvers.get(key)?.(result);
     this.sheetResolvers.delete(key);
     this.notifyListeners();
@@ -282,6 +366,60 @@ export class NavigationService extends ChangeNotifier {
   closeSheetNamed(name: string): void {
     for (const s of this._sheets.filter((s) => s.options.name === name && name !== ''))
       this.closeSheet(s.key, undefined);
+  }
+
+  // ---- the browser's history -------------------------------------------------------------
+
+  private overlayOpened(key: number): void {
+    if (TRACKS_BROWSER_HISTORY && this.navigatorKey.isReady())
+      this.navigatorKey.dispatch(overlayAction(OVERLAY_OPENED, key));
+  }
+
+  private overlayClosed(key: number): void {
+    if (!this.overlaysInState.delete(key)) return;
+    if (this.navigatorKey.isReady()) this.navigatorKey.dispatch(overlayAction(OVERLAY_CLOSED, key));
+  }
+
+  private isOpen(key: number): boolean {
+    return this._dialogs.some((d) => d.key === key) || this._sheets.some((s) => s.key === key);
+  }
+
+  /**
+   * The browser's Back took a sheet's or dialog's step away: it closes. A step of one that is
+   * no longer open (Forward onto a sheet closed since) is taken away again.
+   */
+  private followOverlaySteps(state: NavigationState | undefined): void {
+    if (!TRACKS_BROWSER_HISTORY) return;
+    const listed = new Set(overlaysOf(state));
+    for (const key of [...this.overlaysInState])
+      if (!listed.has(key)) {
+        this.overlaysInState.delete(key);
+        if (this._sheets.some((s) => s.key === key)) this.closeSheet(key, undefined);
+        else this.closeDialog(key, undefined);
+      }
+    for (const key of listed) {
+      if (this.isOpen(key)) this.overlaysInState.add(key);
+      else this.navigatorKey.dispatch(overlayAction(OVERLAY_CLOSED, key));
+    }
+  }
+
+  /** Runs one navigation step and waits until the navigator and the browser have taken it. */
+  private step(dispatch: () => void): Promise<void> {
+    return new Promise<void>((resolve) => {
+      let done = false;
+      const finish = () => {
+        if (done) return;
+        done = true;
+        unsubscribe();
+        clearTimeout(fallback);
+        // the web linking writes the browser's history in a task of its own after the change
+        setTimeout(resolve, 0);
+      };
+      const unsubscribe = this.navigatorKey.addListener('state', finish);
+      // a step that changes nothing emits no state
+      const fallback = setTimeout(finish, 300);
+      dispatch();
+    });
   }
 
   // ---- route bookkeeping -----------------------------------------------------------------
@@ -303,6 +441,7 @@ export class NavigationService extends ChangeNotifier {
   }
 
   private settle(): void {
+    this.followOverlaySteps(this.stack());
     const routes = this.stack()?.routes ?? [];
     const keys = new Set(routes.map((r) => r.key));
     for (const r of routes) {

@@ -7,12 +7,13 @@ export default journey('smoke', async (t) => {
   const { page } = t;
   const answer = await openApp(t);
 
-  // the document as served, and as the running app keeps it whatever screen is shown
+  // the document as served
   assert.equal(answer.status(), 200);
   assert.match(answer.headers()['content-type'] ?? '', /^text\/html/);
   assert.match(await answer.text(), /<title>Kalmora Devozad<\/title>/, 'the page title');
   assert.equal(await page.evaluate(() => document.documentElement.lang), 'en-US');
-  await page.waitForFunction(() => document.title === 'Kalmora Devozad');
+  // the running app names the screen it shows ("Kalmora" on the splash, "Home · Kalmora" …)
+  await page.waitForFunction(() => /^(.+ · )?Kalmora$/.test(document.title));
 
   // the app frame fills the phone's window
   const root = appRoot(page);

@@ -15,8 +15,11 @@ export type NoArguments = Record<string, never>;
 export type RouteArgumentMap = {
   '/': NoArguments;
   '/landing-route': NoArguments;
-  /** isLogin: true opens the sign-in form first, false the registration form */
-  '/auth-route': { isFirst: boolean; isLogin: boolean };
+  /**
+   * isLogin: true opens the sign-in form first, false the registration form; next: the app
+   * path to open once signed in (a link that needs an account)
+   */
+  '/auth-route': { isFirst: boolean; isLogin: boolean; next?: string };
   '/onboarding-route': NoArguments;
   '/license-route': NoArguments;
   /** type: the article stream */
@@ -51,9 +54,39 @@ export type RouteArgumentMap = {
   '/verify-otp': { email: string };
   '/change-password': NoArguments;
   'my-points-route': NoArguments;
+  /** path: the address that leads nowhere */
+  '/not-found-route': { path: string };
 };
 
 export type RouteName = keyof RouteArgumentMap;
+
+/** The landing screen's pages, in the order of the bottom bar. */
+export const LANDING_PAGE_NAMES = ['home', 'progress', 'routines', 'zones', 'courses'] as const;
+export type LandingPageName = (typeof LANDING_PAGE_NAMES)[number];
+
+/**
+ * The other argument maps a route can hold: what an address gives (an id where the app pushes
+ * the whole record), and the landing screen's page. A screen opened from a link finds its
+ * record by that id.
+ */
+export type RouteLinkMap = {
+  /** link: the address the app was opened at, which the start sequence goes on to */
+  '/': { link: string };
+  '/landing-route': { page: LandingPageName };
+  /** day: the article's day, "yyyy-MM-dd" */
+  '/article-details-screen-route': { articleId: string; day: string };
+  '/task-list-route': { routineId: string };
+  '/zone-task-list-route': { zoneId: string };
+  '/edit-routine-task-list-route': { routineId: string };
+  '/edit-zone-task-list-route': { zoneId: string };
+};
+
+/** What a route of the navigator may hold: the map it is pushed with, or its link form. */
+export type NavigatorParams = {
+  [N in RouteName]: N extends keyof RouteLinkMap
+    ? RouteArgumentMap[N] | RouteLinkMap[N]
+    : RouteArgumentMap[N];
+};
 
 /** The first route, and where a name the table does not know leads. */
 export const SPLASH_ROUTE = '/' satisfies RouteName;
@@ -85,7 +118,11 @@ const none = {} as const;
 export const ROUTE_ARGUMENTS: { [N in RouteName]: Rules<RouteArgumentMap[N]> } = {
   '/': none,
   '/landing-route': none,
-  '/auth-route': { isFirst: { kind: 'boolean' }, isLogin: { kind: 'boolean' } },
+  '/auth-route': {
+    isFirst: { kind: 'boolean' },
+    isLogin: { kind: 'boolean' },
+    next: { kind: 'text', optional: true },
+  },
   '/onboarding-route': none,
   '/license-route': none,
   '/article-list-screen-route': { type: { kind: 'integer' } },
@@ -118,6 +155,7 @@ export const ROUTE_ARGUMENTS: { [N in RouteName]: Rules<RouteArgumentMap[N]> } =
   '/verify-otp': { email: { kind: 'text' } },
   '/change-password': none,
   'my-points-route': none,
+  '/not-found-route': { path: { kind: 'text' } },
 };
 
 export const ROUTE_NAMES = Object.keys(ROUTE_ARGUMENTS) as RouteName[];

@@ -5,19 +5,20 @@
  */
 export { CoachMarkHost } from '@/presentation/elements/coach-mark/coach-mark-host';
 export { showImageCropper } from '@/presentation/elements/shared/image-cropper';
-export { ArticleDetailScreen } from '@/presentation/screens/articles/article-detail-screen';
 export { ArticleListScreen } from '@/presentation/screens/articles/article-list-screen';
 export { AuthScreen } from '@/presentation/screens/auth/auth-screen';
 export {
-  EditRoutineTaskListScreen,
-  EditZoneTaskListScreen,
-} from '@/presentation/screens/editing/edit-task-list-screen';
+  LinkedArticleDetailScreen,
+  LinkedEditRoutineTaskListScreen,
+  LinkedEditZoneTaskListScreen,
+  LinkedMyPointsScreen,
+  LinkedRoutineTaskListScreen,
+  LinkedZoneTaskListScreen,
+} from '@/presentation/screens/linked/linked-screens';
+export { NotFoundScreen } from '@/presentation/screens/linked/not-found-screen';
 export { CreatePasswordScreen } from '@/presentation/screens/auth/create-password-screen';
 export { VerifyOTPScreen } from '@/presentation/screens/auth/verify-otp-screen';
 export { LandingScreen } from '@/presentation/screens/landing/landing-screen';
 export { LicenseScreen } from '@/presentation/screens/license/license-screen';
 export { WalkThroughScreen } from '@/presentation/screens/onboarding/walkthrough-screen';
-export { MyPointsScreen } from '@/presentation/screens/points/my-points-screen';
-export { RoutineTaskListScreen } from '@/presentation/screens/routines/routine-task-list-screen';
 export { TimerCompleteScreen } from '@/presentation/screens/timer/timer-complete-screen';
-export { ZoneTaskListScreen } from '@/presentation/screens/zones/zone-task-list-screen';

@@ -6,7 +6,7 @@ import { useService } from '@/presentation/app-scope';
 import { onceLoaded } from '@/presentation/after-start/after-start';
 import { SplashScreen } from '@/presentation/screens/onboarding/splash-screen';
 import { AnalyticsServiceToken } from '@/services/analytics-service';
-import type { RouteProps, RouteScreen } from './route-props';
+import type { NavigatorRouteProps, NavigatorScreen } from './route-props';
 
 // Only the splash comes with the first bundle on the web; the root fetches the rest while the
 // splash plays (after-start.web.tsx).
@@ -17,16 +17,18 @@ const VerifyOTPScreen = onceLoaded((p) => p.VerifyOTPScreen);
 const CreatePasswordScreen = onceLoaded((p) => p.CreatePasswordScreen);
 const LicenseScreen = onceLoaded((p) => p.LicenseScreen);
 const ArticleListScreen = onceLoaded((p) => p.ArticleListScreen);
-const ArticleDetailScreen = onceLoaded((p) => p.ArticleDetailScreen);
-const RoutineTaskListScreen = onceLoaded((p) => p.RoutineTaskListScreen);
-const MyPointsScreen = onceLoaded((p) => p.MyPointsScreen);
-const EditRoutineTaskListScreen = onceLoaded((p) => p.EditRoutineTaskListScreen);
-const EditZoneTaskListScreen = onceLoaded((p) => p.EditZoneTaskListScreen);
-const ZoneTaskListScreen = onceLoaded((p) => p.ZoneTaskListScreen);
+// the screens an address can open find their record by id when they are not handed it
+const ArticleDetailScreen = onceLoaded((p) => p.LinkedArticleDetailScreen);
+const RoutineTaskListScreen = onceLoaded((p) => p.LinkedRoutineTaskListScreen);
+const MyPointsScreen = onceLoaded((p) => p.LinkedMyPointsScreen);
+const EditRoutineTaskListScreen = onceLoaded((p) => p.LinkedEditRoutineTaskListScreen);
+const EditZoneTaskListScreen = onceLoaded((p) => p.LinkedEditZoneTaskListScreen);
+const ZoneTaskListScreen = onceLoaded((p) => p.LinkedZoneTaskListScreen);
 const TimerCompleteScreen = onceLoaded((p) => p.TimerCompleteScreen);
+const NotFoundScreen = onceLoaded((p) => p.NotFoundScreen);
 
 /** The screen each route shows. */
-const SCREENS: { [N in RouteName]: RouteScreen<N> } = {
+const SCREENS: { [N in RouteName]: NavigatorScreen<N> } = {
   '/': SplashScreen,
   '/landing-route': LandingScreen,
   '/auth-route': AuthScreen,
@@ -42,6 +44,7 @@ const SCREENS: { [N in RouteName]: RouteScreen<N> } = {
   '/verify-otp': VerifyOTPScreen,
   '/change-password': CreatePasswordScreen,
   'my-points-route': MyPointsScreen,
+  '/not-found-route': NotFoundScreen,
 };
 
 /** The screen view each route reports when it opens; the others report none here. */
@@ -53,15 +56,15 @@ export const SCREEN_VIEWS: Partial<Record<RouteName, string>> = {
 /** A route of the app's navigator: its screen and its page transition. */
 export interface GeneratedRoute {
   name: RouteName;
-  component: RouteScreen<RouteName>;
+  component: NavigatorScreen<RouteName>;
   options: StackNavigationOptions;
 }
 
 function reportingScreenView<N extends RouteName>(
-  Screen: RouteScreen<N>,
+  Screen: NavigatorScreen<N>,
   screenView: string,
-): RouteScreen<N> {
-  function Reported(props: RouteProps<N>): ReactElement {
+): NavigatorScreen<N> {
+  function Reported(props: NavigatorRouteProps<N>): ReactElement {
     const analytics = useService(AnalyticsServiceToken);
     useEffect(() => {
       void analytics.setCurrentScreen(screenView);
@@ -79,13 +82,13 @@ function reportingScreenView<N extends RouteName>(
  * is only ever opened with the map its route declares.
  */
 export function generateRoute<N extends RouteName>(name: N): GeneratedRoute {
-  const screen: RouteScreen<N> = SCREENS[name];
+  const screen: NavigatorScreen<N> = SCREENS[name];
   const screenView = SCREEN_VIEWS[name];
   const component = screenView === undefined ? screen : reportingScreenView(screen, screenView);
   return {
     name,
     // one screen per name: the navigator hands each the props of its own route
-    component: component as RouteScreen<RouteName>,
+    component: component as NavigatorScreen<RouteName>,
     options: name === 'timer-complete' ? SlideRoute : CustomCupertinoSlideRoute,
   };
 }

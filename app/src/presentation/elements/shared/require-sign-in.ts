@@ -13,6 +13,12 @@ import { showLoginPopUp } from './bottom-pop-up';
  * Signed in means the account controller holds a user and a token is stored: a user without a
  * token could not make the backend's calls the action needs.
  */
+/** Someone is signed in: the account controller holds a user and a token is stored. */
+export function useIsSignedIn(): boolean {
+  const auth = useControllerOf(AuthControllerToken);
+  return auth.userInfo !== undefined && SharedPrefUtility.getToken() !== '';
+}
+
 export function useRequireSignIn(): (action: string) => boolean {
   const auth = useControllerOf(AuthControllerToken);
   const navigation = useService(NavigationServiceToken);

@@ -21,12 +21,6 @@ const thread = () =>
     { date: '2026-12-05' },
   );
 
-const detailRoute = (article: ArticleListData) => ({
-  key: `detail-${article.id}`,
-  name: '/article-details-screen-route' as const,
-  params: { article },
-});
-
 beforeEach(() => {
   jest.useFakeTimers();
   jest.setSystemTime(new Date('2026-12-20T12:00:00.000Z'));
@@ -44,7 +38,7 @@ async function openDetail(
   } = {},
 ) {
   const article = options.article ?? thread();
-  const app = renderScreen(<ArticleDetailScreen route={detailRoute(article)} />, {
+  const app = renderScreen(<ArticleDetailScreen articleId={article.id} article={article} />, {
     signedIn: options.signedIn,
     arrange: options.arrange ?? ((u) => u.article.getArticleDetails.answer(thread())),
   });
@@ -87,7 +81,7 @@ describe('ArticleDetailScreen', () => {
   it('shows its loader, not the article shown before, until this article\u2019s answer is in', async () => {
     const towels = fullArticle('a2', 'Fold the towels.');
     let release = () => {};
-    const app = renderScreen(<ArticleDetailScreen route={detailRoute(towels)} />, {
+    const app = renderScreen(<ArticleDetailScreen articleId={towels.id} article={towels} />, {
       arrange: (u) => {
         u.article.getArticleDetails.answer(thread());
         release = u.article.getArticleDetails.hold(towels).release;

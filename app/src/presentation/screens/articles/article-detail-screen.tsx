@@ -20,7 +20,6 @@ import { LoadStateView } from '@/presentation/elements/shared/load-state-view';
 import { RefreshableScrollView } from '@/presentation/elements/shared/refreshable-scroll-view';
 import { screenTitle } from '@/presentation/elements/shared/screen-title';
 import { AppText } from '@/presentation/elements/text-scale';
-import type { RouteProps } from '@/presentation/routing/route-props';
 
 const LOAD_FAILED = 'Error Fetching Article Details';
 
@@ -29,9 +28,17 @@ const LOAD_FAILED = 'Error Fetching Article Details';
  * composer. Comments arrive live while it is open, the person's own at once.
  */
 export function ArticleDetailScreen({
-  route,
-}: Pick<RouteProps<'/article-details-screen-route'>, 'route'>): ReactElement {
-  const { article } = route.params;
+  articleId,
+  day: givenDay,
+  article,
+}: {
+  articleId: string;
+  /** the article's day, "yyyy-MM-dd"; the record's own when it is given */
+  day?: string;
+  /** the record the app opened it with; an address gives its id and day only */
+  article?: ArticleListData;
+}): ReactElement {
+  const day = givenDay ?? (article ? formatDay(article.date) : '');
   const articles = useControllerOf(ArticleControllerToken);
   const [draft, setDraft] = useState('');
   const updateDraft = useCallback<DraftUpdate>((_, next) => setDraft(next), []);
@@ -42,10 +49,10 @@ export function ArticleDetailScreen({
 
   const load = useCallback(
     () =>
-      articles.fetchArticleDetails(article.id, formatDay(article.date)).then((ok) => {
+      articles.fetchArticleDetails(articleId, day).then((ok) => {
         if (!ok) Utility.showSnackbar(LOAD_FAILED);
       }),
-    [articles, article],
+    [articles, articleId, day],
   );
 
   useEffect(() => {
@@ -61,8 +68,8 @@ export function ArticleDetailScreen({
     };
   }, [load]);
 
-  const phase = articles.detailsStateFor(article.id);
-  const shown = articles.articleDetails?.id === article.id ? articles.articleDetails : undefined;
+  const phase = articles.detailsStateFor(articleId);
+  const shown = articles.articleDetails?.id === articleId ? articles.articleDetails : undefined;
   const refreshing = answered && phase === ArticleDetailsState.LOADING && shown !== undefined;
   const state = !answered
     ? ArticleDetailsState.LOADING
@@ -70,8 +77,7 @@ export function ArticleDetailScreen({
       ? ArticleDetailsState.LOADED
       : phase;
 
-  const sendDraft = () =>
-    void send(article.id, draft, shown ? [{ article: shown, index: -1 }] : []);
+  const sendDraft = () => void send(articleId, draft, shown ? [{ article: shown, index: -1 }] : []);
 
   return (
     <View style={styles.page}>

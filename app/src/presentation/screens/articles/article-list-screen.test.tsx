@@ -250,7 +250,9 @@ describe('ArticleListScreen', () => {
       const text = (share.mock.calls[0]![0] as { message: string }).message;
       expect(text).toContain("I really enjoyed today's Daily Mission by the Kalmora");
       expect(text).toContain('Download the app on your phone.');
-      expect(text.split('\n').map((l) => l.trim())).toContain('https://kalmora.app');
+      expect(text.split('\n').map((l) => l.trim())).toContain(
+        'https://kalmora.app/articles/a1/comments?day=2026-12-20',
+      );
       expect(app.events.map((e) => [e.name, e.title])).toContainEqual([
         'share_clicked',
         'Share Clicked',

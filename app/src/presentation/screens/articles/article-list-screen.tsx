@@ -1,6 +1,7 @@
 import { type ReactElement, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { shareLink } from '@/config/settings';
+import { pathOf } from '@/core/routing/paths';
 import { KalmoraTheme } from '@/core/utils/theme';
 import { Utility } from '@/core/utils/utility';
 import type { ArticleListData } from '@/data/models/list-article-model';
@@ -24,6 +25,11 @@ import type { RouteProps } from '@/presentation/routing/route-props';
 import { NavigationServiceToken } from '@/services/navigation-service';
 
 const LOAD_FAILED = 'Error Fetching List of Articles';
+
+/** The address a shared article opens at: its thread, on the web and (app links) on phones. */
+export function articleLink(article: ArticleListData): string {
+  return `${shareLink}${pathOf('/article-details-screen-route', { article }) ?? ''}`;
+}
 
 /**
  * One stream: today's article, then the past ones, each with its share banner, its comment
@@ -103,7 +109,7 @@ export function ArticleListScreen({
                         onDraftChange={(text) => updateDraft(article.id, () => text)}
                         onSend={() => sendFrom(article)}
                         sending={articles.isSendingComment}
-                        onShare={() => share(title, shareLink)}
+                        onShare={() => share(title, articleLink(article))}
                         onViewAll={() =>
                           void navigation.pushNamed('/article-details-screen-route', {
                             arguments: { article },

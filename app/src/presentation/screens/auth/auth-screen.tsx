@@ -62,10 +62,11 @@ function useAnimatedTarget(target: number, duration: number): Animated.Value {
  * Sign-in and registration on one screen, switched by the two labels over the purple block.
  * The three text holders live as long as the screen, so what was typed survives a switch.
  * Signed in, the person lands on the landing screen when they came from the walkthrough
- * (`isFirst`, with nothing to go back to) and goes back where they came from otherwise.
+ * (`isFirst`, with nothing to go back to), on the screen a link asked for (`next`, a screen
+ * that needs an account), and goes back where they came from otherwise.
  */
 export function AuthScreen({ route }: RouteProps<'/auth-route'>): ReactElement {
-  const { isFirst, isLogin: opensOnLogin } = route.params;
+  const { isFirst, isLogin: opensOnLogin, next } = route.params;
   const navigation = useService(NavigationServiceToken);
   const analytics = useService(AnalyticsServiceToken);
   const device = useService(DeviceInfoToken);
@@ -86,7 +87,9 @@ export function AuthScreen({ route }: RouteProps<'/auth-route'>): ReactElement {
 
   const back = () => navigation.pop();
   const signedIn = () => {
-    if (isFirst) void navigation.removeAllAndPush();
+    // opened by a link that needs an account: on to where it pointed
+    if (next !== undefined) void navigation.openAddress(next);
+    else if (isFirst) void navigation.removeAllAndPush();
     else navigation.pop();
   };
   /** A refusal of the form: said in a snackbar, and the fields say what is wrong from now on. */

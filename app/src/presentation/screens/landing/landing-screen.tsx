@@ -1,6 +1,8 @@
-import { useFocusEffect } from '@react-navigation/native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { type ReactElement, type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import { AppState, StyleSheet, View } from 'react-native';
+import { isLandingPage } from '@/core/routing/paths';
+import { LANDING_PAGE_NAMES } from '@/core/routing/routes';
 import { SharedPrefUtility } from '@/core/utils/shared-pref-utility';
 import { KalmoraTheme } from '@/core/utils/theme';
 import { useControllerOf, useService } from '@/presentation/app-scope';
@@ -16,6 +18,7 @@ import { MyProgressScreen } from '@/presentation/screens/progress/my-progress-sc
 import { RoutinesScreen } from '@/presentation/screens/routines/routines-screen';
 import { ZonesScreen } from '@/presentation/screens/zones/zones-screen';
 import { AnalyticsServiceToken } from '@/services/analytics-service';
+import type { NavigatorRouteProps } from '@/presentation/routing/route-props';
 import { NavigationServiceToken } from '@/services/navigation-service';
 import { NotificationServiceToken } from '@/services/notification-service';
 import {
@@ -44,8 +47,22 @@ const pageTransition = (from: number, to: number) =>
  * page, and the work that starts with it: notifications, the push token on every return to the
  * foreground, and the one-time tour of the new home and progress pages.
  */
-export function LandingScreen(): ReactElement {
-  const [currentIndex, setCurrentIndex] = useState(HOME);
+export function LandingScreen({
+  route,
+}: Partial<NavigatorRouteProps<'/landing-route'>>): ReactElement {
+  // the page is part of the address: a link, Back or Forward move the pager, and the pager's
+  // page goes into the address
+  const asked = route?.params && 'page' in route.params ? route.params.page : undefined;
+  const askedIndex = isLandingPage(asked) ? LANDING_PAGE_NAMES.indexOf(asked) : HOME;
+  const [currentIndex, setCurrentIndex] = useState(askedIndex);
+  const routeNavigation = useNavigation();
+  useEffect(() => setCurrentIndex(askedIndex), [askedIndex]);
+  useEffect(() => {
+    const page = LANDING_PAGE_NAMES[currentIndex]!;
+    if (page !== (asked ?? 'home')) routeNavigation.setParams({ page } as never);
+    // only the pager's own moves are written; a change of the address is followed above
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [currentIndex]);
   const analytics = useService(AnalyticsServiceToken);
   const notifications = useService(NotificationServiceToken);
   const navigation = useService(NavigationServiceToken);

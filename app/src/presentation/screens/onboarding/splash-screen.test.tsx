@@ -52,7 +52,7 @@ describe('SplashScreen', () => {
     expect(animation.props.loop).toBe(false);
   });
 
-  it('on a first run keeps the build number, registers the device and opens the walkthrough above it after 5 s', async () => {
+  it('on a first run keeps the build number, registers the device and puts the walkthrough in its place after 5 s', async () => {
     const r = renderSplash();
     r.useCases.auth.addFCM.answer(true);
     // a registered device refreshes the lists (for nobody, here)
@@ -68,7 +68,7 @@ describe('SplashScreen', () => {
     expect(stack(r)).toEqual(['/']);
     await act(async () => jest.advanceTimersByTime(1));
     expect(screen.getByText('/onboarding-route {}')).toBeOnTheScreen();
-    expect(stack(r)).toEqual(['/', '/onboarding-route']);
+    expect(stack(r)).toEqual(['/onboarding-route']);
     // the walkthrough's own buttons mark the first run done
     expect(r.prefs.getBool('isFirstTimeOpen')).toBeUndefined();
   });

@@ -19,6 +19,7 @@ import {
 import type { ZonesController } from '@/presentation/controllers/zones-controller';
 import { AnimationView } from '@/presentation/elements/shared/animation-view';
 import { AnalyticsServiceToken } from '@/services/analytics-service';
+import type { NavigatorRouteProps } from '@/presentation/routing/route-props';
 import { NavigationServiceToken } from '@/services/navigation-service';
 
 /** How long the splash shows before the app moves on, whatever the loading has reached. */
@@ -56,7 +57,8 @@ async function preload(
  * start sets the app going: where to go next (the walkthrough on a first run, the landing
  * screen otherwise), the preloading, the analytics defaults and, on Android, the display mode.
  */
-export function SplashScreen(): ReactElement {
+export function SplashScreen({ route }: Partial<NavigatorRouteProps<'/'>>): ReactElement {
+  const opened = route?.params && 'link' in route.params ? route.params.link : undefined;
   const navigation = useService(NavigationServiceToken);
   const device = useService(DeviceInfoToken);
   const analytics = useService(AnalyticsServiceToken);
@@ -71,7 +73,15 @@ export function SplashScreen(): ReactElement {
     const firstRun = SharedPrefUtility.isFirstTimeOpen();
     if (firstRun) SharedPrefUtility.setBuildNumber(device.buildNumber);
     const timer = setTimeout(() => {
-      if (firstRun) void navigation.pushNamed('/onboarding-route');
+      // the address the app was opened at (a reload, a shared link) is where it goes on to
+      const link = navigation.takePendingLink() ?? opened;
+      const linked = link !== undefined && link !== '/' ? link : undefined;
+      if (firstRun) {
+        // the walkthrough takes the splash's place (Back must not return to a splash that
+        // has played), and the linked screen follows it
+        navigation.pendingLink = linked;
+        navigation.replaceTop('/onboarding-route', {});
+      } else if (linked !== undefined) void navigation.openAddress(linked);
       else void navigation.pushReplacement();
     }, SPLASH_MS);
 
@@ -89,7 +99,7 @@ export function SplashScreen(): ReactElement {
       clearTimeout(timer);
       cancelPreload();
     };
-  }, [navigation, device, analytics, auth, routines, article, zones]);
+  }, [navigation, device, analytics, auth, routines, article, zones, opened]);
 
   return (
     <View style={styles.screen}>
