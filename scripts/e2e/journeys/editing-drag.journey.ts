@@ -9,7 +9,7 @@ import {
   openEditor,
   routineWithTasks,
 } from '../editing-helpers.ts';
-import { cardShown, goToRoutines, listRoutines } from '../routines-helpers.ts';
+import { cardShown, listRoutines } from '../routines-helpers.ts';
 
 const TASKS = ['Clear the table', 'Load the dishwasher', 'Wipe the counters'];
 const MOVED = [TASKS[1]!, TASKS[0]!, TASKS[2]!];
@@ -60,10 +60,9 @@ function dragJourney(how: 'mouse' | 'touch') {
         'the backend holds the order',
       );
 
+      // the reload keeps the place: the task list, as the backend holds it
       await page.reload();
-      await goToRoutines(t);
-      await tap(await cardShown(page, routine));
-      await waitForScreen(page.getByRole('checkbox', { name: MOVED[2]! }));
+      await waitForScreen(page.getByRole('checkbox', { name: MOVED[2]! }), { after: 'splash' });
       assert.deepEqual(await listedTasks(page), MOVED, 'still in the new order after a reload');
     },
     { timeoutMs: 90_000 },

@@ -103,18 +103,23 @@ export default journey(
     t.allowConsoleError(/ERR_INTERNET_DISCONNECTED/);
     const reloaded = await page.reload();
     assert.ok(reloaded?.fromServiceWorker(), 'the page came from the service worker');
-    await waitForScreen(homeTab(page), { after: 'splash' });
-    // started without a network: the strip says so from the first screen on
+    // the reload keeps the place: the courses page, from the worker's cache
+    await waitForScreen(courses, { after: 'splash' });
+    await t.screen('offline-courses');
+    await tap(homeTab(page));
+    // started without a network: the strip says so on every screen with a top bar
     await page.getByTestId('sync-banner').filter({ hasText: 'Offline' }).first().waitFor();
     await t.screen('offline-landing');
-    await tap(coursesTab);
-    await courses.waitFor();
-    await t.screen('offline-courses');
 
-    // any address of the app opens it (screens will have addresses of their own)
-    await page.goto(`${backend.origin}/routines/today?from=link`);
+    // any address of the app opens it, at its own screen
+    await page.goto(`${backend.origin}/progress`);
     await appRoot(page).waitFor({ state: 'attached', timeout: 20_000 });
-    await waitForScreen(homeTab(page), { after: 'splash' });
+    await waitForScreen(
+      page.getByRole('tab', { name: 'My Progress', exact: true, selected: true }),
+      {
+        after: 'splash',
+      },
+    );
 
     // the app asked the API all along, and nothing of it was kept
     const api = `/${backend.environment}/`;

@@ -148,8 +148,9 @@ export default [
       await heading(page, 'Completed (2)').waitFor();
       await atScreen(t, 'two-waiting', bannerSays(page, 'Offline · 2 changes waiting'));
 
+      // the reload keeps the place: the routine's checklist again, drawn from the device
       await page.reload();
-      await openRoutine(t);
+      await waitForScreen(heading(page, 'Completed (2)'), { after: 'splash' });
       assert.deepEqual(
         [
           await checked(page, TASKS[0]!),
