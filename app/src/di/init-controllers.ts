@@ -1,6 +1,7 @@
 import type { Token } from '@/core/di/token';
 import { type PointsSink, type Session, PointsSinkToken, SessionToken } from '@/core/session/ports';
 import { DeviceInfoToken } from '@/core/platform/device-info';
+import { DeviceStoreToken } from '@/core/platform/device-store';
 import {
   AlarmSoundToken,
   AppleSignInToken,
@@ -183,6 +184,7 @@ export const TIMER_SERVICES: ServiceTokens<TimerServices> = {
   alarmSound: AlarmSoundToken,
   notifications: LocalNotificationsToken,
   navigation: NavigationServiceToken,
+  store: DeviceStoreToken,
 };
 
 export const CHECKLIST_SERVICES: ServiceTokens<ChecklistServices> = {

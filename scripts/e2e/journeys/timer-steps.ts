@@ -21,9 +21,10 @@ const WATCH_MEDIA = `
 `;
 
 /**
- * Opens the app as someone who has been through the walkthrough and the tours, on a clock the
- * journey can move (`page.clock`, running at the normal pace until told otherwise), with the
- * page's audio watched. Waits for Home.
+ * Opens the app as someone who has been through the walkthrough and the tours and has answered
+ * the rating prompt (which a journey that reloads would otherwise meet on the fifth start), on
+ * a clock the journey can move (`page.clock`, running at the normal pace until told otherwise),
+ * with the page's audio watched. Waits for Home.
  */
 export async function openLanding(t: JourneyContext): Promise<void> {
   await t.page.addInitScript({ content: WATCH_MEDIA });
@@ -32,6 +33,7 @@ export async function openLanding(t: JourneyContext): Promise<void> {
     storage: {
       preferences: {
         isFirstTimeOpen: false,
+        ratingPromptDoNotOpenAgain: true,
         ...Object.fromEntries(TOUR_MARKERS.map((k) => [k, true])),
       },
     },

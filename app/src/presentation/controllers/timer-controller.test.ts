@@ -1,7 +1,10 @@
+import { MemoryDeviceStore } from '@/core/platform/device-store';
 import type { ScheduledNotification } from '@/core/platform/ports';
 import {
+  LATE_COMPLETION_MS,
   TIMER_NOTIFICATION,
   TIMER_SHEET,
+  TIMER_STORE_KEY,
   TimerController,
   countdownText,
 } from './timer-controller';
@@ -11,6 +14,8 @@ let log: string[];
 let scheduled: Map<string, ScheduledNotification>;
 /** Holds every schedule until released, as a permission question would. */
 let holdSchedules: Promise<void> | undefined;
+/** The device's storage, shared by the runs of one test as by a page and its reload. */
+let store: MemoryDeviceStore;
 let timer: () => TimerController;
 
 beforeEach(() => {
@@ -18,6 +23,7 @@ beforeEach(() => {
   log = [];
   scheduled = new Map();
   holdSchedules = undefined;
+  store = new MemoryDeviceStore();
   timer = () =>
     new TimerController({
       services: {
@@ -37,6 +43,7 @@ beforeEach(() => {
           pushNamed: (name, ..._options) => (log.push(`push ${name}`), Promise.resolve()),
           closeSheetNamed: (name) => void log.push(`close sheet ${name}`),
         }),
+        store: () => store,
       },
     });
 });
@@ -257,4 +264,132 @@ describe('the notification for a countdown that ends while the app is not in fro
 it('stops the alarm when asked', () => {
   timer().stopAlarm();
   expect(log).toEqual(['alarm stops']);
+});
+
+describe('a countdown that outlives the page or the app', () => {
+  const MINUTE = { hours: 0, minutes: 1, seconds: 0 };
+  /** What the device keeps of the countdown, parsed; undefined when nothing. */
+  const kept = (): unknown => {
+    const text = store.get(TIMER_STORE_KEY);
+    return text === undefined ? undefined : JSON.parse(text);
+  };
+  const keep = (value: unknown) => store.values.set(TIMER_STORE_KEY, JSON.stringify(value));
+  /** A run of the app after a reload, whose top bar has asked for the kept countdown. */
+  const restored = () => {
+    const c = timer();
+    c.restore();
+    return c;
+  };
+
+  it.each<[string, (c: TimerController) => void, (t0: number) => unknown]>([
+    ['started', () => {}, (t0) => ({ state: 'running', deadline: t0 + 61_000, picked: MINUTE })],
+    [
+      'paused',
+      (c) => (jest.advanceTimersByTime(10_400), c.pauseTimer()),
+      () => ({ state: 'paused', leftMs: 50_600, picked: MINUTE }),
+    ],
+    [
+      'resumed',
+      (c) => (c.pauseTimer(), jest.advanceTimersByTime(5000), c.resumeTimer()),
+      (t0) => ({ state: 'running', deadline: t0 + 66_000, picked: MINUTE }),
+    ],
+    [
+      'restarted',
+      (c) => (jest.advanceTimersByTime(7000), c.restartTimer()),
+      (t0) => ({ state: 'running', deadline: t0 + 68_000, picked: MINUTE }),
+    ],
+    ['stopped', (c) => c.stopTimer(), () => undefined],
+    ['ended', () => jest.advanceTimersByTime(61_000), () => undefined],
+  ])('is kept when %s', (_, change, expected) => {
+    const c = timer();
+    c.setTimeofTimer(MINUTE);
+    const t0 = Date.now();
+    c.startTimer();
+    change(c);
+    expect(kept()).toEqual(expected(t0));
+  });
+
+  it('goes on running after a reload, then rings and completes at its deadline', async () => {
+    keep({ state: 'running', deadline: Date.now() + 30_500, picked: MINUTE });
+    scheduled.set(TIMER_NOTIFICATION.id, { ...TIMER_NOTIFICATION, at: 0, channelId: 'c' });
+    const c = restored();
+    await settle();
+    expect([c.isTimerRunning(), c.isPaused, c.timeText, c.totalSeconds]).toEqual([
+      true,
+      false,
+      '00 : 00 : 30',
+      60,
+    ]);
+    expect(c.selectedTime).toEqual(MINUTE);
+    // the earlier run's notification is replaced by one for the same deadline
+    expect(scheduled.get(TIMER_NOTIFICATION.id)?.at).toBe(Date.now() + 30_500);
+    jest.advanceTimersByTime(500);
+    expect(c.timeText).toBe('00 : 00 : 29');
+    jest.advanceTimersByTime(30_000);
+    expect(log.slice(-2)).toEqual(['alarm plays', 'push timer-complete']);
+    expect(kept()).toBeUndefined();
+  });
+
+  it('comes back paused with what was left, and resumes from there', () => {
+    keep({ state: 'paused', leftMs: 42_300, picked: MINUTE });
+    const c = restored();
+    expect([c.isTimerRunning(), c.isPaused, c.timeText]).toEqual([false, true, '00 : 00 : 42']);
+    ticks(c, 3);
+    expect(c.timeText).toBe('00 : 00 : 42');
+    c.resumeTimer();
+    jest.advanceTimersByTime(300);
+    expect(c.timeText).toBe('00 : 00 : 41');
+  });
+
+  it.each([
+    ['a second', 1000],
+    ['half an hour', 30 * 60_000],
+    ['exactly the hour', LATE_COMPLETION_MS],
+  ])('ended %s before the app was back: the completion screen, without the alarm', (_, ago) => {
+    keep({ state: 'running', deadline: Date.now() - ago, picked: MINUTE });
+    const c = restored();
+    expect(log).toEqual([`close sheet ${TIMER_SHEET}`, 'push timer-complete']);
+    expect([c.isTimerRunning(), c.isPaused, c.timeText]).toEqual([false, false, '00 : 15 : 00']);
+    expect(kept()).toBeUndefined();
+  });
+
+  // the fake clock's start (see beforeEach), as the table is built before any test runs
+  const T0 = Date.parse('2026-03-02T09:00:00Z');
+  const paused = (leftMs: number, picked: object = MINUTE) =>
+    JSON.stringify({ state: 'paused', leftMs, picked });
+  it.each<[string, string]>([
+    [
+      'ended over an hour ago',
+      JSON.stringify({ state: 'running', deadline: T0 - LATE_COMPLETION_MS - 1, picked: MINUTE }),
+    ],
+    ['not JSON', '{"state":"running",'],
+    ['JSON but no countdown', '[1,2,3]'],
+    ['of no known state', JSON.stringify({ state: 'ringing', deadline: T0, picked: MINUTE })],
+    ['a picked time off the wheels', paused(1000, { hours: 0, minutes: 60, seconds: 0 })],
+    ['a picked time that is not whole', paused(1000, { hours: 0, minutes: 0.5, seconds: 0 })],
+    ['more left than the picked time', paused(61_001)],
+    ['a negative time left', paused(-5)],
+    [
+      'a deadline beyond the picked time',
+      JSON.stringify({ state: 'running', deadline: T0 + 61_001, picked: MINUTE }),
+    ],
+  ])('a kept value %s is removed and nothing shows', (_, text) => {
+    store.values.set(TIMER_STORE_KEY, text);
+    const c = restored();
+    ticks(c, 2);
+    expect(log).toEqual([]);
+    expect([c.isTimerRunning(), c.isPaused, c.timeText]).toEqual([false, false, '00 : 15 : 00']);
+    expect(store.get(TIMER_STORE_KEY)).toBeUndefined();
+  });
+
+  it('is taken up once a run: a later call does nothing', () => {
+    keep({ state: 'running', deadline: Date.now() - 1000, picked: MINUTE });
+    const c = restored();
+    keep({ state: 'running', deadline: Date.now() - 1000, picked: MINUTE });
+    c.restore();
+    expect(log.filter((l) => l.startsWith('push'))).toEqual(['push timer-complete']);
+    keep({ state: 'paused', leftMs: 5000, picked: MINUTE });
+    c.restore();
+    expect(c.isPaused).toBe(false);
+  });
 });
