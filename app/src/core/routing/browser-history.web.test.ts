@@ -2,6 +2,7 @@ import {
   CommonActions,
   type NavigationAction,
   type ParamListBase,
+  type Router,
   StackActions,
   StackRouter,
   type StackNavigationState,
@@ -16,7 +17,11 @@ import {
 
 type State = StackNavigationState<ParamListBase>;
 
-const stack = StackRouter({ initialRouteName: '/landing-route' });
+// the app's own actions beside the stack's: the router is asked with any action
+const stack = StackRouter({ initialRouteName: '/landing-route' }) as unknown as Router<
+  State,
+  NavigationAction
+>;
 const router = { ...stack, ...browserHistoryRouter(stack) };
 const options = {
   routeNames: ['/landing-route', '/task-list-route', 'my-points-route'],

@@ -11,6 +11,7 @@ import { ProfilePictureImage } from '@/presentation/elements/account/profile-pic
 import { AssetImage } from '@/presentation/elements/asset-image';
 import { NeumorphicButton } from '@/presentation/elements/shared/neumorphic-button';
 import { SyncBanner } from '@/presentation/elements/shared/sync-banner';
+import { AppBarTimerButton } from '@/presentation/elements/timer/timer-button';
 import { openTimerPopup } from '@/presentation/elements/timer/timer-popup';
 import { showProfileModal } from '@/presentation/screens/profile/profile-modal';
 import { NavigationServiceToken } from '@/services/navigation-service';
@@ -79,12 +80,7 @@ export function KalmoraAppBar(): ReactElement {
           />
         </View>
         <View style={styles.actions}>
-          <NeumorphicButton
-            accessibilityLabel="Timer"
-            onTap={() => void openTimerPopup(navigation)}
-            testID="app-bar-timer"
-            child={<AssetImage path="assets/images/ui/timer.svg" width={ICON} height={ICON} />}
-          />
+          <AppBarTimerButton onTap={() => void openTimerPopup(navigation)} />
           <View style={styles.between} />
           <NeumorphicButton
             accessibilityLabel="Profile"

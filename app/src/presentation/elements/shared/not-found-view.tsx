@@ -6,6 +6,7 @@ import { TopBar } from '@/presentation/elements/auth/top-bar';
 import { AppText } from '@/presentation/elements/text-scale';
 import { NavigationServiceToken } from '@/services/navigation-service';
 import { KalmoraButton } from './kalmora-button';
+import { useScreenTitle } from './screen-title';
 
 const COLORS = KalmoraTheme.colors;
 
@@ -21,6 +22,7 @@ export const GO_HOME = 'Go to Home';
  */
 export function NotFoundView(): ReactElement {
   const navigation = useService(NavigationServiceToken);
+  useScreenTitle(NOT_FOUND_TITLE);
   return (
     <View style={styles.screen} testID="not-found">
       <TopBar

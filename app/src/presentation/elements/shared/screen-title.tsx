@@ -1,4 +1,5 @@
-import type { ReactElement } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { type ReactElement, useContext, useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { KalmoraTheme } from '@/core/utils/theme';
 import { AppText as Text } from '@/presentation/elements/text-scale';
@@ -39,3 +40,12 @@ const styles = StyleSheet.create({
   },
   title: { color: KalmoraTheme.colors.primary, textAlign: 'left' },
 });
+
+/** Names the screen in the browser's title bar and its history ("Morning Reset · Kalmora"). */
+export function useScreenTitle(title: string | undefined): void {
+  // outside a navigator (a screen drawn alone) there is no title to set
+  const navigation = useContext(NavigationContext);
+  useLayoutEffect(() => {
+    if (title !== undefined) navigation?.setOptions({ title });
+  }, [navigation, title]);
+}

@@ -1,5 +1,4 @@
-import { NavigationContext } from '@react-navigation/native';
-import { type ReactElement, type ReactNode, useContext, useEffect, useLayoutEffect } from 'react';
+import { type ReactElement, type ReactNode, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { pathOf } from '@/core/routing/paths';
 import type { RouteArgumentMap, RouteName } from '@/core/routing/routes';
@@ -18,6 +17,7 @@ import { ZonesListState } from '@/presentation/controllers/zones-controller';
 import { TopBar } from '@/presentation/elements/auth/top-bar';
 import { LoadStateView } from '@/presentation/elements/shared/load-state-view';
 import { NotFoundView } from '@/presentation/elements/shared/not-found-view';
+import { useScreenTitle } from '@/presentation/elements/shared/screen-title';
 import { useIsSignedIn } from '@/presentation/elements/shared/require-sign-in';
 import type { NavigatorRouteProps, RouteProps } from '@/presentation/routing/route-props';
 import { ArticleDetailScreen } from '@/presentation/screens/articles/article-detail-screen';
@@ -43,15 +43,6 @@ import { NavigationServiceToken } from '@/services/navigation-service';
  */
 
 const COLORS = KalmoraTheme.colors;
-
-/** Names the screen in the browser's title bar (and its history). */
-export function useScreenTitle(title: string | undefined): void {
-  // outside a navigator (a screen drawn alone) there is no title to set
-  const navigation = useContext(NavigationContext);
-  useLayoutEffect(() => {
-    if (title !== undefined) navigation?.setOptions({ title });
-  }, [navigation, title]);
-}
 
 /** A screen that needs an account sends a visitor to sign in, and then on to itself. */
 function SignInFirst({ name, params }: { name: RouteName; params: unknown }): ReactElement {
