@@ -19,9 +19,10 @@ export interface JourneyContext {
   /**
    * Saves a picture of the page as test-artefacts/screens/<journey>-<nn>-<screen>.png, nn
    * counting the journey's pictures from 01. Take it once the screen is settled (see
-   * `waitForScreen` in helpers.ts).
+   * `waitForScreen` in helpers.ts). `of`: another page of the journey (a second tab, a
+   * second person's browser) instead of its own.
    */
-  screen(screen: string): Promise<string>;
+  screen(screen: string, of?: Page): Promise<string>;
   /**
    * Lets console errors matching `pattern` pass for the rest of the journey: for a journey
    * that makes the app fail on purpose (a server refusal the app logs, say).
@@ -127,7 +128,7 @@ export async function runJourney(
     page,
     context,
     backend,
-    async screen(screen) {
+    async screen(screen, of) {
       if (!/^[a-z0-9][a-z0-9-]*$/.test(screen))
         throw new Error(`screen name "${screen}": use lower-case letters, digits and "-"`);
       count += 1;
@@ -135,7 +136,7 @@ export async function runJourney(
         screensDir,
         `${j.name}-${String(count).padStart(2, '0')}-${screen}.png`,
       );
-      await page.screenshot({ path: file });
+      await (of ?? page).screenshot({ path: file });
       screenshots.push(file);
       return file;
     },

@@ -429,5 +429,6 @@ export async function atScreen(
   options: Parameters<typeof waitForScreen>[1] = {},
 ): Promise<string> {
   await waitForScreen(marker, options);
-  return t.screen(screen);
+  // the marker's own page: a journey's second page is pictured as it is
+  return t.screen(screen, marker.page());
 }

@@ -1,11 +1,18 @@
 import assert from 'node:assert/strict';
-import { journey } from '../harness.ts';
-import { homeCard, openStream, signedOutStorage } from '../article-helpers.ts';
-import { atScreen, button, openApp, tap, text, waitForScreen } from '../helpers.ts';
+import { PHONE, journey } from '../harness.ts';
+import {
+  homeCard,
+  openStream,
+  signedOutStorage,
+  thread,
+  todaysArticleId,
+} from '../article-helpers.ts';
+import { atScreen, button, openApp, tap, text, waitForScreen, writeStorage } from '../helpers.ts';
 
 /**
  * In a browser without a share sheet, the share banner copies the stream's share text, which
- * ends with the web app's own address, and says so.
+ * ends with the link to the article on the web app's own address, and says so. The link,
+ * opened by someone else, shows the article with its thread.
  */
 export default journey(
   'articles-share',
@@ -28,7 +35,29 @@ export default journey(
     const copied = await page.evaluate(() => navigator.clipboard.readText());
     assert.match(copied, /I really enjoyed today's Morning Musing by the Kalmora/);
     assert.match(copied, /Download the app on your phone\./);
-    assert.equal(copied.trim().split('\n').at(-1)?.trim(), backend.origin, 'it ends with the link');
+    const link = copied.trim().split('\n').at(-1)?.trim() ?? '';
+    const articleId = await todaysArticleId(backend, 'Morning Musing');
+    assert.match(
+      link,
+      new RegExp(`^${backend.origin}/articles/${articleId}/comments\\?day=\\d{4}-\\d{2}-\\d{2}$`),
+      'it ends with the link to the article',
+    );
+
+    // someone else opens the link in a browser of their own
+    const browser = context.browser();
+    assert.ok(browser, 'a browser to open a second context from');
+    const theirs = await browser.newContext(PHONE);
+    try {
+      const other = await theirs.newPage();
+      await writeStorage({ ...t, page: other, context: theirs }, signedOutStorage);
+      await other.goto(link);
+      await atScreen(t, 'link-opened', thread(other), { after: 'splash' });
+      await other.getByRole('heading', { name: 'Comments', exact: true }).waitFor();
+      assert.equal(await other.evaluate(() => location.href), link, 'the address stays the link');
+      assert.equal(await other.title(), 'Comments · Kalmora');
+    } finally {
+      await theirs.close();
+    }
   },
   { timeoutMs: 90_000 },
 );

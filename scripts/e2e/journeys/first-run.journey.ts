@@ -32,6 +32,7 @@ export default journey(
   async (t) => {
     const { page } = t;
     await openApp(t);
+    const entries = await page.evaluate(() => history.length);
     await atScreen(t, 'splash', page.getByTestId('splash-animation'));
 
     await atScreen(t, 'walkthrough-1', text(page, 'Escape the chaos'), { after: 'splash' });
@@ -52,6 +53,10 @@ export default journey(
     await tap(button(page, 'Get Started'));
     const daily = button(page, /^Daily Mission, \d+ Comments$/);
     await waitForScreen(daily);
+    // the walkthrough took the splash's place, and the landing the walkthrough's: the browser
+    // holds no entry of either to go back to
+    assert.equal(await page.evaluate(() => history.length), entries, 'no history entries added');
+    assert.equal(await page.evaluate(() => location.pathname), '/');
     for (const card of [/^Morning Musing, /, /^Ask Kalmora, /])
       await button(page, card).waitFor({ state: 'visible' });
     await atScreen(t, 'landing-tour', text(page, /^A new design has been implemented/), {

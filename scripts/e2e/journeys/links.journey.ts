@@ -187,7 +187,7 @@ export default [
     const other = await context.newPage();
     await other.goto(`${backend.origin}/routines/${routine.id}/edit`);
     await atScreen(
-      { ...t, page: other },
+      t,
       'editor-in-new-page',
       other.getByTestId('editing-list').getByText('Make the bed', { exact: true }),
       { after: 'splash' },
