@@ -73,6 +73,7 @@ export async function startApp(backend: Backend, options: AppOptions = {}) {
       createChannel: async () => {},
       schedule: async () => {},
       cancel: async () => {},
+      onOpened: () => () => {},
     },
     alarmSound: { prime: () => {}, play: async () => {}, stop: async () => {} },
     webSocket: options.webSocket ?? WebSocket,

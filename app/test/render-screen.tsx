@@ -252,6 +252,7 @@ function setUpScope(options: RenderScreenOptions) {
     createChannel: async () => {},
     schedule: async (n: ScheduledNotification) => void scheduled.set(n.id, n),
     cancel: async (id: string) => void scheduled.delete(id),
+    onOpened: () => () => {},
   }));
 
   // the six controllers as the app wires them, on use cases that answer from their queues

@@ -272,6 +272,74 @@ describe('component dialogs', () => {
   });
 });
 
+describe('opening an address', () => {
+  const ADDRESS_NAMES = [
+    '/',
+    '/landing-route',
+    '/onboarding-route',
+    '/task-list-route',
+    '/edit-routine-task-list-route',
+    '/not-found-route',
+  ];
+
+  function mountAll() {
+    const navigation = new NavigationService((e) => {
+      throw e;
+    });
+    render(
+      <NavigationContainer ref={navigation.navigatorKey}>
+        <Stack.Navigator screenOptions={{ animation: 'none' }}>
+          {ADDRESS_NAMES.map((n) => (
+            <Stack.Screen key={n} name={n} component={Screen} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    const stack = () =>
+      (navigation.navigatorKey.getRootState()?.routes ?? []).map((r) => [r.name, r.params ?? {}]);
+    const settle = () =>
+      act(async () => {
+        await jest.advanceTimersByTimeAsync(1000);
+      });
+    return { navigation, stack, settle };
+  }
+
+  it('opens the screens an address names one after the other, over the landing screen alone', async () => {
+    const { navigation, stack, settle } = mountAll();
+    await act(async () => void navigation.pushNamed('/onboarding-route'));
+    void navigation.openAddress('/routines/r1/edit');
+    await settle();
+    expect(stack()).toEqual([
+      ['/landing-route', { page: 'routines' }],
+      ['/task-list-route', { routineId: 'r1' }],
+      ['/edit-routine-task-list-route', { routineId: 'r1' }],
+    ]);
+  });
+
+  it('keeps a link that arrives during the start for the landing, which opens it once', async () => {
+    const { navigation, stack, settle } = mountAll();
+    navigation.openLink('/nowhere');
+    await settle();
+    // still on the splash: nothing moved, the link waits
+    expect(stack()).toEqual([['/', {}]]);
+    expect(navigation.pendingLink).toBe('/nowhere');
+    void navigation.removeAllAndPush();
+    await settle();
+    expect(stack()).toEqual([
+      ['/landing-route', {}],
+      ['/not-found-route', { path: '/nowhere' }],
+    ]);
+    // taken once: the next landing is the landing alone
+    void navigation.removeAllAndPush();
+    await settle();
+    expect(stack()).toEqual([['/landing-route', {}]]);
+    // and once the app runs, a link opens at once
+    navigation.openLink('/routines/r2');
+    await settle();
+    expect(stack().at(-1)).toEqual(['/task-list-route', { routineId: 'r2' }]);
+  });
+});
+
 describe('foreground push messages', () => {
   function withNotifications() {
     const { navigation, names } = mount();
@@ -281,16 +349,32 @@ describe('foreground push messages', () => {
       setString: (k: string, v: string) => void m.set(k, v),
     };
     const push = new LocalPushMessaging(prefs as unknown as PreferencesStore);
+    let tapped: (link: string) => void = () => {};
     const local: LocalNotifications = {
       initialise: async () => {},
       createChannel: async () => {},
       schedule: async () => {},
       cancel: async () => {},
+      onOpened: (listener) => {
+        tapped = listener;
+        return () => {};
+      },
     };
     const firebase: FirebaseCore = { initializeApp: async () => {} };
     const service = new NotificationServiceImpl(push, local, firebase, navigation);
-    return { push, service, names };
+    return { push, service, names, navigation, tap: (link: string) => tapped(link) };
   }
+
+  it('opens the screen a tapped notification names, and follows no other address', async () => {
+    const { service, navigation, tap } = withNotifications();
+    const opened: string[] = [];
+    navigation.openLink = (link) => void opened.push(link);
+    await service.listenToNotifications();
+    tap('/routines/r1');
+    tap('https://elsewhere.example/routines/r1');
+    tap('//elsewhere.example');
+    expect(opened).toEqual(['/routines/r1']);
+  });
 
   it('shows one dialog per message, each "GOT IT" closing the top one and no route', async () => {
     const { push, service, names } = withNotifications();

@@ -7,6 +7,7 @@ import type {
   PushMessage,
   PushMessaging,
 } from '@/core/platform/ports';
+import { isAppPath } from '@/core/routing/paths';
 import type { NavigationService } from './navigation-service';
 import type { NotificationService } from './notification-service';
 
@@ -35,7 +36,7 @@ export class NotificationServiceImpl implements NotificationService {
     private readonly messaging: PushMessaging,
     private readonly localNotifications: LocalNotifications,
     private readonly firebase: FirebaseCore,
-    private readonly navigation: Pick<NavigationService, 'showDialog'>,
+    private readonly navigation: Pick<NavigationService, 'showDialog' | 'openLink'>,
   ) {}
 
   getDeviceFCMID(): Promise<string | null> {
@@ -62,6 +63,11 @@ export class NotificationServiceImpl implements NotificationService {
     if (this.listening) return;
     this.listening = true;
     this.messaging.onForegroundMessage((m) => this.showInForeground(m));
+    // a notification that names a screen (a reminder's routine) opens it when tapped; only
+    // the app's own paths are followed
+    this.localNotifications.onOpened((link) => {
+      if (isAppPath(link)) this.navigation.openLink(link);
+    });
   }
 
   installBackgroundMessageHandler(): void {

@@ -48,7 +48,12 @@ export class ExpoLocalNotifications implements LocalNotifications {
       await Notifications.requestPermissionsAsync();
     await Notifications.scheduleNotificationAsync({
       identifier: n.id,
-      content: { title: n.title, body: n.body, sound: 'default' },
+      content: {
+        title: n.title,
+        body: n.body,
+        sound: 'default',
+        ...(n.link !== undefined ? { data: { link: n.link } } : {}),
+      },
       trigger: {
         type: Notifications.SchedulableTriggerInputTypes.DATE,
         date: n.at,
@@ -60,5 +65,19 @@ export class ExpoLocalNotifications implements LocalNotifications {
   async cancel(id: string): Promise<void> {
     await Notifications.cancelScheduledNotificationAsync(id);
     await Notifications.dismissNotificationAsync(id);
+  }
+
+  onOpened(listener: (link: string) => void): () => void {
+    let seen: string | undefined;
+    const hear = (response: Notifications.NotificationResponse | null) => {
+      if (!response || response.notification.request.identifier === seen) return;
+      seen = response.notification.request.identifier;
+      const link = (response.notification.request.content.data as { link?: unknown } | null)?.link;
+      if (typeof link === 'string') listener(link);
+    };
+    // the tap that started the app came before anyone could listen
+    void Notifications.getLastNotificationResponseAsync().then(hear, () => undefined);
+    const subscription = Notifications.addNotificationResponseReceivedListener(hear);
+    return () => subscription.remove();
   }
 }

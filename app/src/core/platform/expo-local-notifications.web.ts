@@ -17,4 +17,7 @@ export class ExpoLocalNotifications implements LocalNotifications {
   async createChannel(_channel: NotificationChannel): Promise<void> {}
   async schedule(_notification: ScheduledNotification): Promise<void> {}
   async cancel(_id: string): Promise<void> {}
+  onOpened(_listener: (link: string) => void): () => void {
+    return () => {};
+  }
 }

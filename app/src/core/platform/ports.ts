@@ -107,6 +107,8 @@ export interface ScheduledNotification {
   at: number;
   /** Android: the channel it is posted on */
   channelId: string;
+  /** the app path a tap on it opens ("/routines/<id>"); none opens the app where it was */
+  link?: string;
 }
 
 export interface LocalNotifications {
@@ -116,6 +118,11 @@ export interface LocalNotifications {
   schedule(notification: ScheduledNotification): Promise<void>;
   /** withdraws the notification, whether it is still waiting or already shown */
   cancel(id: string): Promise<void>;
+  /**
+   * Hears taps on notifications that carry a link, the tap that started the app among them;
+   * answers the way to stop listening.
+   */
+  onOpened(listener: (link: string) => void): () => void;
 }
 export const LocalNotificationsToken = token<LocalNotifications>('LocalNotifications');
 
