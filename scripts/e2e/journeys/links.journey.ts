@@ -227,6 +227,12 @@ export default [
     await waitForScreen(page.getByRole('tab', { name: 'Home', selected: true }));
     await at(page, '/', 'Home · Kalmora');
 
+    // an article that does not exist (an id made up, or a day it was not published on)
+    t.allowConsoleError(/status of 404/);
+    await page.goto(`${backend.origin}/articles/no-such-article/comments?day=2027-01-03`);
+    await atScreen(t, 'unknown-article', text(page, 'Page not found'), { after: 'splash' });
+    assert.equal(await text(page, 'Error Fetching Article Details').count(), 0, 'no snackbar');
+
     // a routine that has been deleted since its address was kept
     const { account, routine } = await signedInWithRoutine(t, 'Gone');
     await api(backend, '/routine/delete', { body: { id: routine.id }, token: account.token });

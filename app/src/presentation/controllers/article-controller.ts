@@ -38,6 +38,9 @@ export enum ListArticleState {
 }
 
 /** Detail screen load state. */
+/** What the backend answers for an article that does not exist (or not on the day asked). */
+export const ARTICLE_NOT_FOUND = 'Article not found';
+
 export enum ArticleDetailsState {
   LOADING = 'LOADING',
   LOADED = 'LOADED',

@@ -5,7 +5,10 @@ import { KalmoraTheme } from '@/core/utils/theme';
 import { Utility } from '@/core/utils/utility';
 import type { ArticleListData } from '@/data/models/list-article-model';
 import { useControllerOf } from '@/presentation/app-scope';
-import { ArticleDetailsState } from '@/presentation/controllers/article-controller';
+import {
+  ARTICLE_NOT_FOUND,
+  ArticleDetailsState,
+} from '@/presentation/controllers/article-controller';
 import { ArticleControllerToken } from '@/presentation/controllers/tokens';
 import { KalmoraAppBar } from '@/presentation/elements/app-bar/kalmora-app-bar';
 import { AssetImage } from '@/presentation/elements/asset-image';
@@ -50,7 +53,8 @@ export function ArticleDetailScreen({
   const load = useCallback(
     () =>
       articles.fetchArticleDetails(articleId, day).then((ok) => {
-        if (!ok) Utility.showSnackbar(LOAD_FAILED);
+        // an article that does not exist says so on its own screen (a link kept too long)
+        if (!ok && articles.errorMessage !== ARTICLE_NOT_FOUND) Utility.showSnackbar(LOAD_FAILED);
       }),
     [articles, articleId, day],
   );

@@ -6,7 +6,10 @@ import { KalmoraTheme } from '@/core/utils/theme';
 import type { Routine } from '@/data/models/routine-models';
 import type { OtherZone } from '@/data/models/zone-models';
 import { useControllerOf, useService } from '@/presentation/app-scope';
-import { ArticleDetailsState } from '@/presentation/controllers/article-controller';
+import {
+  ARTICLE_NOT_FOUND,
+  ArticleDetailsState,
+} from '@/presentation/controllers/article-controller';
 import { RoutinesListState } from '@/presentation/controllers/routines-controller';
 import {
   ArticleControllerToken,
@@ -308,9 +311,6 @@ function EditZoneFromLink({
     </Unresolved>
   );
 }
-
-/** The message the backend answers an article that does not exist with. */
-export const ARTICLE_NOT_FOUND = 'Article not found';
 
 export function LinkedArticleDetailScreen({
   route,
