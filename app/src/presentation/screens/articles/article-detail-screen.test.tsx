@@ -100,7 +100,8 @@ describe('ArticleDetailScreen', () => {
 
   it('a failed load says so and shows the no-connection view', async () => {
     const app = await openDetail({
-      arrange: (u) => u.article.getArticleDetails.fail(new ServerFailure('Article not found')),
+      arrange: (u) =>
+        u.article.getArticleDetails.fail(new ServerFailure('Unable to Fetch articles...')),
     });
     expect(app.snackbars.current?.message).toBe('Error Fetching Article Details');
     expect(screen.getByText('No internet connection')).toBeOnTheScreen();

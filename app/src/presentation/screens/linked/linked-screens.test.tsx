@@ -4,6 +4,7 @@ import { AppText } from '@/presentation/elements/text-scale';
 import { type RenderScreenOptions, renderScreen } from '../../../../test/render-screen';
 import { routine, routineGroups } from '../../../../test/routine-records';
 import {
+  LinkedArticleDetailScreen,
   LinkedEditRoutineTaskListScreen,
   LinkedMyPointsScreen,
   LinkedRoutineTaskListScreen,
@@ -21,7 +22,11 @@ const kept = routine('Morning Reset', { id: 'r1', open: ['Make the bed'] });
 
 /** The landing (a stand-in) with a screen opened from its address over it. */
 async function openFromAddress(
-  name: '/task-list-route' | '/edit-routine-task-list-route' | 'my-points-route',
+  name:
+    | '/task-list-route'
+    | '/edit-routine-task-list-route'
+    | 'my-points-route'
+    | '/article-details-screen-route',
   params: object,
   options: RenderScreenOptions & { lists?: 'answer' | 'fail' } = {},
 ) {
@@ -30,15 +35,18 @@ async function openFromAddress(
     ...options,
     // the app draws no navigator header (the screens name themselves in the page's title)
     routeOptions: Object.fromEntries(
-      ['/task-list-route', '/edit-routine-task-list-route', 'my-points-route'].map((n) => [
-        n,
-        { headerShown: false },
-      ]),
+      [
+        '/task-list-route',
+        '/edit-routine-task-list-route',
+        'my-points-route',
+        '/article-details-screen-route',
+      ].map((n) => [n, { headerShown: false }]),
     ),
     routes: {
       '/task-list-route': LinkedRoutineTaskListScreen as Route,
       '/edit-routine-task-list-route': LinkedEditRoutineTaskListScreen as Route,
       'my-points-route': LinkedMyPointsScreen as Route,
+      '/article-details-screen-route': LinkedArticleDetailScreen as Route,
     },
     arrange: (u) => {
       if (options.lists === 'fail') u.routines.getRoutinesList.fail(new ServerFailure('offline'));
@@ -101,5 +109,18 @@ describe('a screen opened from its address', () => {
       name: '/auth-route',
       params: { isFirst: false, isLogin: true, next },
     });
+  });
+
+  it('asks for the article of the address by its id and day, and says when it does not exist', async () => {
+    const app = await openFromAddress(
+      '/article-details-screen-route',
+      { articleId: 'a9', day: '2027-01-02' },
+      { arrange: (u) => u.article.getArticleDetails.fail(new ServerFailure('Article not found')) },
+    );
+    expect(app.useCases.article.getArticleDetails.params).toMatchObject([
+      { fields: { articleParams: { fields: { articleId: 'a9', publishedDate: '2027-01-02' } } } },
+    ]);
+    expect(screen.getByText('Page not found')).toBeOnTheScreen();
+    expect(app.snackbars.current).toBeUndefined();
   });
 });
