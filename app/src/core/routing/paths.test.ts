@@ -133,8 +133,9 @@ describe('the path table', () => {
     '/articles/a1/replies?day=2027-01-03',
     '/routines/%E0%A4%A',
     '/welcome/again',
-  ])('opens the not-found screen, over Home, for %s', (path) => {
+  ])('opens the not-found screen, over Home, for %s, which keeps the address', (path) => {
     expect(stackOf(path)).toEqual([landing(), { name: '/not-found-route', params: { path } }]);
+    expect(pathOf('/not-found-route', { path })).toBe(path);
   });
 
   it('takes a trailing slash and ignores a fragment', () => {
