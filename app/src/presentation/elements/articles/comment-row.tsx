@@ -3,17 +3,23 @@ import { StyleSheet, View } from 'react-native';
 import { KalmoraTheme } from '@/core/utils/theme';
 import { Utility } from '@/core/utils/utility';
 import type { CommentModel } from '@/data/models/comment-model';
+import { userTextDirection } from '@/presentation/elements/text-direction';
 import { AppText } from '@/presentation/elements/text-scale';
 
-/** One comment: its author and age on one line, its text below. */
+/**
+ * One comment: its author and age on one line, its text below. The author's name and the text
+ * are each written in their own direction, a Hebrew or Arabic comment standing at the right.
+ */
 export function CommentRow({ comment }: { comment: CommentModel }): ReactElement {
   return (
     <View style={styles.row}>
       <View style={styles.head}>
-        <AppText style={styles.name}>{comment.name}</AppText>
+        <AppText style={[styles.name, userTextDirection(comment.name)]}>{comment.name}</AppText>
         <AppText style={styles.age}>{Utility.calculateTimeAgo(comment.createdAt)}</AppText>
       </View>
-      <AppText style={styles.content}>{comment.content}</AppText>
+      <AppText style={[styles.content, userTextDirection(comment.content)]}>
+        {comment.content}
+      </AppText>
     </View>
   );
 }
@@ -25,5 +31,5 @@ const styles = StyleSheet.create({
   head: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 8 },
   name: { ...text.headlineSmall, flexShrink: 1 },
   age: { ...text.titleLarge, fontWeight: '400', color: colors.halfInk },
-  content: { ...text.headlineSmall, fontWeight: '400', textAlign: 'left' },
+  content: { ...text.headlineSmall, fontWeight: '400' },
 });

@@ -1,14 +1,15 @@
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { KalmoraTheme } from '@/core/utils/theme';
+import { userTextDirection } from '@/presentation/elements/text-direction';
 import { AppText } from '@/presentation/elements/text-scale';
 import { TickBox } from './tick-box';
 
 /**
  * One task of a checklist: a white row 65 high with its tick box and its name (two lines at
- * most). The whole row is the tick box for a finger and a screen reader alike, named by the
- * task. A ticked row is framed in teal over a flat edge (dark for routines, grey for zones),
- * an open one in grey under a soft shadow.
+ * most, written and aligned in its own direction). The whole row is the tick box for a finger
+ * and a screen reader alike, named by the task. A ticked row is framed in teal over a flat
+ * edge (dark for routines, grey for zones), an open one in grey under a soft shadow.
  */
 export function TaskRow({
   name,
@@ -36,7 +37,11 @@ export function TaskRow({
       style={[styles.row, isCompleted ? [styles.done, edge] : styles.open]}
     >
       <TickBox ticked={isCompleted} />
-      <AppText style={styles.name} numberOfLines={2} ellipsizeMode="tail">
+      <AppText
+        style={[styles.name, userTextDirection(name)]}
+        numberOfLines={2}
+        ellipsizeMode="tail"
+      >
         {name}
       </AppText>
     </Pressable>

@@ -6,6 +6,7 @@ import { ChecklistCard } from '@/presentation/elements/checklist/checklist-card'
 import { AddEditRoutineDialog } from '@/presentation/elements/routines/add-edit-routine-dialog';
 import { routineGradient, routineIcon } from '@/presentation/elements/routines/routine-choices';
 import { DeleteRoutineDialog } from '@/presentation/elements/routines/task-dialogs';
+import { userTextDirection } from '@/presentation/elements/text-direction';
 import { AnalyticsServiceToken } from '@/services/analytics-service';
 import { NavigationServiceToken } from '@/services/navigation-service';
 
@@ -21,9 +22,10 @@ export const CARD_EVENTS: Record<RoutineType, readonly [name: string, title: str
 const DIAGONAL = { start: { x: 0, y: 0 }, end: { x: 1, y: 1 } };
 
 /**
- * One routine on the Routines page: its tile and progress, or its congratulation once done. A
- * tap opens its task list; in edit mode its rename and delete buttons open their dialogs
- * (edit mode is only reachable signed in, so they ask nothing more).
+ * One routine on the Routines page: its tile and progress, or its congratulation once done;
+ * its name is written in its own direction. A tap opens its task list; in edit mode its rename
+ * and delete buttons open their dialogs (edit mode is only reachable signed in, so they ask
+ * nothing more).
  */
 export function RoutinesCard({
   isEditing,
@@ -48,6 +50,7 @@ export function RoutinesCard({
   return (
     <ChecklistCard
       name={routine.name}
+      nameStyle={userTextDirection(routine.name)}
       icon={routineIcon(routine.logo)}
       gradient={{ colors: routineGradient(routine.colourCode), ...DIAGONAL }}
       completedCount={routine.completedTasksCount}

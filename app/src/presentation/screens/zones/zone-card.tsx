@@ -5,6 +5,7 @@ import { useService } from '@/presentation/app-scope';
 import { ChecklistCard } from '@/presentation/elements/checklist/checklist-card';
 import { AddEditZoneDialog, DeleteZoneDialog } from '@/presentation/elements/zones/zone-dialogs';
 import { zoneIcon, zoneNumberLabel } from '@/presentation/elements/zones/zone-choices';
+import { userTextDirection } from '@/presentation/elements/text-direction';
 import { AnalyticsServiceToken } from '@/services/analytics-service';
 import { NavigationServiceToken } from '@/services/navigation-service';
 
@@ -18,8 +19,9 @@ const NAME_STYLE = { fontWeight: '500' } as const;
 
 /**
  * One zone on the Zones and My Progress pages: its pale tile with its picture, name, faded
- * progress bar, number ("Zone 3") and "done/total" count, or its congratulation once done. A
- * tap opens its task list; in edit mode its rename and delete buttons open their dialogs.
+ * progress bar, number ("Zone 3") and "done/total" count, or its congratulation once done; its
+ * name is written in its own direction. A tap opens its task list; in edit mode its rename and
+ * delete buttons open their dialogs.
  */
 export function ZoneCard({
   zone,
@@ -58,7 +60,7 @@ export function ZoneCard({
       onDelete={() =>
         void navigation.showComponentDialog<boolean>(<DeleteZoneDialog zone={zone} />)
       }
-      nameStyle={NAME_STYLE}
+      nameStyle={{ ...NAME_STYLE, ...userTextDirection(zone.name) }}
       progressOpacity={0.6}
       textColor={KalmoraTheme.colors.ink}
     />

@@ -83,6 +83,15 @@ describe('ZonesScreen', () => {
     expect(screen.queryAllByText(/ days /).map((t) => t.props.children)).toEqual(days);
   });
 
+  it.each([
+    ['המטבח', 'rtl', 'right'],
+    ['المطبخ', 'rtl', 'right'],
+    ['Kitchen', 'ltr', 'left'],
+  ])('writes the zone name %p on its card in its direction (%s)', async (name, dir, align) => {
+    await openPage({}, zoneGroups({ current: [zone(name, { open: ['Wipe'] })] }));
+    expect(screen.getByText(name)).toHaveStyle({ writingDirection: dir, textAlign: align });
+  });
+
   it('draws each zone as its card, a completed one with its congratulation', async () => {
     await openPage();
     expect(button('Kitchen, 1/2 Zone 2')).toBeOnTheScreen();
