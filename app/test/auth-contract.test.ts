@@ -220,6 +220,16 @@ describe('password account', () => {
     expect(auth.errorMessage).toBe('The picture must be a PNG, JPEG, WebP or GIF image');
   });
 
+  it('says what to do with a picture over what the backend takes (2 MB)', async () => {
+    const { auth } = await wire();
+    await auth.userLogin(email, 'tidyhome3');
+    const big = Buffer.concat([Buffer.from(PNG.split(',')[1]!, 'base64'), Buffer.alloc(2 << 20)]);
+    const uri = `data:image/png;base64,${big.toString('base64')}`;
+    expect(await auth.addOrUpdateProfilePicture({ uri, mimeType: 'image/png' })).toBe(false);
+    expect(auth.errorMessage).toBe('This picture is too large. Choose a smaller one.');
+    expect(auth.profilePic).toBe('');
+  });
+
   it('sends the contact form and deletes the account', async () => {
     const { auth } = await wire();
     await auth.userLogin(email, 'tidyhome3');

@@ -47,11 +47,12 @@ it('puts the bytes with the bare token and answers the download address', async 
   });
 });
 
-it("rejects with the backend's reason", async () => {
-  const { storage } = storageAnswering(415, { message: 'The picture must be a PNG' });
-  await expect(storage.put('pics/u1', new Uint8Array([1]))).rejects.toThrow(
-    'The picture must be a PNG',
-  );
+it.each([
+  [415, 'The picture must be a PNG', 'The picture must be a PNG'],
+  [413, 'The request is too large', 'This picture is too large. Choose a smaller one.'],
+])('an upload refused with %s rejects with "%s" as %j', async (status, message, shown) => {
+  const { storage } = storageAnswering(status, { message });
+  await expect(storage.put('pics/u1', new Uint8Array([1]))).rejects.toThrow(shown);
 });
 
 it.each([

@@ -3,6 +3,9 @@ import { NO_CONNECTION_MESSAGE } from '@/core/error/failures';
 import { SharedPrefUtility } from '@/core/utils/shared-pref-utility';
 import type { CloudStorage } from './ports';
 
+/** What an upload the backend refuses as too large says: what to do, not the bare refusal. */
+export const PICTURE_TOO_LARGE = 'This picture is too large. Choose a smaller one.';
+
 /** The slice of fetch this adapter uses. */
 export type StorageFetch = (
   url: string,
@@ -68,6 +71,8 @@ export class BackendCloudStorage implements CloudStorage {
       headers: this.authorised({ 'Content-Type': imageTypeOf(bytes) }),
       body: new Uint8Array(bytes),
     });
+    // the app scales pictures down before upload; the rare one still over the limit lands here
+    if (response.status === 413) throw new Error(PICTURE_TOO_LARGE);
     const data = (await answerOf(response))['data'];
     const url =
       typeof data === 'object' && data !== null ? Reflect.get(data, 'downloadUrl') : undefined;

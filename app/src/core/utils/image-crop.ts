@@ -53,13 +53,30 @@ export function cropSquare(natural: Size, frame: number, zoom: number, offset: P
 }
 
 /**
- * Writes the square of the image at `uri` to a new JPEG file; resolves with its address. The
- * manipulator is loaded at the first crop (on the web a chunk of its own): nothing before needs it.
+ * The largest side, in pixels, a profile picture is uploaded at: more than any screen shows it
+ * at, and small enough that the JPEG stays well inside what the backend takes (2 MB).
+ */
+export const UPLOAD_SIDE = 1024;
+/** The JPEG quality the cropped picture is written at. */
+export const UPLOAD_QUALITY = 0.85;
+
+/** The side the cropped square is written at: its own, or `UPLOAD_SIDE` when it is larger. */
+export function uploadSide(side: number): number {
+  return Math.min(side, UPLOAD_SIDE);
+}
+
+/**
+ * Writes the square of the image at `uri` to a new JPEG file, scaled down to `UPLOAD_SIDE`
+ * when larger; resolves with its address. The manipulator is loaded at the first crop (on the
+ * web a chunk of its own, which draws on a canvas): nothing before needs it.
  */
 export async function cropToFile(uri: string, square: CropSquare): Promise<string> {
   const { ImageManipulator, SaveFormat } = await loadImageManipulator();
-  const image = await ImageManipulator.manipulate(uri).crop(square).renderAsync();
-  const saved = await image.saveAsync({ format: SaveFormat.JPEG, compress: 0.9 });
+  const context = ImageManipulator.manipulate(uri).crop(square);
+  const side = uploadSide(square.width);
+  if (side < square.width) context.resize({ width: side, height: side });
+  const image = await context.renderAsync();
+  const saved = await image.saveAsync({ format: SaveFormat.JPEG, compress: UPLOAD_QUALITY });
   return saved.uri;
 }
 

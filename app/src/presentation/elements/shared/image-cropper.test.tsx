@@ -4,25 +4,41 @@ import { Utility } from '@/core/utils/utility';
 import { renderScreen } from '../../../../test/render-screen';
 
 const mockCrop = jest.fn();
+/** What the manipulator was asked for after the crop: the scaling, then the file's options. */
+const mockSteps: unknown[][] = [];
 jest.mock('expo-image-manipulator', () => ({
   SaveFormat: { JPEG: 'jpeg' },
   ImageManipulator: {
     manipulate: (uri: string) => ({
-      crop: (rect: object) => {
+      crop(rect: object) {
         mockCrop(uri, rect);
-        return {
-          renderAsync: async () => ({ saveAsync: async () => ({ uri: 'file:///cropped.jpg' }) }),
-        };
+        return this;
       },
+      resize(size: object) {
+        mockSteps.push(['resize', size]);
+        return this;
+      },
+      renderAsync: async () => ({
+        saveAsync: async (options: object) => {
+          mockSteps.push(['save', options]);
+          return { uri: 'file:///cropped.jpg' };
+        },
+      }),
     }),
   },
 }));
 
+let pictureSize = { width: 2000, height: 1000 };
 beforeEach(() => {
   mockCrop.mockClear();
+  mockSteps.length = 0;
+  pictureSize = { width: 2000, height: 1000 };
   jest
     .spyOn(Image, 'getSize')
-    .mockImplementation((_uri, ok) => void (ok as (w: number, h: number) => void)(2000, 1000));
+    .mockImplementation(
+      (_uri, ok) =>
+        void (ok as (w: number, h: number) => void)(pictureSize.width, pictureSize.height),
+    );
   // the app frame attaches its cropper, which Utility.cropImage opens
   renderScreen(<View />);
 });
@@ -62,5 +78,26 @@ describe('Utility.cropImage', () => {
       width: 667,
       height: 667,
     });
+  });
+
+  it.each([
+    // [picture, the framed square's side, what follows the crop]
+    ['a small one is written at its own size', [2000, 1000], 1000, []],
+    [
+      'a large one is scaled down to 1024',
+      [3000, 2000],
+      2000,
+      [['resize', { width: 1024, height: 1024 }]],
+    ],
+    ['one of just 1024 is left as it is', [1024, 1536], 1024, []],
+  ])('%s, as a JPEG of quality 0.85', async (_, [w, h], side, scaling) => {
+    pictureSize = { width: w!, height: h! };
+    await act(async () => void Utility.cropImage('file:///pic.jpg'));
+    await act(async () => fireEvent.press(screen.getByTestId('image-cropper-done')));
+    expect(mockCrop).toHaveBeenCalledWith(
+      'file:///pic.jpg',
+      expect.objectContaining({ width: side, height: side }),
+    );
+    expect(mockSteps).toEqual([...scaling, ['save', { format: 'jpeg', compress: 0.85 }]]);
   });
 });
