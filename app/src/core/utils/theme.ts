@@ -155,6 +155,7 @@ export const KalmoraTheme = {
     taskDoneEdge: argb(raw.popUpShadow),
     /** The soft shadow above an open task and under the floating add button. */
     taskShadow: withOpacity(raw.greyLine, 0.6),
+    heldRowShadow: withOpacity(raw.ink, 0.35),
     /** Secondary text on white: a section's days text. */
     faintText: withOpacity(raw.black, 0.54),
     /** An empty tick box's frame. */

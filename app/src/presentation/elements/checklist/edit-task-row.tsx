@@ -115,7 +115,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
-  lifted: { boxShadow: `0px 6px 14px ${colors.taskShadow}` },
+  // held to be dragged: the shadow of a card picked up off the list
+  lifted: { boxShadow: `0px 8px 20px ${colors.heldRowShadow}` },
   handle: { width: 32, height: 40, alignItems: 'center', justifyContent: 'center' },
   faded: { opacity: 0.3 },
   name: { ...text.titleLarge, fontWeight: '500', color: colors.ink, flex: 1, marginLeft: 16 },

@@ -31,12 +31,16 @@ export const LONG_PRESS_MS = 400;
 const HOLD_SLOP = 8;
 /** How long a row takes to step aside for the dragged one. */
 const STEP_MS = 150;
+/** How much a held row grows, so that it shows it is in hand. */
+export const LIFT_SCALE = 1.03;
+/** How long a row takes to grow as it is picked up, and to settle back once dropped. */
+const LIFT_MS = 120;
 // the web renderer has no native animation driver
 const NATIVE_DRIVER = Platform.OS !== 'web';
 
 /** What a row is told to draw itself with. */
 export interface SortableRowState {
-  /** the row follows the pointer */
+  /** the row is held and follows the pointer: it draws itself lifted (a deeper shadow) */
   dragging: boolean;
   /** moves the row one place up (-1) or down (1), for screen readers and the keyboard */
   moveBy: (delta: -1 | 1) => void;
@@ -71,12 +75,14 @@ interface Drag {
 }
 
 /**
- * A scrolling list whose rows are reordered by a long press and a drag: the held row lifts and
- * follows the pointer (a finger, or on the web the mouse too), the rows it passes step aside,
- * and the list scrolls while the row is held near its top or bottom edge. Dropping reports the
- * move; the owner changes `items`. Built on the responder system and `Animated`, as the pager
- * is, so it behaves the same on phones and on the web without a native gesture library. A row
- * also moves through `SortableRowState.moveBy`, which its handle offers to screen readers.
+ * A scrolling list whose rows are reordered by a long press and a drag: the held row lifts (it
+ * grows by `LIFT_SCALE` above the others, and draws its own deeper shadow while
+ * `SortableRowState.dragging`) and follows the pointer (a finger, or on the web the mouse too),
+ * the rows it passes step aside, and the list scrolls while the row is held near its top or
+ * bottom edge. Dropping reports the move and settles the row back; the owner changes `items`.
+ * Built on the responder system and `Animated`, as the pager is, so it behaves the same on
+ * phones and on the web without a native gesture library. A row also moves through
+ * `SortableRowState.moveBy`, which its handle offers to screen readers.
  */
 export function SortableList<T>({
   items,
@@ -289,6 +295,25 @@ function SortableRow({
   const live = useRef({ rowKey, onHold, onMove, onEnd });
   live.current = { rowKey, onHold, onMove, onEnd };
 
+  // 0 at rest, 1 in hand: grows the row as it is picked up and settles it back once dropped
+  const lift = useRef(new Animated.Value(0)).current;
+  const lifted = useRef(false);
+  const scale = useMemo(
+    () => lift.interpolate({ inputRange: [0, 1], outputRange: [1, LIFT_SCALE] }),
+    [lift],
+  );
+  useEffect(() => {
+    if (lifted.current === dragging) return;
+    lifted.current = dragging;
+    const animation = Animated.timing(lift, {
+      toValue: dragging ? 1 : 0,
+      duration: LIFT_MS,
+      useNativeDriver: NATIVE_DRIVER,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [dragging, lift]);
+
   const responder = useMemo(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     let active = false;
@@ -331,7 +356,7 @@ function SortableRow({
       {...responder.panHandlers}
       style={[
         styles.row,
-        { height, transform: [{ translateY: offset }] },
+        { height, transform: [{ translateY: offset }, { scale }] },
         dragging && styles.lifted,
       ]}
     >
