@@ -36,7 +36,10 @@ function twoDigits(n: number): string {
 
 /**
  * The timer's three wheels (hours, minutes, seconds), each endless. `onChanged` hears the time
- * shown once the first frame is drawn and again each time a wheel comes to rest.
+ * shown once the first frame is drawn and again whenever a wheel's middle row changes to
+ * another value: mid-turn too (a drag, a spring still settling, a flick still coasting), so
+ * the picked time is the one the wheels show at any moment, and a play tapped before they have
+ * come to rest starts from the rows in their middle then.
  */
 export function TimePickerSpinner({
   initialTime,
@@ -45,46 +48,51 @@ export function TimePickerSpinner({
   initialTime: TimeOfDay;
   onChanged: (time: TimeOfDay) => void;
 }): ReactElement {
-  // each wheel's selected row; a wheel for n values starts on its middle copy
-  const indexes = useRef({
+  // each wheel's middle row; a wheel for n values starts on its middle copy
+  const [first] = useState(() => ({
     hours: initialTime.hours + 24,
     minutes: initialTime.minutes + 60,
     seconds: initialTime.seconds + 60,
-  });
+  }));
+  const indexes = useRef(first);
   const changed = useRef(onChanged);
   changed.current = onChanged;
+  const told = useRef<TimeOfDay | undefined>(undefined);
   const report = useCallback(() => {
     const i = indexes.current;
-    changed.current({ hours: i.hours - 24, minutes: i.minutes - 60, seconds: i.seconds - 60 });
+    const time = {
+      hours: valueAt(i.hours, 24),
+      minutes: valueAt(i.minutes, 60),
+      seconds: valueAt(i.seconds, 60),
+    };
+    const last = told.current;
+    if (
+      last?.hours === time.hours &&
+      last.minutes === time.minutes &&
+      last.seconds === time.seconds
+    )
+      return;
+    told.current = time;
+    changed.current(time);
   }, []);
   useEffect(() => afterPaint(report), [report]);
 
-  const settled = (unit: keyof TimeOfDay) => (index: number) => {
-    indexes.current = { ...indexes.current, [unit]: index };
-    report();
-  };
+  // one callback per wheel for the whole life of the wheels, so the header's changes do not
+  // draw them again
+  const shown = useMemo(() => {
+    const on = (unit: keyof TimeOfDay) => (index: number) => {
+      indexes.current = { ...indexes.current, [unit]: index };
+      report();
+    };
+    return { hours: on('hours'), minutes: on('minutes'), seconds: on('seconds') };
+  }, [report]);
   return (
     <View style={styles.row}>
-      <TimeWheel
-        label="Hours"
-        count={24}
-        initialIndex={indexes.current.hours}
-        onSettled={settled('hours')}
-      />
+      <TimeWheel label="Hours" count={24} initialIndex={first.hours} onShown={shown.hours} />
       <View style={styles.gap} />
-      <TimeWheel
-        label="Minutes"
-        count={60}
-        initialIndex={indexes.current.minutes}
-        onSettled={settled('minutes')}
-      />
+      <TimeWheel label="Minutes" count={60} initialIndex={first.minutes} onShown={shown.minutes} />
       <View style={styles.gap} />
-      <TimeWheel
-        label="Seconds"
-        count={60}
-        initialIndex={indexes.current.seconds}
-        onSettled={settled('seconds')}
-      />
+      <TimeWheel label="Seconds" count={60} initialIndex={first.seconds} onShown={shown.seconds} />
     </View>
   );
 }
@@ -94,17 +102,19 @@ export function TimePickerSpinner({
  * mouse) it follows the pointer and, let go, springs to a row (three further on a flick);
  * a mouse wheel turns it and it settles once the turning stops; the arrow keys and a screen
  * reader's adjust actions move it a row. At rest it is moved back into its middle copy.
+ * `onShown` hears the row in the middle of the window each time another one is there, from
+ * the offset as it is drawn (a frame of a spring, a move of a drag).
  */
-function TimeWheel({
+const TimeWheel = memo(function TimeWheel({
   label,
   count,
   initialIndex,
-  onSettled,
+  onShown,
 }: {
   label: string;
   count: number;
   initialIndex: number;
-  onSettled: (index: number) => void;
+  onShown: (index: number) => void;
 }): ReactElement {
   const maxOffset = maxOffsetOf(3 * count);
   const offset = useRef(new Animated.Value(offsetOf(initialIndex))).current;
@@ -114,13 +124,18 @@ function TimeWheel({
   const animation = useRef<Animated.CompositeAnimation | undefined>(undefined);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const [selected, setSelected] = useState(initialIndex);
-  const settledRef = useRef(onSettled);
-  settledRef.current = onSettled;
+  const shownRef = useRef(onShown);
+  shownRef.current = onShown;
+  const shownIndex = useRef(initialIndex);
 
   useEffect(() => {
     const id = offset.addListener(({ value }) => {
       position.current = value;
-      setSelected(selectedIndexAt(value));
+      const index = selectedIndexAt(value);
+      setSelected(index);
+      if (index === shownIndex.current) return;
+      shownIndex.current = index;
+      shownRef.current(index);
     });
     return () => {
       offset.removeListener(id);
@@ -131,11 +146,10 @@ function TimeWheel({
 
   const clamp = useCallback((v: number) => Math.min(Math.max(v, 0), maxOffset), [maxOffset]);
 
-  /** Where the wheel stopped: back into the middle copy, and the row reported. */
+  /** Where the wheel stopped: moved back into its middle copy, onto the same value. */
   const rest = useCallback(() => {
     const { index, shift } = recentred(selectedIndexAt(position.current), count);
     if (shift !== 0) offset.setValue(offsetOf(index));
-    settledRef.current(index);
   }, [count, offset]);
 
   const halt = useCallback(() => {
@@ -257,7 +271,7 @@ function TimeWheel({
       </Animated.View>
     </View>
   );
-}
+});
 
 const WheelRow = memo(function WheelRow({
   text,
