@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { type ReactElement, type ReactNode, useState } from 'react';
+import { Dimensions, StyleSheet } from 'react-native';
 import { ServerFailure } from '@/core/error/failures';
 import { ANIMATIONS } from '@/core/utils/animations';
 import { sl } from '@/di/locator';
@@ -51,6 +52,35 @@ describe('SplashScreen', () => {
     );
     expect(animation.props.loop).toBe(false);
   });
+
+  it.each([
+    ['a tall phone', 412, 915],
+    ["a phone of the picture's own shape", 360, 640],
+    ['a small old phone', 320, 480],
+    ['a wide window', 1280, 720],
+    ['a square window', 800, 800],
+  ])(
+    'covers %s (%i×%i) with the picture grown evenly, keeping its shape',
+    async (_, width, height) => {
+      const before = Dimensions.get('window');
+      Dimensions.set({ window: { ...before, width, height } });
+      try {
+        const r = renderSplash();
+        r.useCases.auth.addFCM.fail(new ServerFailure('offline'));
+        await r.open();
+        const drawn = drawnBox(screen.getByTestId('splash-animation'));
+        const { w, h } = ANIMATIONS['assets/images/splash/data.json'];
+        // one factor both ways: the picture keeps its proportions (its disc stays round)
+        expect(drawn.width / drawn.height).toBeCloseTo(w / h, 6);
+        // it covers the screen, and no more than it must: one side meets the screen's edges
+        expect(drawn.width).toBeGreaterThanOrEqual(width - 1e-6);
+        expect(drawn.height).toBeGreaterThanOrEqual(height - 1e-6);
+        expect(Math.min(drawn.width - width, drawn.height - height)).toBeCloseTo(0, 6);
+      } finally {
+        act(() => Dimensions.set({ window: before }));
+      }
+    },
+  );
 
   it('on a first run keeps the build number, registers the device and puts the walkthrough in its place after 5 s', async () => {
     const r = renderSplash();
@@ -134,6 +164,23 @@ describe('SplashScreen', () => {
     ]);
   });
 });
+
+/** The size a view is drawn at: its own, times the scales of its transform. */
+function drawnBox(view: ReturnType<typeof screen.getByTestId>): { width: number; height: number } {
+  const style = StyleSheet.flatten(view.props.style) as {
+    width: number;
+    height: number;
+    transform?: Record<string, unknown>[];
+  };
+  let x = 1;
+  let y = 1;
+  for (const step of style.transform ?? []) {
+    const factor = (key: string) => (typeof step[key] === 'number' ? step[key] : 1);
+    x *= factor('scale') * factor('scaleX');
+    y *= factor('scale') * factor('scaleY');
+  }
+  return { width: style.width * x, height: style.height * y };
+}
 
 /** Shows `children` once "Open" is pressed, so a test can watch what they do as they start. */
 function OpenedByButton({ children }: { children: ReactNode }): ReactElement {

@@ -53,7 +53,7 @@ async function preload(
 }
 
 /**
- * The first route: the splash animation, played once and stretched over the whole screen. Its
+ * The first route: the splash animation, played once and spread over the whole screen. Its
  * start sets the app going: where to go next (the walkthrough on a first run, the landing
  * screen otherwise), the preloading, the analytics defaults and, on Android, the display mode.
  */
@@ -109,21 +109,22 @@ export function SplashScreen({ route }: Partial<NavigatorRouteProps<'/'>>): Reac
 }
 
 /**
- * The players only fit an animation whole or crop it, so the view is the animation's own shape
- * fitted into the screen, then scaled along the side it falls short on until it fills the
- * screen exactly.
+ * The splash's picture over the whole screen with its proportions kept, so that its disc stays
+ * round: the view is the animation's own shape fitted into the screen, then grown about its
+ * centre by one factor until it covers the screen; the screen cuts off what falls outside it
+ * (left and right on a phone taller than the picture, above and below on a wider window).
  */
 function StretchedAnimation(): ReactElement {
   const { width, height } = useWindowDimensions();
   const fit = Math.min(width / SPLASH_ANIMATION.w, height / SPLASH_ANIMATION.h);
+  const cover = Math.max(width / SPLASH_ANIMATION.w, height / SPLASH_ANIMATION.h);
   const fitted = { width: SPLASH_ANIMATION.w * fit, height: SPLASH_ANIMATION.h * fit };
-  const stretch = [{ scaleX: width / fitted.width }, { scaleY: height / fitted.height }];
   return (
     <AnimationView
       source={SPLASH_ANIMATION}
       loop={false}
       resizeMode="contain"
-      style={{ ...fitted, transform: stretch }}
+      style={{ ...fitted, transform: [{ scale: cover / fit }] }}
       testID="splash-animation"
     />
   );
