@@ -1,4 +1,5 @@
 import { lookUp } from '@/core/di/service-lookup';
+import { countText } from './count-text';
 import { parseDateValue } from './date-text';
 import { ImageCropperSlotToken } from './image-crop';
 import { SnackbarQueueToken } from './snackbar-queue';
@@ -58,9 +59,10 @@ export class Utility {
   }
 
   /**
-   * How long ago a date text lies, as "just now", "N Minutes", "N Hours" or "N Days"; the
-   * empty text from 30 days on. The date counts from the start of its minute, so it may seem
-   * up to a minute older than it is; a date in the future gives "just now".
+   * How long ago a date text lies, as "just now", "N Minutes", "N Hours" or "N Days" ("1
+   * Minute", "1 Hour", "1 Day" for one); the empty text from 30 days on. The date counts from
+   * the start of its minute, so it may seem up to a minute older than it is; a date in the
+   * future gives "just now".
    */
   static calculateTimeAgo(text: string, now: Date = new Date()): string {
     const then = parseMinute(Utility.getDate(text));
@@ -70,12 +72,12 @@ export class Utility {
     const d = h / 24;
     // Math.round takes halves up, as the ages are never negative past the first branch.
     if (s < 45) return 'just now';
-    if (s < 90) return '1 Minutes';
-    if (m < 45) return `${Math.round(m)} Minutes`;
-    if (m < 90) return '1 Hours';
-    if (h < 24) return `${Math.round(h)} Hours`;
-    if (h < 48) return '1 Days';
-    if (d < 30) return `${Math.round(d)} Days`;
+    if (s < 90) return countText(1, 'Minute', 'Minutes');
+    if (m < 45) return countText(Math.round(m), 'Minute', 'Minutes');
+    if (m < 90) return countText(1, 'Hour', 'Hours');
+    if (h < 24) return countText(Math.round(h), 'Hour', 'Hours');
+    if (h < 48) return countText(1, 'Day', 'Days');
+    if (d < 30) return countText(Math.round(d), 'Day', 'Days');
     return '';
   }
 

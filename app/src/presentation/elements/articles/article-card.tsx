@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { countText } from '@/core/utils/count-text';
 import { KalmoraTheme } from '@/core/utils/theme';
 import type { ArticleListData } from '@/data/models/list-article-model';
 import { AssetImage } from '@/presentation/elements/asset-image';
@@ -71,7 +72,9 @@ export function ArticleCard({
       <View style={styles.body}>
         <View style={styles.countRow}>
           <AssetImage path="assets/images/ui/comments.svg" width={20} height={20} />
-          <AppText style={styles.count}>{`${totalCommentCount} comments`}</AppText>
+          <AppText style={styles.count}>
+            {countText(totalCommentCount, 'comment', 'comments')}
+          </AppText>
         </View>
         <View style={styles.divider} />
         {latest !== undefined ? (

@@ -70,12 +70,34 @@ describe('ArticleDetailScreen', () => {
     ]);
   });
 
-  it('an article without comments shows 0 comments and an empty thread', async () => {
-    await openDetail({
-      arrange: (u) => u.article.getArticleDetails.answer(fullArticle('a1', 'Quiet one.')),
+  it.each([
+    ['0 comments', 0],
+    ['1 comment', 1],
+    ['2 comments', 2],
+  ])('counts "%s" over the thread', async (words, count) => {
+    const comments = Array.from({ length: count }, (_, i) => commentJson({ content: `Note ${i}` }));
+    const article = fullArticle('a1', 'Quiet one.', comments);
+    await openDetail({ article, arrange: (u) => u.article.getArticleDetails.answer(article) });
+    expect(screen.getByText(words)).toBeOnTheScreen();
+  });
+
+  it('an article without comments says so in its thread, until the first one comes', async () => {
+    const feed = new SingleListenerQueue<CommentModel>();
+    const app = await openDetail({
+      arrange: (u) => {
+        u.article.getArticleDetails.answer(fullArticle('a1', 'Quiet one.'));
+        u.article.commentsUpdateSubscription.answer(feed);
+      },
     });
     expect(screen.getByText('0 comments')).toBeOnTheScreen();
-    expect(within(screen.getByTestId('comment-thread')).queryAllByText(/./)).toEqual([]);
+    expect(threadTexts()).toEqual(['No comments yet. Be the first to write one.']);
+    await act(() => app.controllers.article.fetchCommentUpdateStream());
+    await act(async () => {
+      feed.add(liveComment({ articleId: 'a1', name: 'Mo', content: 'First!' }));
+      jest.runAllTicks();
+    });
+    expect(threadTexts()).toEqual(['Mo', '2 Hours', 'First!']);
+    expect(screen.getByText('1 comment')).toBeOnTheScreen();
   });
 
   it('shows its loader, not the article shown before, until this article\u2019s answer is in', async () => {

@@ -1,5 +1,6 @@
 import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { countText } from '@/core/utils/count-text';
 import { formatDay } from '@/core/utils/date-text';
 import { KalmoraTheme } from '@/core/utils/theme';
 import { Utility } from '@/core/utils/utility';
@@ -14,6 +15,7 @@ import { KalmoraAppBar } from '@/presentation/elements/app-bar/kalmora-app-bar';
 import { AssetImage } from '@/presentation/elements/asset-image';
 import { CommentComposer } from '@/presentation/elements/articles/comment-composer';
 import { CommentRow } from '@/presentation/elements/articles/comment-row';
+import { EmptyListNote } from '@/presentation/elements/shared/empty-list-note';
 import {
   type DraftUpdate,
   useCommentSender,
@@ -25,6 +27,8 @@ import { screenTitle } from '@/presentation/elements/shared/screen-title';
 import { AppText } from '@/presentation/elements/text-scale';
 
 const LOAD_FAILED = 'Error Fetching Article Details';
+/** What the thread says before anybody has commented. */
+export const NO_COMMENTS = 'No comments yet. Be the first to write one.';
 
 /**
  * One article with its whole thread (the newest comments the backend keeps for it) and a
@@ -141,7 +145,7 @@ function Details({ article }: { article: ArticleListData }): ReactElement {
           height={20}
           tintColor={KalmoraTheme.colors.mutedIcon}
         />
-        <AppText style={styles.count}>{`${commentCount} comments`}</AppText>
+        <AppText style={styles.count}>{countText(commentCount, 'comment', 'comments')}</AppText>
       </View>
       <View style={styles.space} />
       <View style={styles.divider} />
@@ -151,6 +155,7 @@ function Details({ article }: { article: ArticleListData }): ReactElement {
         style={[styles.thread, { height: height / 3.6 }]}
         testID="comment-thread"
       >
+        {comment.length === 0 && <EmptyListNote text={NO_COMMENTS} />}
         {newestFirst.map((c, i) => (
           <View key={`${c.id}-${comment.length - 1 - i}`} style={styles.comment}>
             <CommentRow comment={c} />

@@ -76,6 +76,28 @@ describe('HomeScreen', () => {
     expect(screen.getByText('/article-list-screen-route {"type":2}')).toBeOnTheScreen();
   });
 
+  it.each([
+    ['0 Comments', 0],
+    ['1 Comment', 1],
+    ['2 Comments', 2],
+  ])('counts "%s" on a card and in its name', async (words, count) => {
+    renderScreen(<HomeScreen />, {
+      arrange: (useCases) => {
+        useCases.article.commentsUpdateSubscription.answer(new SingleListenerQueue());
+        useCases.article.getArticleList.answer(
+          new ArticleList(
+            article('m1', 1, 'One clear surface.', count),
+            article('d1', 2, 'Five things.', 3),
+            article('a1', 3, 'The laundry.', 12),
+          ),
+        );
+      },
+    });
+    await act(async () => jest.advanceTimersByTime(0));
+    expect(screen.getByRole('button', { name: `Morning Musing, ${words}` })).toBeOnTheScreen();
+    expect(screen.getByText(`${words} `, { normalizer: (t) => t })).toBeOnTheScreen();
+  });
+
   it('raises a card\u2019s count as a live comment arrives', async () => {
     const { feed } = await openHome();
     await act(async () =>

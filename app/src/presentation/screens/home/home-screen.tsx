@@ -1,5 +1,6 @@
 import { type ReactElement, useEffect } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { countText } from '@/core/utils/count-text';
 import type { ImagePath } from '@/core/utils/images';
 import { SharedPrefUtility } from '@/core/utils/shared-pref-utility';
 import { KalmoraTheme, argb } from '@/core/utils/theme';
@@ -163,7 +164,7 @@ function ArticleCard({
 }): ReactElement {
   const analytics = useService(AnalyticsServiceToken);
   const navigation = useService(NavigationServiceToken);
-  const count = article.commentData.commentCount;
+  const comments = countText(article.commentData.commentCount, 'Comment', 'Comments');
   const open = () => {
     void analytics.logEvent(card.event[0], card.event[1]);
     void navigation.pushNamed('/article-list-screen-route', { arguments: { type: card.type } });
@@ -171,7 +172,7 @@ function ArticleCard({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${card.title}, ${count} Comments`}
+      accessibilityLabel={`${card.title}, ${comments}`}
       onPress={open}
       style={styles.card}
     >
@@ -185,7 +186,7 @@ function ArticleCard({
       </AppText>
       <View style={styles.cardFooter}>
         <AssetImage path="assets/images/ui/comments.svg" width={18} height={18} />
-        <AppText style={styles.cardComments}>{`${count} Comments `}</AppText>
+        <AppText style={styles.cardComments}>{`${comments} `}</AppText>
       </View>
     </Pressable>
   );

@@ -55,6 +55,16 @@ describe('MyProgressScreen', () => {
     expect(app.currentRoute()?.params).toMatchObject({ zoneType: 0, index: 0 });
   });
 
+  it.each([
+    ['0 days remaining', 0],
+    ['1 day remaining', 1],
+    ['2 days remaining', 2],
+  ])('counts the current zone\u2019s days as "%s"', async (days, n) => {
+    const current = zone('Kitchen', { type: 2, remainingDays: n, open: ['Wipe'] });
+    await openPage({ signedIn: ada }, routineGroups([morning]), zoneGroups({ current: [current] }));
+    expect(screen.getByText(days)).toBeOnTheScreen();
+  });
+
   it('leaves out the sections that have nothing to show', async () => {
     await openPage({ signedIn: ada }, routineGroups([], [week]), zoneGroups());
     expect(headers()).toEqual(['My Progress', 'This Week']);

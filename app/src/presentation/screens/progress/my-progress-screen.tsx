@@ -1,5 +1,6 @@
 import { type ReactElement, type ReactNode, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { countText } from '@/core/utils/count-text';
 import { KalmoraTheme } from '@/core/utils/theme';
 import { Utility } from '@/core/utils/utility';
 import type { Routine } from '@/data/models/routine-models';
@@ -183,7 +184,7 @@ function SectionTitle({ title, days }: { title: string; days?: number }): ReactE
       </AppText>
       {days !== undefined && (
         <AppText style={styles.days}>
-          {`${days} days`}
+          {countText(days, 'day', 'days')}
           <AppText style={styles.remaining}> remaining </AppText>
         </AppText>
       )}

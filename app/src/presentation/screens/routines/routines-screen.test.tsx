@@ -64,11 +64,17 @@ describe('RoutinesScreen', () => {
     expect(screen.getByText('0/0')).toBeOnTheScreen();
   });
 
-  it('shows the title row alone for an account without routines', async () => {
-    await openPage({}, routineGroups());
+  it('says how to make one when there are no routines, and no longer once there is one', async () => {
+    const app = await openPage({}, routineGroups());
     expect(headers()).toEqual(['Routines']);
-    expect(button('Edit')).toBeOnTheScreen();
+    expect(screen.getByText('No routines yet. Tap + to create one.')).toBeOnTheScreen();
+    // the "+" it names is the title row's add button
     expect(button('Add')).toBeOnTheScreen();
+    expect(button('Edit')).toBeOnTheScreen();
+    app.useCases.routines.getRoutinesList.answer(routineGroups([], [], [], [spare]));
+    await act(async () => fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh'));
+    expect(headers()).toEqual(['Routines', 'Others']);
+    expect(screen.queryByText('No routines yet. Tap + to create one.')).toBeNull();
   });
 
   it.each([

@@ -10,6 +10,7 @@ import { ChecklistTitleRow } from '@/presentation/elements/checklist/checklist-t
 import { useChecklistPage } from '@/presentation/elements/checklist/use-checklist-page';
 import { AddEditRoutineDialog } from '@/presentation/elements/routines/add-edit-routine-dialog';
 import { DominoReveal, DominoRevealGroup } from '@/presentation/elements/shared/domino-reveal';
+import { EmptyListNote } from '@/presentation/elements/shared/empty-list-note';
 import { LoadStateView } from '@/presentation/elements/shared/load-state-view';
 import { RefreshableScrollView } from '@/presentation/elements/shared/refreshable-scroll-view';
 import { NavigationServiceToken } from '@/services/navigation-service';
@@ -18,13 +19,16 @@ import { RoutinesCard } from './routines-card';
 import { routinesTourTargets } from './routines-tours';
 
 export const LOAD_FAILED = 'Error Fetching Routines List';
+/** What the page says in place of its sections when there are no routines at all. */
+export const NO_ROUTINES = 'No routines yet. Tap + to create one.';
 /** The pause between the page first showing and its tour. */
 export const ROUTINES_TOUR_DELAY_MS = 1000;
 
 /**
  * The landing's Routines page: the title row (edit mode, a new routine), then every routine in
- * its section, a card each, pulled down to refresh. It loads the first time it is shown (the
- * pager builds every page at once) and shows its tour then, until the tour has been seen.
+ * its section, a card each, pulled down to refresh; without any routine, one line under the
+ * title row says how to make one. It loads the first time it is shown (the pager builds every
+ * page at once) and shows its tour then, until the tour has been seen.
  */
 export function RoutinesScreen(): ReactElement {
   const routines = useControllerOf(RoutinesControllerToken);
@@ -72,6 +76,9 @@ export function RoutinesScreen(): ReactElement {
               style={styles.list}
               contentContainerStyle={styles.listContent}
             >
+              {ROUTINE_SECTIONS.every((section) => section.list(all).length === 0) && (
+                <EmptyListNote text={NO_ROUTINES} />
+              )}
               <DominoRevealGroup>
                 {ROUTINE_SECTIONS.map((section) => {
                   const list = section.list(all);

@@ -1,15 +1,21 @@
+import { countText } from '@/core/utils/count-text';
 import type { OtherZone } from '@/data/models/zone-models';
 import type { AllZonesList } from '@/domain/entities/all-zones-list';
 import { ZONE_GROUP } from '@/presentation/controllers/zones-controller';
 
-/** A section of the Zones page: its title, its zone group code, its zones and its days text. */
+/**
+ * A section of the Zones page: its title, its zone group code, its zones, its days text and,
+ * for a section that stays when it has no zones, what it says then.
+ */
 export interface ZoneSection {
   title: string;
   code: number;
   /** none when the group is absent (no upcoming zone) */
   list: (all: AllZonesList) => OtherZone[] | undefined;
-  /** what follows "<n> days" beside the title; none for sections without a days text */
+  /** what follows "<n> days" ("1 day") beside the title; none for sections without a days text */
   days?: string;
+  /** shown under the title when the section has no zones; a section without it is left out */
+  empty?: string;
 }
 
 /** The four sections in the order the page shows them. */
@@ -26,13 +32,18 @@ export const ZONE_SECTIONS: readonly ZoneSection[] = [
     list: (a) => a.upcomingZones?.data,
     days: ' to start ',
   },
-  { title: 'Other Zones', code: ZONE_GROUP.other, list: (a) => a.otherZones },
+  {
+    title: 'Other Zones',
+    code: ZONE_GROUP.other,
+    list: (a) => a.otherZones,
+    empty: 'No areas of your own yet. Tap + to add one.',
+  },
   { title: 'Past Zones', code: ZONE_GROUP.past, list: (a) => a.pastZones },
 ];
 
-/** "5 days remaining ": the days text of a section whose first zone is `zone`. */
+/** "5 days remaining ", "1 day to start ": the days text of a section whose first zone is `zone`. */
 export function daysText(zone: OtherZone, days: string): string {
-  return `${zone.remainingDays} days${days}`;
+  return countText(zone.remainingDays, 'day', 'days') + days;
 }
 
 /**

@@ -72,9 +72,9 @@ describe('ZonesScreen', () => {
       [],
     ],
     [
-      'an upcoming group without zones',
+      'an upcoming group without zones and no areas of their own',
       zoneGroups({ current: [kitchen], upcoming: [] }),
-      ['Zones', 'Current Zone'],
+      ['Zones', 'Current Zone', 'Other Zones'],
       ['5 days remaining '],
     ],
   ])('with %s shows those sections and their days', async (_, list, sections, days) => {
@@ -90,6 +90,41 @@ describe('ZonesScreen', () => {
   ])('writes the zone name %p on its card in its direction (%s)', async (name, dir, align) => {
     await openPage({}, zoneGroups({ current: [zone(name, { open: ['Wipe'] })] }));
     expect(screen.getByText(name)).toHaveStyle({ writingDirection: dir, textAlign: align });
+  });
+
+  it.each([
+    ['0 days', 0],
+    ['1 day', 1],
+    ['2 days', 2],
+  ])('counts "%s" beside the current and the upcoming zone', async (days, n) => {
+    await openPage(
+      {},
+      zoneGroups({
+        current: [zone('Kitchen', { remainingDays: n })],
+        upcoming: [zone('Bathrooms', { type: 3, remainingDays: n })],
+      }),
+    );
+    expect(screen.getByText(`${days} remaining `, { normalizer: (t) => t })).toBeOnTheScreen();
+    expect(screen.getByText(`${days} to start `, { normalizer: (t) => t })).toBeOnTheScreen();
+  });
+
+  it('says how to add an area of their own under "Other Zones" until there is one', async () => {
+    const app = await openPage(
+      { signedIn: ada },
+      zoneGroups({ current: [kitchen], past: [entry] }),
+    );
+    const note = 'No areas of your own yet. Tap + to add one.';
+    expect(headers()).toEqual(['Zones', 'Current Zone', 'Other Zones', 'Past Zones']);
+    expect(screen.getByText(note)).toBeOnTheScreen();
+    // the "+" it names opens the new area's dialog
+    await act(async () => fireEvent.press(button('Add')));
+    const dialog = within(screen.getByTestId('add-edit-zone-dialog'));
+    expect(dialog.getByText('Add New Room ')).toBeOnTheScreen();
+    await act(async () => fireEvent.press(dialog.getByRole('button', { name: 'Close' })));
+    app.useCases.zones.getZonesList.answer(zoneGroups({ current: [kitchen], other: [shed] }));
+    await act(async () => fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh'));
+    expect(screen.queryByText(note)).toBeNull();
+    expect(button('Shed completed')).toBeOnTheScreen();
   });
 
   it('draws each zone as its card, a completed one with its congratulation', async () => {

@@ -10,6 +10,7 @@ import { ChecklistTitleRow } from '@/presentation/elements/checklist/checklist-t
 import { useChecklistPage } from '@/presentation/elements/checklist/use-checklist-page';
 import { AddEditZoneDialog } from '@/presentation/elements/zones/zone-dialogs';
 import { DominoReveal, DominoRevealGroup } from '@/presentation/elements/shared/domino-reveal';
+import { EmptyListNote } from '@/presentation/elements/shared/empty-list-note';
 import { LoadStateView } from '@/presentation/elements/shared/load-state-view';
 import { RefreshableScrollView } from '@/presentation/elements/shared/refreshable-scroll-view';
 import { NavigationServiceToken } from '@/services/navigation-service';
@@ -23,9 +24,10 @@ export const ZONES_TOUR_DELAY_MS = 1000;
 
 /**
  * The landing's Zones page: the title row (edit mode, a new zone area), then the current zone
- * with its days remaining, the upcoming one with its days to start, the person's own areas and
- * the past zones, a card each, pulled down to refresh. It loads the first time it is shown (the
- * pager builds every page at once) and shows its tour then, until the tour has been seen.
+ * with its days remaining, the upcoming one with its days to start, the person's own areas (or,
+ * before there are any, how to add one) and the past zones, a card each, pulled down to
+ * refresh. It loads the first time it is shown (the pager builds every page at once) and shows
+ * its tour then, until the tour has been seen.
  */
 export function ZonesScreen(): ReactElement {
   const zones = useControllerOf(ZonesControllerToken);
@@ -76,15 +78,20 @@ export function ZonesScreen(): ReactElement {
                 {ZONE_SECTIONS.map((section) => {
                   const list = section.list(all) ?? [];
                   const first = list[0];
-                  if (!first) return null;
+                  if (!first && section.empty === undefined) return null;
                   return (
                     <View key={section.title}>
                       <DominoReveal>
                         <ChecklistSectionHeader
                           title={section.title}
-                          trailing={section.days && daysText(first, section.days)}
+                          trailing={first && section.days && daysText(first, section.days)}
                         />
                       </DominoReveal>
+                      {!first && section.empty !== undefined && (
+                        <DominoReveal>
+                          <EmptyListNote text={section.empty} />
+                        </DominoReveal>
+                      )}
                       {list.map((zone, index) => (
                         <DominoReveal key={zone.id}>
                           <ZoneCard
