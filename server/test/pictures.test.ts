@@ -80,6 +80,48 @@ describe.each(dialects)('profile pictures on %s', (dialect) => {
     },
   );
 
+  it.each([
+    ['pics', 'pics/dev'],
+    ['pics/dev', 'pics'],
+  ])(
+    'the lookup of %s/<id> answers its version, and null, without an error, when there is none',
+    async (folder, otherFolder) => {
+      const u = await createUser(t);
+      const lookup = async (where = folder) => {
+        const r = await t.app.inject({
+          method: 'GET',
+          url: `${t.prefix}/storage/versions/${where}/${u.id}`,
+        });
+        expect(r.statusCode).toBe(200);
+        expect(r.headers['cache-control']).toBe('no-store');
+        return r.json();
+      };
+      const none = { message: 'Success', data: { version: null } };
+      expect(await lookup()).toEqual(none);
+
+      const up = await put(t, `/storage/${folder}/${u.id}`, PNG, 'image/png', u.token);
+      const version = new URL(up.json().data.downloadUrl).searchParams.get('v');
+      expect(await lookup()).toEqual({ message: 'Success', data: { version } });
+      // the other folder's object is another one
+      expect(await lookup(otherFolder)).toEqual(none);
+
+      await t.app.inject({
+        method: 'DELETE',
+        url: `${t.prefix}/storage/${folder}/${u.id}`,
+        headers: { authorization: u.token },
+      });
+      expect(await lookup()).toEqual(none);
+    },
+  );
+
+  it('a lookup of a bad id is refused', async () => {
+    const r = await t.app.inject({
+      method: 'GET',
+      url: `${t.prefix}/storage/versions/pics/..%2Fsecret`,
+    });
+    expect([r.statusCode, r.json()]).toEqual([400, { message: 'id is not valid' }]);
+  });
+
   it('refuses strangers, wrong types and oversized pictures without changing anything', async () => {
     const owner = await createUser(t);
     const other = await createUser(t);

@@ -22,6 +22,11 @@ import { signedIn } from '../plugins/auth.js';
  * and no cache on the way can keep showing the old picture under it. The version is not needed
  * to read: the bare object name gives the current picture, briefly cacheable; an address with
  * the current version never changes and may be cached for good.
+ *
+ * `GET /storage/versions/<object name>` is the app's lookup of a picture: `{"version": …}`, or
+ * `{"version": null}` when there is none. "No picture" is an answer there, not a failure: a
+ * browser reports every 404 load as an error, and an account without a picture is no error.
+ * The picture's own address still answers 404 when there is none (an image shows its fallback).
  */
 
 const ID_PATTERN = /^[A-Za-z0-9-]{1,64}$/;
@@ -49,12 +54,22 @@ export default async function picturesRoutes(app: FastifyInstance): Promise<void
   app.addContentTypeParser('*', (_req, _payload, done) => done(new AppError(NOT_AN_IMAGE, 415)));
 
   const objectName = (req: FastifyRequest<{ Params: PicParams }>) =>
-    (req.routeOptions.url ?? '').endsWith('/storage/pics/dev/:id')
+    (req.routeOptions.url ?? '').endsWith('/pics/dev/:id')
       ? `pics/dev/${req.params.id}`
       : `pics/${req.params.id}`;
 
   const downloadUrl = (name: string, version: string) =>
     `${config.publicBaseUrl}/${config.environment}/storage/${name}?v=${version}`;
+
+  /** The version of the picture under an object name, or null when there is none. */
+  async function versionOf(name: string): Promise<string | null> {
+    try {
+      return pictureVersion((await findPicture(db, name)).data);
+    } catch (e) {
+      if (e instanceof AppError && e.statusCode === 404) return null;
+      throw e;
+    }
+  }
 
   /** Runs before the body is read, so a stranger's upload is refused without reading it. */
   async function ownerOnly(req: FastifyRequest<{ Params: PicParams }>): Promise<void> {
@@ -92,6 +107,16 @@ export default async function picturesRoutes(app: FastifyInstance): Promise<void
       if (req.headers['if-none-match'] === etag) return reply.status(304).send();
       return reply.type(row.content_type).send(Buffer.from(row.data));
     });
+
+    app.get<{ Params: PicParams }>(
+      base.replace('/storage/', '/storage/versions/'),
+      async (req, reply) => {
+        if (!ID_PATTERN.test(req.params.id)) throw new AppError('id is not valid');
+        // always asked afresh: a picture replaced on another device must show here
+        reply.header('cache-control', 'no-store');
+        return ok({ version: await versionOf(objectName(req)) });
+      },
+    );
 
     app.delete<{ Params: PicParams }>(
       base,

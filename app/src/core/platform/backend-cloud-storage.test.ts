@@ -3,19 +3,11 @@ import { BackendCloudStorage, imageTypeOf, type StorageFetch } from './backend-c
 
 type Init = Parameters<StorageFetch>[1];
 
-function storageAnswering(
-  status: number,
-  answer: unknown,
-  { token = 'T', etag }: { token?: string; etag?: string } = {},
-) {
+function storageAnswering(status: number, answer: unknown, token = 'T') {
   const sent: { url: string; init: Init }[] = [];
   const client: StorageFetch = (url, init) => {
     sent.push({ url, init });
-    return Promise.resolve({
-      status,
-      text: () => Promise.resolve(JSON.stringify(answer)),
-      headers: { get: (name: string) => (name === 'etag' ? (etag ?? null) : null) },
-    });
+    return Promise.resolve({ status, text: () => Promise.resolve(JSON.stringify(answer)) });
   };
   const storage = new BackendCloudStorage('http://h:1', 'dev', () => token, client);
   return { storage, sent };
@@ -55,19 +47,29 @@ it.each([
   await expect(storage.put('pics/u1', new Uint8Array([1]))).rejects.toThrow(shown);
 });
 
-it.each([
-  ['"Zk3-_x"', 'http://h:1/dev/storage/pics/u1?v=Zk3-_x'],
-  ['W/"Zk3"', 'http://h:1/dev/storage/pics/u1?v=Zk3'],
-  [undefined, 'http://h:1/dev/storage/pics/u1'],
-])('a lookup with the ETag %s answers %s', async (etag, address) => {
-  const { storage, sent } = storageAnswering(200, {}, { etag });
-  expect(await storage.getDownloadUrl('pics/u1')).toBe(address);
-  expect(sent[0]?.init).toEqual({ method: 'HEAD', headers: {}, cache: 'no-store' });
+it('a lookup asks the backend afresh and answers the address with the version', async () => {
+  const { storage, sent } = storageAnswering(200, {
+    message: 'Success',
+    data: { version: 'Zk3-_x' },
+  });
+  expect(await storage.getDownloadUrl('pics/dev/u1')).toBe(
+    'http://h:1/dev/storage/pics/dev/u1?v=Zk3-_x',
+  );
+  expect(sent).toEqual([
+    {
+      url: 'http://h:1/dev/storage/versions/pics/dev/u1',
+      init: { method: 'GET', headers: {}, cache: 'no-store' },
+    },
+  ]);
 });
 
-it('a lookup of a missing object rejects', async () => {
-  const { storage } = storageAnswering(404, { message: 'Picture not found' });
-  await expect(storage.getDownloadUrl('pics/u1')).rejects.toThrow('object-not-found');
+it.each([
+  ['no picture', 200, { message: 'Success', data: { version: null } }, 'object-not-found'],
+  ['an answer without a version', 200, { message: 'Success', data: {} }, 'has no version'],
+  ['a refusal', 400, { message: 'id is not valid' }, 'id is not valid'],
+])('a lookup that finds %s rejects', async (_, status, answer, reason) => {
+  const { storage } = storageAnswering(status, answer);
+  await expect(storage.getDownloadUrl('pics/u1')).rejects.toThrow(reason);
 });
 
 it('never sends the token to an address of another host', async () => {

@@ -18,7 +18,6 @@ export type StorageFetch = (
 ) => Promise<{
   status: number;
   text(): Promise<string>;
-  headers: { get(name: string): string | null };
 }>;
 
 /** The image type the bytes really are; the backend checks the declared type against them. */
@@ -39,8 +38,8 @@ export function imageTypeOf(bytes: Uint8Array): string {
  * download address. Writing and deleting need the signed-in user's token.
  *
  * A replaced picture keeps its object name, so the address the app shows carries the picture's
- * version as `?v=<version>`: an upload answers it, a lookup reads it from the ETag. A new
- * picture therefore has a new address, and no image cache shows the old one under it.
+ * version as `?v=<version>`: an upload answers it, a lookup (`versions/<object name>`) reads
+ * it. A new picture therefore has a new address, and no image cache shows the old one under it.
  */
 export class BackendCloudStorage implements CloudStorage {
   private readonly storageBase: string;
@@ -81,13 +80,21 @@ export class BackendCloudStorage implements CloudStorage {
   }
 
   async getDownloadUrl(objectName: string): Promise<string> {
-    const url = this.storageBase + objectName;
-    // never from the browser's cache: a picture replaced on another device would keep its
-    // old version here
-    const response = await this.client(url, { method: 'HEAD', headers: {}, cache: 'no-store' });
-    if (response.status !== 200) throw new Error(`object-not-found: ${objectName}`);
-    const version = /^(?:W\/)?"([\w-]+)"$/.exec(response.headers.get('etag') ?? '')?.[1];
-    return version === undefined ? url : `${url}?v=${version}`;
+    // the backend's lookup answers "none" as a success, so an account without a picture costs
+    // no failed request; never from the browser's cache: a picture replaced on another device
+    // would keep its old version here
+    const response = await this.client(`${this.storageBase}versions/${objectName}`, {
+      method: 'GET',
+      headers: {},
+      cache: 'no-store',
+    });
+    const data = (await answerOf(response))['data'];
+    const version =
+      typeof data === 'object' && data !== null ? Reflect.get(data, 'version') : undefined;
+    if (version === null) throw new Error(`object-not-found: ${objectName}`);
+    if (typeof version !== 'string' || !/^[\w-]+$/.test(version))
+      throw new Error('the storage lookup has no version');
+    return `${this.storageBase}${objectName}?v=${version}`;
   }
 
   async deleteByUrl(downloadUrl: string): Promise<void> {
