@@ -1,15 +1,13 @@
 import type { ReactElement } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
 import { SyncStatusToken } from '@/core/session/sync-status';
 import { useController } from '@/core/utils/change-notifier';
-import { KalmoraTheme } from '@/core/utils/theme';
 import { Utility } from '@/core/utils/utility';
 import { useControllerOf, useService } from '@/presentation/app-scope';
 import { AuthControllerToken } from '@/presentation/controllers/tokens';
 import { useBusyGuard } from '@/presentation/elements/shared/busy-guard';
 import { KalmoraButton } from '@/presentation/elements/shared/kalmora-button';
-import { AppText as Text } from '@/presentation/elements/text-scale';
 import { NavigationServiceToken } from '@/services/navigation-service';
+import { ConfirmSheet } from './confirm-sheet';
 
 /** The question, which warns when changes made on this device have not reached the backend. */
 export function logoutQuestion(pendingCount: number): string {
@@ -52,8 +50,7 @@ export function LogoutUserModal({ everywhere = false }: { everywhere?: boolean }
     });
   const question = everywhere ? EVERYWHERE_QUESTION : logoutQuestion(sync.pendingCount);
   return (
-    <View style={styles.sheet} testID="logout-user-modal">
-      <Text style={styles.question}>{question}</Text>
+    <ConfirmSheet question={question} testID="logout-user-modal">
       {everywhere ? (
         <KalmoraButton
           text="Sign out of all devices"
@@ -64,38 +61,6 @@ export function LogoutUserModal({ everywhere = false }: { everywhere?: boolean }
       ) : (
         <KalmoraButton text="Logout" onTap={logout} testID="logout-confirm" />
       )}
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Cancel"
-        onPress={() => navigation.pop()}
-        style={styles.cancel}
-      >
-        <Text style={styles.cancelLabel}>Cancel</Text>
-      </Pressable>
-    </View>
+    </ConfirmSheet>
   );
 }
-
-const styles = StyleSheet.create({
-  sheet: {
-    backgroundColor: KalmoraTheme.colors.white,
-    borderTopLeftRadius: 25,
-    borderTopRightRadius: 25,
-    paddingBottom: 24,
-  },
-  question: {
-    ...KalmoraTheme.text.headlineMedium,
-    textAlign: 'center',
-    marginTop: 12 + 12,
-    marginBottom: 24,
-    marginHorizontal: 24,
-  },
-  cancel: { alignSelf: 'center', marginTop: 16, paddingHorizontal: 24, paddingVertical: 8 },
-  cancelLabel: {
-    fontFamily: KalmoraTheme.fontFamily,
-    fontSize: 18,
-    fontWeight: '700',
-    color: KalmoraTheme.colors.cupertinoPrimary,
-    textAlign: 'center',
-  },
-});

@@ -1,5 +1,6 @@
 import { DeviceFailure } from '@/core/error/failures';
 import { EVERYWHERE_QUESTION } from './logout-user-modal';
+import { REMOVE_PICTURE_QUESTION } from './remove-picture-modal';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { ServerFailure } from '@/core/error/failures';
 import { sl } from '@/di/locator';
@@ -163,22 +164,54 @@ describe('ProfileModal', () => {
       expect(screen.getByText('My Account')).toBeOnTheScreen();
     });
 
-    it('removes it once, however often "Remove Profile Pic" is tapped', async () => {
+    it('"Remove Profile Pic" asks first; "Cancel" keeps the picture', async () => {
       const app = await openProfile({
         picture: PICTURE,
         arrange: (u) => u.auth.removeProfilePic.answer(true),
       });
       await press('Profile picture');
-      const remove = screen.getByRole('button', { name: 'Remove Profile Pic' });
+      await press('Remove Profile Pic');
+      expect(screen.getByText(REMOVE_PICTURE_QUESTION)).toBeOnTheScreen();
+      await press('Cancel');
+      expect(screen.queryByText(REMOVE_PICTURE_QUESTION)).toBeNull();
+      expect(screen.getByText('Change or remove your profile picture')).toBeOnTheScreen();
+      expect(app.useCases.auth.removeProfilePic.params).toHaveLength(0);
+      expect(app.controllers.auth.profilePic).toBe(PICTURE);
+    });
+
+    it.each([
+      ['removes it once, however often "Remove" is tapped', true],
+      ['stays, with the reason, when it cannot be removed', false],
+    ])('confirming %s', async (_, ok) => {
+      const app = await openProfile({
+        picture: PICTURE,
+        arrange: (u) => {
+          if (ok) u.auth.removeProfilePic.answer(true);
+          else u.auth.removeProfilePic.fail(new DeviceFailure());
+        },
+      });
+      await press('Profile picture');
+      await press('Remove Profile Pic');
+      const confirm = screen.getByRole('button', { name: 'Remove' });
       await act(async () => {
-        fireEvent.press(remove);
-        fireEvent.press(remove);
+        fireEvent.press(confirm);
+        fireEvent.press(confirm);
       });
       await settle();
       expect(app.useCases.auth.removeProfilePic.params).toHaveLength(1);
-      expect(screen.getByText('Profile pic Removed')).toBeOnTheScreen();
-      expect(screen.queryByText('Change or remove your profile picture')).toBeNull();
-      expect(app.controllers.auth.profilePic).toBe('');
+      const sheets = [REMOVE_PICTURE_QUESTION, 'Change or remove your profile picture'];
+      if (ok) {
+        expect(screen.getByText('Profile pic Removed')).toBeOnTheScreen();
+        for (const sheet of sheets) expect(screen.queryByText(sheet)).toBeNull();
+        expect(screen.getByText('My Account')).toBeOnTheScreen();
+        expect(app.controllers.auth.profilePic).toBe('');
+      } else {
+        expect(
+          screen.getByText('No connection. Check your connection and try again.'),
+        ).toBeOnTheScreen();
+        for (const sheet of sheets) expect(screen.getByText(sheet)).toBeOnTheScreen();
+        expect(app.controllers.auth.profilePic).toBe(PICTURE);
+      }
     });
   });
 

@@ -14,6 +14,7 @@ import { KalmoraButton } from '@/presentation/elements/shared/kalmora-button';
 import { AppText as Text } from '@/presentation/elements/text-scale';
 import { AnalyticsServiceToken } from '@/services/analytics-service';
 import { NavigationServiceToken } from '@/services/navigation-service';
+import { RemovePictureModal } from './remove-picture-modal';
 
 const PURPLE = KalmoraTheme.colors.primary;
 const WHITE = KalmoraTheme.colors.white;
@@ -76,7 +77,7 @@ function usePictureFlow(): (replacing: boolean) => Promise<void> {
   );
 }
 
-/** The sheet of a person who has a picture: replace it, or remove it. */
+/** The sheet of a person who has a picture: replace it, or remove it (which asks first). */
 function ProfilePicSheet(): ReactElement {
   const auth = useControllerOf(AuthControllerToken);
   const navigation = useService(NavigationServiceToken);
@@ -86,13 +87,11 @@ function ProfilePicSheet(): ReactElement {
   const working = auth.authState === AuthState.AUTHENTICATING;
   const none = { top: 0, right: 0, bottom: 0, left: 0 };
 
+  // removing asks first, in a sheet of its own that does the removal
   const remove = () =>
-    runRemove(async () => {
-      if (await auth.profiePicRemove()) {
-        navigation.pop();
-        Utility.showSnackbar('Profile pic Removed', { isError: false });
-      } else Utility.showSnackbar(auth.errorMessage);
-    });
+    runRemove(() =>
+      navigation.showModalBottomSheet(<RemovePictureModal />, { backgroundColor: 'transparent' }),
+    );
 
   return (
     <View style={styles.picSheet} testID="profile-pic-sheet">
@@ -125,7 +124,6 @@ function ProfilePicSheet(): ReactElement {
           isFlipped
           margin={none}
           color={KalmoraTheme.colors.errorRed}
-          isLoading={removing}
           onTap={replacing ? undefined : () => void remove()}
           testID="remove-profile-pic"
         />
