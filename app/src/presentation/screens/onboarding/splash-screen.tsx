@@ -110,21 +110,20 @@ export function SplashScreen({ route }: Partial<NavigatorRouteProps<'/'>>): Reac
 
 /**
  * The splash's picture over the whole screen with its proportions kept, so that its disc stays
- * round: the view is the animation's own shape fitted into the screen, then grown about its
- * centre by one factor until it covers the screen; the screen cuts off what falls outside it
- * (left and right on a phone taller than the picture, above and below on a wider window).
+ * round: the view is the animation's canvas grown by one factor, the least that covers the
+ * screen, and the screen centres it and cuts off what falls outside (left and right on a phone
+ * taller than the picture, above and below on a wider window). The view is given that size
+ * rather than a scale transform so that the players draw it at its full size, edge to edge.
  */
 function StretchedAnimation(): ReactElement {
   const { width, height } = useWindowDimensions();
-  const fit = Math.min(width / SPLASH_ANIMATION.w, height / SPLASH_ANIMATION.h);
   const cover = Math.max(width / SPLASH_ANIMATION.w, height / SPLASH_ANIMATION.h);
-  const fitted = { width: SPLASH_ANIMATION.w * fit, height: SPLASH_ANIMATION.h * fit };
   return (
     <AnimationView
       source={SPLASH_ANIMATION}
       loop={false}
       resizeMode="contain"
-      style={{ ...fitted, transform: [{ scale: cover / fit }] }}
+      style={{ width: SPLASH_ANIMATION.w * cover, height: SPLASH_ANIMATION.h * cover }}
       testID="splash-animation"
     />
   );
