@@ -15,6 +15,7 @@ import {
 import { useController } from '@/core/utils/change-notifier';
 import type { NavigationService, OpenSheet } from '@/services/navigation-service';
 import { KalmoraTheme } from '@/core/utils/theme';
+import { useBottomInset } from './bottom-insets';
 
 /** How long a sheet takes to rise or to fall away. */
 export const SHEET_ANIMATION_MS = 250;
@@ -38,7 +39,8 @@ function startY(e: GestureResponderEvent, g: PanResponderGestureState): number {
 
 /**
  * Shows the bottom sheets opened through NavigationService above every route, the newest on
- * top. A sheet that closes slides down before it leaves the screen.
+ * top. A sheet that closes slides down before it leaves the screen. An open sheet reports how
+ * far up it reaches to the bottom insets, so the snackbar stands above it, clear of its buttons.
  */
 export function ModalSheetHost({
   navigation,
@@ -90,6 +92,10 @@ function SheetLayer({
   const drag = useRef(new Animated.Value(0)).current;
   const sheetHeight = useRef(0);
   const sheetTop = useRef(0);
+  // how far up from the window's bottom edge the sheet reaches where it rests (the layer fills
+  // the window); a closing sheet no longer counts
+  const [reach, setReach] = useState<number | undefined>(undefined);
+  useBottomInset(closing ? undefined : reach);
 
   useEffect(() => {
     const animation = Animated.timing(progress, {
@@ -167,9 +173,11 @@ function SheetLayer({
       >
         <Animated.View
           {...responder.panHandlers}
+          testID="modal-sheet-body"
           onLayout={(e) => {
             sheetHeight.current = e.nativeEvent.layout.height;
             sheetTop.current = e.nativeEvent.layout.y;
+            setReach(screenHeight - e.nativeEvent.layout.y);
           }}
           style={[
             styles.sheet,

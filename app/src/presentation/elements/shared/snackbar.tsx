@@ -1,4 +1,4 @@
-import { type ReactElement, useEffect, useRef } from 'react';
+import { type ReactElement, useContext, useEffect, useRef } from 'react';
 import {
   Animated,
   Easing,
@@ -8,10 +8,12 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import type { SnackbarMessage, SnackbarQueue } from '@/core/utils/snackbar-queue';
 import { useController } from '@/core/utils/change-notifier';
 import { AppText as Text } from '@/presentation/elements/text-scale';
 import { KalmoraTheme, argb } from '@/core/utils/theme';
+import { useBottomInsets } from './bottom-insets';
 
 /** How long a snackbar stays fully in view. */
 export const SNACKBAR_SHOWN_MS = 2000;
@@ -24,34 +26,72 @@ export const SNACKBAR_INFO = KalmoraTheme.colors.snackbarInfo;
 const SWIPE_DISTANCE = 40;
 const useNative = Platform.OS !== 'web';
 
-/** Shows the queue's current snackbar at the bottom of the screen, above everything. */
+/** The room a snackbar keeps for itself below the window's top edge when it is lifted. */
+export const SNACKBAR_ROOM = 96;
+
+/**
+ * How far above the bottom edge the snackbar stands: over the highest thing that reports
+ * itself there (a sheet, the landing's bottom bar), so it never covers their buttons; but never
+ * so high that it leaves the window below its top inset (a sheet as tall as the window).
+ */
+export function snackbarLift(highest: number, windowHeight: number, topInset = 0): number {
+  return Math.max(0, Math.min(highest, windowHeight - topInset - SNACKBAR_ROOM));
+}
+
+/**
+ * Shows the queue's current snackbar at the bottom of the screen, above everything and above
+ * what stands on the bottom edge. Lifted, it rises from behind that thing's top edge.
+ */
 export function SnackbarHost({ queue }: { queue: SnackbarQueue }): ReactElement | null {
   useController(queue);
+  const insets = useBottomInsets();
+  const { height } = useWindowDimensions();
+  // read without requiring a provider: a host drawn alone has no insets
+  const topInset = useContext(SafeAreaInsetsContext)?.top ?? 0;
   const current = queue.current;
   if (!current) return null;
-  return <SnackbarView key={current.key} item={current} onGone={() => queue.done(current.key)} />;
+  return (
+    <View
+      style={[styles.layer, { bottom: snackbarLift(insets.highest, height, topInset) }]}
+      pointerEvents="box-none"
+      testID="snackbar-layer"
+    >
+      <SnackbarView
+        key={current.key}
+        item={current}
+        onLeaving={() => queue.leaving(current.key)}
+        onGone={() => queue.done(current.key)}
+      />
+    </View>
+  );
 }
 
 function SnackbarView({
   item,
+  onLeaving,
   onGone,
 }: {
   item: SnackbarMessage;
+  onLeaving: () => void;
   onGone: () => void;
 }): ReactElement {
   const { width } = useWindowDimensions();
-  const slide = useRef(new Animated.Value(0)).current; // 0 below the screen edge, 1 in place
+  // 0 below the layer's bottom edge, 1 in place; one that replaces another is in place at once
+  const slide = useRef(new Animated.Value(item.replacing ? 1 : 0)).current;
   const swipeX = useRef(new Animated.Value(0)).current;
   const swipeY = useRef(new Animated.Value(0)).current;
   // far enough below the edge for any message; updated to the bar's height once it is laid out
   const height = useRef(200);
   const leaving = useRef(false);
-  const goneRef = useRef(onGone);
-  goneRef.current = onGone;
+  const callbacks = useRef({ onLeaving, onGone });
+  callbacks.current = { onLeaving, onGone };
+  // when it stands in place: after its slide in, or at once when it replaced another
+  const inPlaceAt = useRef(Date.now() + (item.replacing ? 0 : SNACKBAR_SLIDE_MS));
 
   const leave = useRef((animation?: Animated.CompositeAnimation) => {
     if (leaving.current) return;
     leaving.current = true;
+    callbacks.current.onLeaving();
     (
       animation ??
       Animated.timing(slide, {
@@ -60,7 +100,7 @@ function SnackbarView({
         easing: Easing.out(Easing.circle),
         useNativeDriver: useNative,
       })
-    ).start(() => goneRef.current());
+    ).start(() => callbacks.current.onGone());
   }).current;
 
   useEffect(() => {
@@ -70,13 +110,16 @@ function SnackbarView({
       easing: Easing.out(Easing.back(1.70158)),
       useNativeDriver: useNative,
     });
-    enter.start();
-    const timer = setTimeout(() => leave(), SNACKBAR_SLIDE_MS + SNACKBAR_SHOWN_MS);
-    return () => {
-      enter.stop();
-      clearTimeout(timer);
-    };
-  }, [leave, slide]);
+    if (!item.replacing) enter.start();
+    return () => enter.stop();
+  }, [item.replacing, slide]);
+
+  // in place for SNACKBAR_SHOWN_MS; the same message again starts that time over
+  useEffect(() => {
+    const wait = Math.max(0, inPlaceAt.current - Date.now()) + SNACKBAR_SHOWN_MS;
+    const timer = setTimeout(() => leave(), wait);
+    return () => clearTimeout(timer);
+  }, [item.repeats, leave]);
 
   const responder = useRef(
     PanResponder.create({
@@ -122,27 +165,33 @@ function SnackbarView({
     swipeY,
   );
   return (
-    <View style={styles.layer} pointerEvents="box-none">
-      <Animated.View
-        {...responder.panHandlers}
-        accessibilityLiveRegion="polite"
-        accessibilityRole="alert"
-        onLayout={(e) => (height.current = e.nativeEvent.layout.height)}
-        style={[
-          styles.bar,
-          { backgroundColor: item.isError ? SNACKBAR_ERROR : SNACKBAR_INFO },
-          { transform: [{ translateY }, { translateX: swipeX }] },
-        ]}
-        testID="snackbar"
-      >
-        <Text style={styles.message}>{item.message}</Text>
-      </Animated.View>
-    </View>
+    <Animated.View
+      {...responder.panHandlers}
+      accessibilityLiveRegion="polite"
+      accessibilityRole="alert"
+      onLayout={(e) => (height.current = e.nativeEvent.layout.height)}
+      style={[
+        styles.bar,
+        { backgroundColor: item.isError ? SNACKBAR_ERROR : SNACKBAR_INFO },
+        { transform: [{ translateY }, { translateX: swipeX }] },
+      ]}
+      testID="snackbar"
+    >
+      <Text style={styles.message}>{item.message}</Text>
+    </Animated.View>
   );
 }
 
 const styles = StyleSheet.create({
-  layer: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end' },
+  // clips the bar sliding in and out at its bottom edge, the top of what it is lifted over
+  layer: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    justifyContent: 'flex-end',
+    overflow: 'hidden',
+  },
   bar: { width: '100%', paddingHorizontal: 16, paddingVertical: 14 },
   message: {
     color: argb(KalmoraTheme.raw.white),

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ImagePath } from '@/core/utils/images';
 import { KalmoraTheme, argb } from '@/core/utils/theme';
 import { AssetImage } from '@/presentation/elements/asset-image';
+import { useBottomInset } from '@/presentation/elements/shared/bottom-insets';
 import { AppText } from '@/presentation/elements/text-scale';
 
 /** The five pages of the landing screen, in their order. */
@@ -49,12 +50,12 @@ export function LandingBottomBar({
   itemRefs?: readonly (RefObject<View | null> | undefined)[];
 }): ReactElement {
   const insets = useSafeAreaInsets();
+  const height = BOTTOM_BAR_HEIGHT + insets.bottom;
+  // on the window's bottom edge: the snackbar and the tours' skip control keep above it
+  useBottomInset(height);
   return (
     <View
-      style={[
-        styles.bar,
-        { height: BOTTOM_BAR_HEIGHT + insets.bottom, paddingBottom: insets.bottom },
-      ]}
+      style={[styles.bar, { height, paddingBottom: insets.bottom }]}
       accessibilityRole="tablist"
     >
       {LANDING_PAGES.map((page, i) => (
