@@ -130,3 +130,59 @@ export async function waitForSound(page: Page, playing: boolean, timeoutMs = 500
     await page.waitForTimeout(50);
   }
 }
+
+/**
+ * The value in a wheel's middle row as it is drawn now: the row nearest the wheel's centre
+ * line, read from where the rows are on the page (a wheel still moving may not have told a
+ * screen reader yet).
+ */
+export async function shownValue(control: Locator): Promise<number> {
+  return control.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const centre = box.top + box.height / 2;
+    const rows = Array.from(el.firstElementChild?.children ?? []);
+    let nearest: Element | undefined;
+    let distance = Infinity;
+    for (const row of rows) {
+      const r = row.getBoundingClientRect();
+      const d = Math.abs(r.top + r.height / 2 - centre);
+      if (d < distance) [nearest, distance] = [row, d];
+    }
+    if (!nearest) throw new Error('the wheel draws no rows');
+    return Number(nearest.textContent);
+  });
+}
+
+/** Presses an arrow key `times` times on a focused wheel (up: the next value), at once. */
+export async function pressArrow(
+  page: Page,
+  control: Locator,
+  key: 'ArrowUp' | 'ArrowDown',
+  times: number,
+): Promise<void> {
+  await control.focus();
+  for (let i = 0; i < times; i++) await page.keyboard.press(key);
+}
+
+/**
+ * Turns a wheel by `notches` notches of the mouse wheel over it (positive: on to higher
+ * values), the notches of `turnWithMouseWheel` (two thirds of a row each on the journeys'
+ * phone, whose two device pixels a pixel halve them), waiting until the rows have moved after
+ * each one; a page on a clock that stands still works too (nothing here waits for its frames).
+ */
+export async function turnByNotches(page: Page, control: Locator, notches: number): Promise<void> {
+  const box = await control.boundingBox();
+  if (!box) throw new Error(`${String(control)} is not on screen`);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const rowsAt = () =>
+    control.evaluate((el) => (el.firstElementChild as HTMLElement | null)?.style.transform ?? '');
+  for (let i = 0; i < Math.abs(notches); i++) {
+    const before = await rowsAt();
+    await page.mouse.wheel(0, Math.sign(notches) * 80);
+    const until = Date.now() + 5000;
+    while ((await rowsAt()) === before) {
+      if (Date.now() > until) throw new Error(`${String(control)} did not turn`);
+      await page.waitForTimeout(20);
+    }
+  }
+}
