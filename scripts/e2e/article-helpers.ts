@@ -86,9 +86,17 @@ export async function waitForComment(
   }
 }
 
+/** A count of comments as Home's cards write it: "1 Comment", "0 Comments", "12 Comments". */
+export function homeComments(count: number): string {
+  return `${count} ${count === 1 ? 'Comment' : 'Comments'}`;
+}
+
+/** Any count of comments as Home's cards write it, the number captured. */
+const HOME_COMMENTS = String.raw`(?:(1) Comment|(?!1 )(\d+) Comments)`;
+
 /** Home's card of a stream, whatever its count. */
 export function homeCard(page: Page, stream: Stream): Locator {
-  return button(page, new RegExp(`^${stream}, \\d+ Comments$`));
+  return button(page, new RegExp(`^${stream}, ${HOME_COMMENTS}$`));
 }
 
 /** The count a Home card shows. */
@@ -96,7 +104,8 @@ export async function homeCount(page: Page, stream: Stream): Promise<number> {
   const card = homeCard(page, stream);
   await waitUntilOpaque(card);
   const label = (await card.getAttribute('aria-label')) ?? '';
-  const count = /(\d+) Comments$/.exec(label)?.[1];
+  const found = new RegExp(`${HOME_COMMENTS}$`).exec(label);
+  const count = found?.[1] ?? found?.[2];
   if (count === undefined) throw new Error(`no count in "${label}"`);
   return Number(count);
 }
@@ -170,7 +179,7 @@ export async function openAsSecondPerson(
 
 /**
  * Waits, when needed, until the clock is early in its minute. A comment's age counts from the
- * start of the minute it was written in, so one written at hh:mm:50 already reads "1 Minutes"
+ * start of the minute it was written in, so one written at hh:mm:50 already reads "1 Minute"
  * ten seconds later; a journey that checks for "just now" sends before hh:mm:35 and looks
  * within the seconds after.
  */
@@ -185,10 +194,15 @@ export function thread(page: Page): Locator {
   return page.getByTestId('comment-thread');
 }
 
+/** A count of comments as the stream's cards and the thread write it: "1 comment", "2 comments". */
+export function threadComments(count: number): string {
+  return `${count} ${count === 1 ? 'comment' : 'comments'}`;
+}
+
 /** The detail screen's count of its article's comments. */
 export async function threadCount(page: Page): Promise<number> {
   const count = thread(page)
     .locator('xpath=..')
-    .getByText(/^\d+ comments$/);
+    .getByText(/^(?:1 comment|(?!1 )\d+ comments)$/);
   return Number(/^(\d+)/.exec(await count.innerText())?.[1]);
 }

@@ -61,7 +61,10 @@ const WATCH = `
     };
     requestAnimationFrame(look);
   }, true);
-  const cards = () => document.querySelectorAll('[role="button"][aria-label$=" Comments"]').length;
+  const cards = () =>
+    document.querySelectorAll(
+      '[role="button"][aria-label$=" Comments"], [role="button"][aria-label$=", 1 Comment"]',
+    ).length;
   // a loader on screen, not one in a page the pager keeps out of sight
   const loaderShown = () =>
     [...document.querySelectorAll('[data-testid="kalmora-loader"]')].some((e) => {
@@ -143,7 +146,12 @@ async function main(): Promise<void> {
     await page.evaluate(async () => void (await navigator.serviceWorker.ready));
     const tab = (name: string) => page.getByRole('tab', { name, exact: true });
     await tab('Home').waitFor({ timeout: 20_000 });
-    await page.locator('[role="button"][aria-label$=" Comments"]').nth(2).waitFor();
+    await page
+      .locator(
+        '[role="button"][aria-label$=" Comments"], [role="button"][aria-label$=", 1 Comment"]',
+      )
+      .nth(2)
+      .waitFor();
     await tab('Routines').tap();
     await page.getByRole('button', { name: /^Bench Round, / }).tap();
     const box = page.getByRole('checkbox', { name: 'Third task', exact: true });

@@ -27,6 +27,14 @@ export interface WireZones {
   otherZones: WireZone[];
 }
 
+/** A number of days as the Zones and My Progress pages write it: "1 day", "0 days", "5 days". */
+export function dayCount(days: number): string {
+  return `${days} ${days === 1 ? 'day' : 'days'}`;
+}
+
+/** What "Other Zones" says while the account has no areas of its own. */
+export const NO_OWN_AREAS = 'No areas of your own yet. Tap + to add one.';
+
 /** The account's zones as the backend groups them today. */
 export async function listZones(backend: Backend, account: Account): Promise<WireZones> {
   const answer = await api<{ data: WireZones }>(backend, '/zone/today', {

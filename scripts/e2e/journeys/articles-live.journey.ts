@@ -3,6 +3,7 @@ import { journey } from '../harness.ts';
 import {
   commentFields,
   homeCard,
+  homeComments,
   homeCount,
   openAsSecondPerson,
   openStream,
@@ -72,7 +73,11 @@ export default journey(
     await tap(button(page, 'Back'));
     await waitForScreen(page.getByRole('heading', { name: 'Ask Kalmora', exact: true }));
     await tap(button(page, 'Back'));
-    await atScreen(t, 'home-count-raised', button(page, `Ask Kalmora, ${onHome + 1} Comments`));
+    await atScreen(
+      t,
+      'home-count-raised',
+      button(page, `Ask Kalmora, ${homeComments(onHome + 1)}`),
+    );
   },
   { timeoutMs: 120_000 },
 );

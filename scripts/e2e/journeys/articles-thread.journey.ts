@@ -7,6 +7,7 @@ import {
   earlyInTheMinute,
   sendComment,
   thread,
+  threadComments,
   threadCount,
   todaysArticleId,
   waitForComment,
@@ -55,8 +56,8 @@ export default journey(
     assert.equal(await field.inputValue(), '', 'the composer is emptied');
     // the backend's copy replaces the provisional one and the count rises
     await page.waitForFunction(
-      (n) => document.body.innerText.includes(`${n} comments`),
-      before + 1,
+      (count) => document.body.innerText.includes(count),
+      threadComments(before + 1),
     );
     assert.equal(await threadCount(page), before + 1);
     await atScreen(t, 'comment-in-thread', thread(page).getByText('Windows open, music on.'));

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
+import { homeCard } from '../article-helpers.ts';
 import { journey } from '../harness.ts';
 import {
   atScreen,
@@ -51,7 +52,7 @@ export default journey(
     assert.equal((await readStorage(page))['kalmora.isFirstTimeOpen'], undefined);
 
     await tap(button(page, 'Get Started'));
-    const daily = button(page, /^Daily Mission, \d+ Comments$/);
+    const daily = homeCard(page, 'Daily Mission');
     await waitForScreen(daily);
     // the walkthrough took the splash's place, and the landing the walkthrough's: the browser
     // holds no entry of either to go back to

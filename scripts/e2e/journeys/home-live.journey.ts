@@ -1,4 +1,10 @@
-import { sendComment, todaysArticleId } from '../article-helpers.ts';
+import {
+  homeCard,
+  homeComments,
+  homeCount,
+  sendComment,
+  todaysArticleId,
+} from '../article-helpers.ts';
 import { journey } from '../harness.ts';
 import {
   atScreen,
@@ -23,12 +29,10 @@ export default journey(
       name: 'Ada Lovelace',
     });
     await startSignedIn(t, ada);
-    const daily = button(page, /^Daily Mission, \d+ Comments$/);
+    const daily = homeCard(page, 'Daily Mission');
     await atScreen(t, 'greeting', text(page, 'Hi Ada'), { after: 'splash' });
     await waitUntilOpaque(daily);
-    const before = Number(
-      /(\d+) Comments$/.exec((await daily.getAttribute('aria-label')) ?? '')?.[1],
-    );
+    const before = await homeCount(page, 'Daily Mission');
     await t.screen('home-signed-in');
 
     const grace = await registerAccount(backend, { email: uniqueEmail('grace'), name: 'Grace' });
@@ -38,7 +42,7 @@ export default journey(
       await todaysArticleId(backend, 'Daily Mission'),
       'Done before breakfast!',
     );
-    await atScreen(t, 'count-raised', button(page, `Daily Mission, ${before + 1} Comments`));
+    await atScreen(t, 'count-raised', button(page, `Daily Mission, ${homeComments(before + 1)}`));
   },
   { timeoutMs: 90_000 },
 );

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import type { Locator } from 'playwright-core';
+import { homeCard } from '../article-helpers.ts';
 import { journey } from '../harness.ts';
 import { TOUR_MARKERS, atScreen, button, openApp, tap, waitForScreen } from '../helpers.ts';
 
@@ -56,7 +57,7 @@ export default journey(
     }
 
     await tap(tab('Home'));
-    const cards = button(page, /^Morning Musing, \d+ Comments$/);
+    const cards = homeCard(page, 'Morning Musing');
     await atScreen(t, 'tab-home', cards);
     await tap(button(page, 'Profile'));
     await atScreen(t, 'sign-in-route', page.getByRole('tab', { name: 'SIGN IN', exact: true }));

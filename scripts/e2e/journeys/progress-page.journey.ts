@@ -11,7 +11,7 @@ import {
   waitForScreen,
 } from '../helpers.ts';
 import { cardShown, listRoutines } from '../routines-helpers.ts';
-import { listZones, zoneCardShown } from '../zones-helpers.ts';
+import { dayCount, listZones, zoneCardShown } from '../zones-helpers.ts';
 
 const goToProgress = async (t: Parameters<Parameters<typeof journey>[1]>[0]) => {
   const { page } = t;
@@ -36,7 +36,7 @@ const signedIn = journey('progress-signed-in', async (t) => {
   for (const r of daily) await cardShown(page, r.name);
   await page.getByRole('heading', { name: 'Current Zone', exact: true }).waitFor();
   const zone = await zoneCardShown(page, current.name);
-  await text(page, new RegExp(`^${current.remainingDays} days remaining`)).waitFor();
+  await text(page, new RegExp(`^${dayCount(current.remainingDays)} remaining`)).waitFor();
   await atScreen(t, 'progress', page.getByRole('heading', { name: 'Today', exact: true }));
   await zone.scrollIntoViewIfNeeded();
   await t.screen('current-zone');
