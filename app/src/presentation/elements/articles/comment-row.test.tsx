@@ -7,9 +7,15 @@ describe('CommentRow', () => {
     ['a Hebrew comment', 'נועה', 'ניקיתי את המטבח!', 'rtl', 'right'],
     ['an Arabic comment after an emoji', 'ليلى', '✨ نظفت المطبخ', 'rtl', 'right'],
     ['an English comment', 'Grace', 'Done before breakfast!', 'ltr', 'left'],
-  ])('writes %s and its author in their direction', (_, name, content, direction, align) => {
-    render(<CommentRow comment={liveComment({ name, content })} />);
-    for (const text of [name, content])
-      expect(screen.getByText(text)).toHaveStyle({ writingDirection: direction, textAlign: align });
-  });
+  ] as const)(
+    'writes %s and its author in their direction',
+    (_, name, content, direction, align) => {
+      render(<CommentRow comment={liveComment({ name, content })} />);
+      for (const text of [name, content])
+        expect(screen.getByText(text)).toHaveStyle({
+          writingDirection: direction,
+          textAlign: align,
+        });
+    },
+  );
 });

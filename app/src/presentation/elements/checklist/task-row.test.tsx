@@ -6,7 +6,7 @@ describe('TaskRow', () => {
     ['לקפל את הכביסה', 'rtl', 'right'],
     ['غسل الصحون', 'rtl', 'right'],
     ['Fold the laundry', 'ltr', 'left'],
-  ])('writes the task %p in its direction (%s)', (name, direction, align) => {
+  ] as const)('writes the task %p in its direction (%s)', (name, direction, align) => {
     render(<TaskRow name={name} isCompleted={false} onToggle={() => {}} />);
     expect(screen.getByText(name)).toHaveStyle({ writingDirection: direction, textAlign: align });
   });

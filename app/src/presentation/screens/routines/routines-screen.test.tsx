@@ -81,10 +81,13 @@ describe('RoutinesScreen', () => {
     ['שגרת בוקר', 'rtl', 'right'],
     ['روتين الصباح', 'rtl', 'right'],
     ['Morning Reset', 'ltr', 'left'],
-  ])('writes the routine name %p on its card in its direction (%s)', async (name, dir, align) => {
-    await openPage({}, routineGroups([routine(name, { open: ['Task'] })]));
-    expect(screen.getByText(name)).toHaveStyle({ writingDirection: dir, textAlign: align });
-  });
+  ] as const)(
+    'writes the routine name %p on its card in its direction (%s)',
+    async (name, dir, align) => {
+      await openPage({}, routineGroups([routine(name, { open: ['Task'] })]));
+      expect(screen.getByText(name)).toHaveStyle({ writingDirection: dir, textAlign: align });
+    },
+  );
 
   it.each([
     [RoutineType.daily, routineGroups([week]), 'daily_routine_clicked', 'Daily Routine Clicked'],

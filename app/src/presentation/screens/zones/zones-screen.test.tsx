@@ -87,10 +87,13 @@ describe('ZonesScreen', () => {
     ['המטבח', 'rtl', 'right'],
     ['المطبخ', 'rtl', 'right'],
     ['Kitchen', 'ltr', 'left'],
-  ])('writes the zone name %p on its card in its direction (%s)', async (name, dir, align) => {
-    await openPage({}, zoneGroups({ current: [zone(name, { open: ['Wipe'] })] }));
-    expect(screen.getByText(name)).toHaveStyle({ writingDirection: dir, textAlign: align });
-  });
+  ] as const)(
+    'writes the zone name %p on its card in its direction (%s)',
+    async (name, dir, align) => {
+      await openPage({}, zoneGroups({ current: [zone(name, { open: ['Wipe'] })] }));
+      expect(screen.getByText(name)).toHaveStyle({ writingDirection: dir, textAlign: align });
+    },
+  );
 
   it.each([
     ['0 days', 0],
