@@ -1,7 +1,9 @@
 import { type ReactElement, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { TEXT_LIMITS } from '@/core/utils/text-limits';
 import { KalmoraTheme } from '@/core/utils/theme';
 import { AssetImage } from '@/presentation/elements/asset-image';
+import { LengthCounter } from '@/presentation/elements/shared/kalmora-text-field';
 import { AppTextInput } from '@/presentation/elements/text-scale';
 
 /** The field's hint, and its accessible name. */
@@ -27,7 +29,8 @@ type Props = {
 
 /**
  * A comment field growing from one to twenty lines (the return key makes a new line), with
- * the send button at its end. The text lives with the screen, so each article keeps its own.
+ * the send button at its end. It takes as many characters as the backend keeps in a comment,
+ * and counts them once the text nears that. The text lives with the screen, so each article keeps its own.
  */
 export function CommentComposer({
   text,
@@ -52,6 +55,7 @@ export function CommentComposer({
           placeholderTextColor={KalmoraTheme.colors.hintGrey}
           accessibilityLabel={COMMENT_HINT}
           multiline
+          maxLength={TEXT_LIMITS.comment}
           scrollEnabled={height >= MAX_HEIGHT}
           onContentSizeChange={(e) => setContentHeight(e.nativeEvent.contentSize.height)}
           cursorColor={cursorColor}
@@ -60,6 +64,9 @@ export function CommentComposer({
           underlineColorAndroid="transparent"
           style={[styles.input, { height }]}
         />
+        <View style={styles.counter}>
+          <LengthCounter length={text.length} limit="comment" />
+        </View>
       </View>
       <Pressable
         accessibilityRole="button"
@@ -102,5 +109,6 @@ const styles = StyleSheet.create({
     paddingVertical: FIELD_PADDING,
     textAlignVertical: 'top',
   },
+  counter: { paddingHorizontal: 12 },
   send: { width: SEND_SIZE, height: SEND_SIZE, alignItems: 'center', justifyContent: 'center' },
 });

@@ -35,6 +35,8 @@ type Props = {
   onChange: (code: string) => void;
   /** the sixth digit has arrived (typed, pasted or filled in by the phone) */
   onComplete: (code: string) => void;
+  /** Enter, or the keyboard's done key: the code as it stands is to be checked */
+  onSubmit?: () => void;
   /** draws every box in the error colour (a code that was refused or is incomplete) */
   hasError?: boolean;
   accessibilityLabel?: string;
@@ -49,6 +51,7 @@ export function OneTimeCodeField({
   value,
   onChange,
   onComplete,
+  onSubmit,
   hasError = false,
   accessibilityLabel = 'One-time code',
 }: Props): ReactElement {
@@ -83,6 +86,8 @@ export function OneTimeCodeField({
         accessibilityLabel={accessibilityLabel}
         value={value}
         onChangeText={change}
+        onSubmitEditing={onSubmit}
+        returnKeyType="done"
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         keyboardType="number-pad"

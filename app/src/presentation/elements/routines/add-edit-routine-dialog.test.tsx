@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { ServerFailure } from '@/core/error/failures';
+import { TEXT_LIMITS } from '@/core/utils/text-limits';
 import type { Routine } from '@/data/models/routine-models';
 import { AppText } from '@/presentation/elements/text-scale';
 import { placeOnScreen } from '../../../../test/place-on-screen';
@@ -95,6 +96,25 @@ describe('AddEditRoutineDialog', () => {
     await expect(d.result).resolves.toBe(true);
     expect(screen.queryByTestId('add-edit-routine-dialog')).toBeNull();
     expect(d.controllers.routines.allRoutines?.weeklyRoutines).toEqual([added]);
+  });
+
+  it('takes a name as long as the backend keeps, counts it near the end, and saves from Enter', async () => {
+    const added = routine('Night routine', { type: 1, colourCode: 'A', logo: 'C' });
+    const d = await openDialog(
+      { isEdit: false },
+      { arrange: (u) => void u.routines.addEditRoutine.answer(added) },
+    );
+    const field = d.dialog().getByLabelText('Routine Name');
+    expect(field.props.maxLength).toBe(TEXT_LIMITS.checklistName);
+    await typeName(d, 'N'.repeat(90));
+    expect(d.dialog().getByText('90/100')).toBeOnTheScreen();
+    await typeName(d, 'Night routine');
+    await chooseType(d, 'Select Routine type', 'Daily');
+    await press(d, 'Mint');
+    await press(d, 'Home');
+    await act(async () => void fireEvent(field, 'submitEditing'));
+    expect(addCalls(d)).toHaveLength(1);
+    await expect(d.result).resolves.toBe(true);
   });
 
   it('starts from the routine it edits, and saves it under its id', async () => {

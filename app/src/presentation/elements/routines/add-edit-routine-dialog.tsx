@@ -1,6 +1,7 @@
 import { type ReactElement, type RefObject, useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SharedPrefUtility } from '@/core/utils/shared-pref-utility';
+import { TEXT_LIMITS } from '@/core/utils/text-limits';
 import { KalmoraTheme } from '@/core/utils/theme';
 import { Utility } from '@/core/utils/utility';
 import type { Routine } from '@/data/models/routine-models';
@@ -20,11 +21,11 @@ import { CoachMarkStep } from '@/presentation/elements/coach-mark/coach-mark-ste
 import { useFirstVisitTour } from '@/presentation/elements/coach-mark/use-first-visit-tour';
 import { useBusyGuard } from '@/presentation/elements/shared/busy-guard';
 import { KalmoraButton } from '@/presentation/elements/shared/kalmora-button';
+import { LengthCounter } from '@/presentation/elements/shared/kalmora-text-field';
 import { AppText } from '@/presentation/elements/text-scale';
 import { NavigationServiceToken } from '@/services/navigation-service';
 import {
   DETAILS_REQUIRED,
-  NAME_LIMIT,
   ROUTINE_COLOUR_CHOICES,
   ROUTINE_ICON_CHOICES,
   ROUTINE_TYPE_ITEMS,
@@ -117,11 +118,14 @@ export function AddEditRoutineDialog({
             label="Routine Name"
             placeholder="Eg. Morning Routine"
             autoCapitalize="sentences"
-            maxLength={NAME_LIMIT}
+            maxLength={TEXT_LIMITS.checklistName}
             value={name}
             onChangeText={setName}
+            onSubmitEditing={() => void save()}
+            returnKeyType="done"
             style={styles.field}
           />
+          <LengthCounter length={name.length} limit="checklistName" />
         </View>
         <AppText style={styles.label}>How often this routine occurs*</AppText>
         <DropDownField

@@ -4,8 +4,6 @@ import type { ColourChoice, IconChoice } from '@/presentation/elements/checklist
 
 const chooser = new ChoosingUtility();
 
-/** The longest routine or task name the backend stores. */
-export const NAME_LIMIT = 100;
 /** What a dialog says when a name is empty (or only white space) or a choice is missing. */
 export const DETAILS_REQUIRED = 'All Details are required';
 

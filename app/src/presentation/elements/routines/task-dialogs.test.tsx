@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { ServerFailure } from '@/core/error/failures';
+import { TEXT_LIMITS } from '@/core/utils/text-limits';
 import { OpenZoneTask, OtherZone, ZoneTasks, Zones } from '@/data/models/zone-models';
 import { AllZonesList } from '@/domain/entities/all-zones-list';
 import { RoutineType } from '@/domain/entities/routine-type';
@@ -153,6 +154,23 @@ describe('AddTaskDialog', () => {
       await expect(d.result).resolves.toBe(true);
     },
   );
+
+  it('takes a name as long as the backend keeps, on one line, and saves it from Enter', async () => {
+    const added = routine('x', { open: ['Fold the towels'] }).tasks.openTask[0]!;
+    const d = await open(<AddTaskDialog isRoutine routine={sweep} />, {
+      arrange: (u) => u.routines.addRoutineTask.answer(added),
+    });
+    const field = screen.getByLabelText('Task');
+    expect(field.props.maxLength).toBe(TEXT_LIMITS.checklistName);
+    await typeTask('F'.repeat(85));
+    expect(screen.getByText('85/100')).toBeOnTheScreen();
+    await typeTask('Fold the towels');
+    // the field wraps its lines; Enter saves rather than starting a new one
+    expect(field.props.blurOnSubmit).toBe(true);
+    await act(async () => void fireEvent(field, 'submitEditing'));
+    expect(d.useCases.routines.addRoutineTask.params).toHaveLength(1);
+    await expect(d.result).resolves.toBe(true);
+  });
 
   it('refuses a text of nothing but white space, and says what the backend said of a refusal', async () => {
     const d = await open(<AddTaskDialog isRoutine routine={sweep} />, {

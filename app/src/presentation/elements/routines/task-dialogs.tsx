@@ -1,5 +1,6 @@
 import { type ReactElement, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
+import { TEXT_LIMITS } from '@/core/utils/text-limits';
 import { KalmoraTheme } from '@/core/utils/theme';
 import { Utility } from '@/core/utils/utility';
 import type { OpenRoutineTask, Routine } from '@/data/models/routine-models';
@@ -19,9 +20,10 @@ import {
 } from '@/presentation/elements/checklist/dialog-frame';
 import { useBusyGuard } from '@/presentation/elements/shared/busy-guard';
 import { KalmoraButton } from '@/presentation/elements/shared/kalmora-button';
+import { LengthCounter } from '@/presentation/elements/shared/kalmora-text-field';
 import { AppText } from '@/presentation/elements/text-scale';
 import { NavigationServiceToken } from '@/services/navigation-service';
-import { DETAILS_REQUIRED, NAME_LIMIT } from './routine-choices';
+import { DETAILS_REQUIRED } from './routine-choices';
 
 /** The four cases of the task dialogs: a routine's task or a zone's, added or renamed. */
 export type AddTaskDialogProps =
@@ -86,11 +88,16 @@ export function AddTaskDialog(props: AddTaskDialogProps): ReactElement {
           autoCapitalize="sentences"
           multiline
           numberOfLines={4}
-          maxLength={NAME_LIMIT}
+          maxLength={TEXT_LIMITS.checklistName}
           value={text}
           onChangeText={setText}
+          // a task's name is one line that wraps: Enter saves it instead of breaking it
+          blurOnSubmit
+          onSubmitEditing={() => void save()}
+          returnKeyType="done"
           style={styles.taskField}
         />
+        <LengthCounter length={text.length} limit="checklistName" />
         <KalmoraButton
           text={props.isEdit ? 'Save' : 'Add'}
           onTap={save}

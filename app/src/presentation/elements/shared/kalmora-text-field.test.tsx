@@ -1,6 +1,8 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { TEXT_LIMITS } from '@/core/utils/text-limits';
+import { KalmoraTheme } from '@/core/utils/theme';
 import { Validators } from '@/core/utils/validators';
 import {
   KalmoraTextField,
@@ -73,4 +75,47 @@ describe('KalmoraTextField', () => {
       expect(screen.queryByTestId('kalmora-text-field-error')).toBeNull();
     },
   );
+
+  it.each([
+    // short of four fifths of the limit: nothing counted yet
+    ['personName', 79, undefined],
+    ['personName', 80, '80/100'],
+    ['email', 254, '254/254'],
+    ['message', 3999, undefined],
+  ] as const)('takes at most the %s limit; %j characters count as %j', (kind, length, counted) => {
+    render(
+      <KalmoraTextField
+        controller={new TextFieldController('a'.repeat(length))}
+        hintText="Field"
+        limit={kind}
+      />,
+    );
+    expect(input().props.maxLength).toBe(TEXT_LIMITS[kind]);
+    if (counted === undefined) expect(screen.queryByText(/^\d+\/\d+$/)).toBeNull();
+    else expect(screen.getByText(counted)).toBeOnTheScreen();
+  });
+
+  it('draws the count in red once the field is full', () => {
+    const controller = new TextFieldController('a'.repeat(99));
+    render(<KalmoraTextField controller={controller} hintText="Name" limit="personName" />);
+    expect(screen.getByText('99/100')).not.toHaveStyle({ color: KalmoraTheme.colors.errorRed });
+    fireEvent.changeText(input(), 'a'.repeat(100));
+    expect(screen.getByText('100/100')).toHaveStyle({ color: KalmoraTheme.colors.errorRed });
+  });
+
+  it('hands Enter (the return key) to the form, labelled as asked', () => {
+    const submit = jest.fn();
+    render(
+      <KalmoraTextField
+        controller={new TextFieldController('secret1234')}
+        hintText="Password"
+        isPassword
+        onSubmitEditing={submit}
+        returnKeyType="go"
+      />,
+    );
+    expect(input().props.returnKeyType).toBe('go');
+    fireEvent(input(), 'submitEditing');
+    expect(submit).toHaveBeenCalledTimes(1);
+  });
 });

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, type TextInputProps, View } from 'react-native';
 import { AppText as Text, AppTextInput as TextInput } from '@/presentation/elements/text-scale';
 
 import { ChangeNotifier, useController } from '@/core/utils/change-notifier';
+import { limitCounterText, TEXT_LIMITS, type TextLimitKind } from '@/core/utils/text-limits';
 import { argb, KalmoraTheme } from '@/core/utils/theme';
 
 const HINT_GREY = argb(KalmoraTheme.raw.hintGrey);
@@ -48,6 +49,14 @@ type Props = {
   autovalidateMode?: AutovalidateMode;
   /** the keyboard of a field whose text shows (an e-mail address, say); hidden text keeps the plain one */
   keyboardType?: TextInputProps['keyboardType'];
+  /** the kind of text, whose backend limit the field takes (`TEXT_LIMITS`) */
+  limit?: TextLimitKind;
+  /**
+   * Enter (the keyboard's return key on a phone) in this field: the form's last field submits
+   * the form with it. The return key is labelled `returnKeyType`.
+   */
+  onSubmitEditing?: () => void;
+  returnKeyType?: TextInputProps['returnKeyType'];
   testID?: string;
 };
 
@@ -60,6 +69,9 @@ export function KalmoraTextField({
   validator,
   autovalidateMode = 'disabled',
   keyboardType = 'visible-password',
+  limit,
+  onSubmitEditing,
+  returnKeyType,
   testID = 'kalmora-text-field',
 }: Props) {
   useController(controller);
@@ -89,6 +101,9 @@ export function KalmoraTextField({
               setInteracted(true);
               controller.text = next;
             }}
+            maxLength={limit === undefined ? undefined : TEXT_LIMITS[limit]}
+            onSubmitEditing={onSubmitEditing}
+            returnKeyType={returnKeyType}
             secureTextEntry={hidden}
             // Android merges the visible-password input type into the hidden one and would show
             // the text, so the plain keyboard is used while the text must stay hidden.
@@ -119,7 +134,33 @@ export function KalmoraTextField({
           {error}
         </Text>
       ) : null}
+      {limit === undefined ? null : <LengthCounter length={text.length} limit={limit} />}
     </View>
+  );
+}
+
+/**
+ * Under a field whose text nears its limit: how many characters it holds of how many it takes
+ * ("87/100"), in red once it is full and refuses more.
+ */
+export function LengthCounter({
+  length,
+  limit,
+}: {
+  length: number;
+  limit: TextLimitKind;
+}): React.ReactElement | null {
+  const counted = limitCounterText(length, limit);
+  if (counted === undefined) return null;
+  const full = length >= TEXT_LIMITS[limit];
+  return (
+    <Text
+      style={[styles.counter, full && styles.counterFull]}
+      accessibilityLiveRegion="polite"
+      aria-live="polite"
+    >
+      {counted}
+    </Text>
   );
 }
 
@@ -181,6 +222,15 @@ const styles = StyleSheet.create({
     borderColor: SCREEN,
     transform: [{ rotate: '-40deg' }],
   },
+  counter: {
+    marginTop: 4,
+    alignSelf: 'flex-end',
+    fontFamily: KalmoraTheme.fontFamily,
+    fontSize: 12,
+    fontWeight: '400',
+    color: HINT_GREY,
+  },
+  counterFull: { color: ERROR_RED },
   error: {
     marginTop: 4,
     fontFamily: KalmoraTheme.fontFamily,

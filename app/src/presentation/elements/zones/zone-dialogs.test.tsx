@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { ServerFailure } from '@/core/error/failures';
+import { TEXT_LIMITS } from '@/core/utils/text-limits';
 import type { OtherZone } from '@/data/models/zone-models';
 import { AppText } from '@/presentation/elements/text-scale';
 import { placeOnScreen } from '../../../../test/place-on-screen';
@@ -82,6 +83,24 @@ describe('AddEditZoneDialog', () => {
     expect(d.useCases.zones.getZonesList.params).toHaveLength(1);
     expect(screen.queryByTestId('add-edit-zone-dialog')).toBeNull();
     expect(d.currentRoute()?.name).toBe('/landing-route');
+  });
+
+  it('takes a name as long as the backend keeps, counts it near the end, and saves from Enter', async () => {
+    const d = await openDialog('add-edit-zone-dialog', <AddEditZoneDialog isEdit={false} />, {
+      arrange: (u) => {
+        u.zones.addEditZone.answer(zone('Pantry'));
+        u.zones.getZonesList.answer(zoneGroups());
+      },
+    });
+    const field = d.dialog().getByLabelText('Area Name');
+    expect(field.props.maxLength).toBe(TEXT_LIMITS.checklistName);
+    await typeName(d, 'P'.repeat(100));
+    expect(d.dialog().getByText('100/100')).toBeOnTheScreen();
+    await typeName(d, 'Pantry');
+    await chooseNumber(d, 'Select Zone Number', 'Zone 4');
+    await press(d, 'Kitchen');
+    await act(async () => void fireEvent(field, 'submitEditing'));
+    expect(saved(d)).toHaveLength(1);
   });
 
   it('starts from the zone it edits and sends its id with the changes', async () => {

@@ -1,6 +1,7 @@
 import { type ReactElement, type RefObject, useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SharedPrefUtility } from '@/core/utils/shared-pref-utility';
+import { TEXT_LIMITS } from '@/core/utils/text-limits';
 import { KalmoraTheme } from '@/core/utils/theme';
 import { Utility } from '@/core/utils/utility';
 import type { OtherZone } from '@/data/models/zone-models';
@@ -22,10 +23,11 @@ import {
 import type { CoachMarkTarget } from '@/presentation/elements/coach-mark/coach-mark-service';
 import { CoachMarkStep } from '@/presentation/elements/coach-mark/coach-mark-step';
 import { useFirstVisitTour } from '@/presentation/elements/coach-mark/use-first-visit-tour';
-import { DETAILS_REQUIRED, NAME_LIMIT } from '@/presentation/elements/routines/routine-choices';
+import { DETAILS_REQUIRED } from '@/presentation/elements/routines/routine-choices';
 import { Confirmation } from '@/presentation/elements/routines/task-dialogs';
 import { useBusyGuard } from '@/presentation/elements/shared/busy-guard';
 import { KalmoraButton } from '@/presentation/elements/shared/kalmora-button';
+import { LengthCounter } from '@/presentation/elements/shared/kalmora-text-field';
 import { AppText } from '@/presentation/elements/text-scale';
 import { NavigationServiceToken } from '@/services/navigation-service';
 import { ZONE_ICON_CHOICES, ZONE_NUMBER_ITEMS, zoneNumberLabel } from './zone-choices';
@@ -118,11 +120,14 @@ export function AddEditZoneDialog({
             label="Area Name"
             placeholder="Eg. Kitchen"
             autoCapitalize="sentences"
-            maxLength={NAME_LIMIT}
+            maxLength={TEXT_LIMITS.checklistName}
             value={name}
             onChangeText={setName}
+            onSubmitEditing={() => void save()}
+            returnKeyType="done"
             style={styles.field}
           />
+          <LengthCounter length={name.length} limit="checklistName" />
         </View>
         <AppText style={styles.label}>Zone Number*</AppText>
         <DropDownField

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { ServerFailure } from '@/core/error/failures';
+import { TEXT_LIMITS } from '@/core/utils/text-limits';
 import { showAccountSheet } from '@/presentation/elements/account/account-sheet';
 import { type RenderScreenOptions, renderScreen } from '../../../../test/render-screen';
 import { ChangePasswordModal, passwordFormErrors } from './change-password-modal';
@@ -28,6 +29,34 @@ const press = async (name: string) => {
 };
 const type = (label: string, text: string) =>
   fireEvent.changeText(screen.getByLabelText(label), text);
+
+describe('the limits of the fields', () => {
+  const sheets = {
+    'password change': <ChangePasswordModal />,
+    'contact form': <ContactUsModal />,
+    'account deletion': <DeleteAccountModal />,
+  };
+  it.each<[keyof typeof sheets, string, number]>([
+    ['password change', 'Current Password', TEXT_LIMITS.password],
+    ['password change', 'New Password', TEXT_LIMITS.password],
+    ['password change', 'Confirm Password', TEXT_LIMITS.password],
+    ['contact form', 'Name', TEXT_LIMITS.personName],
+    ['contact form', 'Email', TEXT_LIMITS.email],
+    ['contact form', 'Message', TEXT_LIMITS.message],
+    ['account deletion', 'Type in your EMAIL ID to confirm . . .', TEXT_LIMITS.email],
+  ])('the %s takes no more in %j than the backend keeps (%i)', async (sheet, label, limit) => {
+    await openSheet(sheets[sheet]);
+    expect(screen.getByLabelText(label).props.maxLength).toBe(limit);
+  });
+
+  it('counts the message once it nears its limit', async () => {
+    await openSheet(<ContactUsModal />);
+    type('Message', 'a'.repeat(3999));
+    expect(screen.queryByText(/^\d+\/5000$/)).toBeNull();
+    type('Message', 'a'.repeat(4000));
+    expect(screen.getByText('4000/5000')).toBeOnTheScreen();
+  });
+});
 
 describe('the password change', () => {
   const EMPTY = 'Password cannot be empty';
@@ -84,6 +113,18 @@ describe('the password change', () => {
     expect(screen.queryByText('Create New Password')).toBeNull();
   });
 
+  it('is sent from Enter in its last field', async () => {
+    const app = await openSheet(<ChangePasswordModal />, {
+      arrange: (u) => u.auth.changePassword.answer(true),
+    });
+    type('Current Password', 'Tidyhome1');
+    type('New Password', 'Fresh-start2');
+    type('Confirm Password', 'Fresh-start2');
+    await act(async () => fireEvent(screen.getByLabelText('Confirm Password'), 'submitEditing'));
+    await settle();
+    expect(app.useCases.auth.changePassword.params).toHaveLength(1);
+  });
+
   it('keeps the sheet open with the reason when the backend refuses', async () => {
     await openSheet(<ChangePasswordModal />, {
       arrange: (u) =>
@@ -117,6 +158,25 @@ describe('the contact form', () => {
     ]);
     expect(screen.getByText('Your Enquiry has been sent Successfully')).toBeOnTheScreen();
     expect(app.currentRoute()?.name).toBe('/landing-route');
+  });
+
+  it.each([
+    ['Enter', {}, 0],
+    ['Shift+Enter', { shiftKey: true }, 0],
+    ['Ctrl+Enter', { ctrlKey: true }, 1],
+    ['\u2318+Enter', { metaKey: true }, 1],
+  ])('%s in the message (%j) sends the form %i time(s)', async (_, keys, sends) => {
+    const app = await openSheet(<ContactUsModal />, {
+      arrange: (u) => u.auth.contactUs.answer(true),
+    });
+    type('Message', 'The kettle is lovely');
+    await act(async () =>
+      fireEvent(screen.getByLabelText('Message'), 'keyPress', {
+        nativeEvent: { key: 'Enter', ...keys },
+      }),
+    );
+    await settle();
+    expect(app.useCases.auth.contactUs.params).toHaveLength(sends);
   });
 });
 

@@ -78,8 +78,12 @@ export function ChangePasswordModal(): ReactElement {
         hintText={hint}
         isPassword
         showVisibilityToggle
+        limit="password"
         autovalidateMode={mode}
         validator={() => errors()[key]}
+        // the last field sends the form
+        onSubmitEditing={key === 'confirm' ? () => void submit() : undefined}
+        returnKeyType={key === 'confirm' ? 'done' : undefined}
         testID={testID}
       />
     </View>

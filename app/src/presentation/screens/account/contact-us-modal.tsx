@@ -1,5 +1,11 @@
 import { type ReactElement, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import {
+  type NativeSyntheticEvent,
+  StyleSheet,
+  type TextInputKeyPressEventData,
+  View,
+} from 'react-native';
+import { TEXT_LIMITS, type TextLimitKind } from '@/core/utils/text-limits';
 import { Utility } from '@/core/utils/utility';
 import { argb, KalmoraTheme } from '@/core/utils/theme';
 import { useControllerOf, useService } from '@/presentation/app-scope';
@@ -8,6 +14,7 @@ import { AuthControllerToken } from '@/presentation/controllers/tokens';
 import { AccountSheet } from '@/presentation/elements/account/account-sheet';
 import { useBusyGuard } from '@/presentation/elements/shared/busy-guard';
 import { KalmoraButton } from '@/presentation/elements/shared/kalmora-button';
+import { LengthCounter } from '@/presentation/elements/shared/kalmora-text-field';
 import { AppText as Text, AppTextInput as TextInput } from '@/presentation/elements/text-scale';
 import { NavigationServiceToken } from '@/services/navigation-service';
 
@@ -22,14 +29,19 @@ function OutlinedField({
   label,
   value,
   onChangeText,
+  limit,
   multiline = false,
   keyboardType = 'default',
+  onSend,
 }: {
   label: string;
   value: string;
   onChangeText: (text: string) => void;
+  limit: TextLimitKind;
   multiline?: boolean;
   keyboardType?: 'default' | 'email-address';
+  /** sends the form: Ctrl+Enter or ⌘+Enter in the field (Enter alone makes a new line) */
+  onSend?: () => void;
 }): ReactElement {
   const [focused, setFocused] = useState(false);
   const colour = focused ? PURPLE_ALT : GREY_LINE;
@@ -40,6 +52,8 @@ function OutlinedField({
           accessibilityLabel={label}
           value={value}
           onChangeText={onChangeText}
+          maxLength={TEXT_LIMITS[limit]}
+          onKeyPress={onSend && ((e) => isSendKey(e) && onSend())}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           multiline={multiline}
@@ -54,8 +68,18 @@ function OutlinedField({
       <Text style={[styles.label, { color: focused ? PURPLE_ALT : INK }]} pointerEvents="none">
         {label}
       </Text>
+      <LengthCounter length={value.length} limit={limit} />
     </View>
   );
+}
+
+/**
+ * Ctrl+Enter (⌘+Enter on a Mac) from a keyboard: what sends a message whose Enter makes a new
+ * line. A phone's keyboard sends no such key; there the button sends.
+ */
+function isSendKey(e: NativeSyntheticEvent<TextInputKeyPressEventData>): boolean {
+  const key: TextInputKeyPressEventData & { ctrlKey?: boolean; metaKey?: boolean } = e.nativeEvent;
+  return key.key === 'Enter' && (key.ctrlKey === true || key.metaKey === true);
 }
 
 /**
@@ -90,14 +114,22 @@ export function ContactUsModal(): ReactElement {
       testID="contact-us-modal"
     >
       <View style={styles.form}>
-        <OutlinedField label="Name" value={name} onChangeText={setName} />
+        <OutlinedField label="Name" value={name} onChangeText={setName} limit="personName" />
         <OutlinedField
           label="Email"
           value={email}
           onChangeText={setEmail}
+          limit="email"
           keyboardType="email-address"
         />
-        <OutlinedField label="Message" value={message} onChangeText={setMessage} multiline />
+        <OutlinedField
+          label="Message"
+          value={message}
+          onChangeText={setMessage}
+          limit="message"
+          multiline
+          onSend={() => void submit()}
+        />
       </View>
       <KalmoraButton
         text="Submit"

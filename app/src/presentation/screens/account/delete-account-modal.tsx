@@ -1,5 +1,6 @@
 import { type ReactElement, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { TEXT_LIMITS } from '@/core/utils/text-limits';
 import { Utility } from '@/core/utils/utility';
 import { argb, KalmoraTheme } from '@/core/utils/theme';
 import { useControllerOf, useService } from '@/presentation/app-scope';
@@ -81,7 +82,7 @@ export function DeleteAccountModal(): ReactElement {
           keyboardType="email-address"
           autoCapitalize="none"
           autoCorrect={false}
-          maxLength={50}
+          maxLength={TEXT_LIMITS.email}
           style={styles.input}
         />
       </View>

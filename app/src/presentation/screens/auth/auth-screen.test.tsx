@@ -1,9 +1,10 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { isAvailableAsync } from 'expo-apple-authentication';
 import type { ReactElement } from 'react';
 import { ServerFailure } from '@/core/error/failures';
 import type { SocialIdentity } from '@/core/platform/ports';
 import type { Params } from '@/core/usecases/params';
+import { TEXT_LIMITS } from '@/core/utils/text-limits';
 import { UserInfoModel } from '@/data/models/user-models';
 import { AppText } from '@/presentation/elements/text-scale';
 import {
@@ -174,6 +175,30 @@ describe('AuthScreen, registering', () => {
     expect(app.useCases.auth.registerUser.params).toEqual([]);
   });
 
+  it.each([
+    ['Name', TEXT_LIMITS.personName],
+    ['Email', TEXT_LIMITS.email],
+    ['Password', TEXT_LIMITS.password],
+  ])('takes no more in %s than the backend keeps (%j)', async (label, limit) => {
+    await openAuth({ isLogin: false, isFirst: true });
+    expect(screen.getByLabelText(label).props.maxLength).toBe(limit);
+  });
+
+  it.each([
+    [true, 'loginUser'],
+    [false, 'registerUser'],
+  ] as const)('sends the form from Enter in its last field (sign-in %j)', async (isLogin, call) => {
+    const app = await openAuth(
+      { isLogin, isFirst: false },
+      { arrange: (u) => (u.auth[call].answer(ada), afterSignIn(u)) },
+    );
+    if (!isLogin) fireEvent.changeText(fields().name(), 'Ada');
+    fireEvent.changeText(fields().email, 'ada@example.com');
+    fireEvent.changeText(fields().password, 'tidyhome1');
+    await act(async () => fireEvent(fields().password, 'submitEditing'));
+    expect(app.useCases.auth[call].params).toHaveLength(1);
+  });
+
   it('registers with the trimmed texts and lands on the landing screen', async () => {
     const app = await openAuth(
       { isLogin: false, isFirst: true },
@@ -199,6 +224,12 @@ describe('AuthScreen, other ways in', () => {
     userId: 'g-1',
     idToken: 'signed',
   };
+
+  it('says what its Google button does beside the mark', async () => {
+    await openAuth({ isLogin: true, isFirst: false });
+    const button = screen.getByRole('button', { name: 'Sign in with Google' });
+    expect(within(button).getByText('Sign in with Google')).toBeOnTheScreen();
+  });
 
   it('records a Google sign-in that did not finish, says so, and changes nothing else', async () => {
     // no identity: the person closed Google's sheet

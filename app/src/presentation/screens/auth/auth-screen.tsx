@@ -1,4 +1,4 @@
-import { type ReactElement, useEffect, useRef, useState } from 'react';
+import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -17,6 +17,7 @@ import { Validators } from '@/core/utils/validators';
 import { useControllerOf, useService } from '@/presentation/app-scope';
 import { AuthControllerToken } from '@/presentation/controllers/tokens';
 import { AssetImage } from '@/presentation/elements/asset-image';
+import { useResetAddress } from '@/presentation/elements/auth/reset-address';
 import { TopBar } from '@/presentation/elements/auth/top-bar';
 import { useTextHolder } from '@/presentation/elements/auth/use-text-holder';
 import { AppVersion } from '@/presentation/elements/shared/app-version';
@@ -80,6 +81,15 @@ export function AuthScreen({ route }: RouteProps<'/auth-route'>): ReactElement {
   const password = useTextHolder();
   // the guard of every action that signs in: the form, Google and Apple never overlap
   const [, run] = useBusyGuard();
+  // back from a password reset: the address it was for, ready to sign in with
+  useResetAddress(
+    useCallback(
+      (address: string) => {
+        email.text = address;
+      },
+      [email],
+    ),
+  );
 
   const cardHeight = useAnimatedTarget(height / (isLogin ? 2.8 : 2.6), CARD_RESIZE_MS);
   const signInShown = useAnimatedTarget(isLogin ? 1 : 0.6, SWITCH_FADE_MS);
@@ -183,6 +193,7 @@ export function AuthScreen({ route }: RouteProps<'/auth-route'>): ReactElement {
               <KalmoraTextField
                 controller={name}
                 hintText="Name"
+                limit="personName"
                 validator={Validators.isFieldEmpty}
                 autovalidateMode={autovalidateMode}
               />
@@ -193,6 +204,7 @@ export function AuthScreen({ route }: RouteProps<'/auth-route'>): ReactElement {
             controller={email}
             hintText="Email"
             keyboardType="email-address"
+            limit="email"
             validator={Validators.isValidEmail}
             autovalidateMode={autovalidateMode}
           />
@@ -202,6 +214,9 @@ export function AuthScreen({ route }: RouteProps<'/auth-route'>): ReactElement {
             hintText="Password"
             isPassword
             showVisibilityToggle
+            limit="password"
+            onSubmitEditing={submit}
+            returnKeyType="go"
             validator={isLogin ? undefined : Validators.isValidPassword}
             autovalidateMode={autovalidateMode}
           />

@@ -3,7 +3,9 @@ import type { ReactElement } from 'react';
 import { ServerFailure } from '@/core/error/failures';
 import { AppText } from '@/presentation/elements/text-scale';
 import { type RenderScreenOptions, renderScreen } from '../../../../test/render-screen';
+import { AuthScreen } from './auth-screen';
 import { CreatePasswordScreen } from './create-password-screen';
+import { VerifyOTPScreen } from './verify-otp-screen';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
@@ -89,5 +91,50 @@ describe('CreatePasswordScreen', () => {
       isError: true,
     });
     expect(app.currentRoute()?.name).toBe('/change-password');
+  });
+});
+
+describe('the whole reset', () => {
+  it('ends on the sign-in screen with the address the code went to', async () => {
+    const screens = {
+      '/auth-route': AuthScreen,
+      '/verify-otp': VerifyOTPScreen,
+      '/change-password': CreatePasswordScreen,
+    } as unknown as Record<string, (p: object) => ReactElement>;
+    const app = renderScreen(<AppText>first page</AppText>, {
+      routes: screens,
+      routeOptions: Object.fromEntries(
+        Object.keys(screens).map((name) => [name, { headerShown: false }]),
+      ),
+      arrange: (u) => {
+        u.auth.getOTP.answer(true);
+        u.auth.verifyOTP.answer('otp-token');
+        u.auth.createPassword.answer(true);
+      },
+    });
+    await act(async () => {
+      void app.navigation.pushNamed('/auth-route', {
+        arguments: { isLogin: true, isFirst: false },
+      });
+    });
+    // the sign-in form held another address; the sheet's is the one the code goes to
+    fireEvent.changeText(screen.getByLabelText('Email'), 'ada@old.example.com');
+    await act(async () =>
+      fireEvent.press(screen.getByRole('button', { name: 'Forgot Password ?' })),
+    );
+    const sheetEmail = screen.getAllByLabelText('Email').at(-1)!;
+    fireEvent.changeText(sheetEmail, 'ada@example.com');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Submit' })));
+    await act(async () => fireEvent.changeText(screen.getByLabelText('One-time code'), '123456'));
+    typeBoth('tidyhome1', 'tidyhome1');
+    await change();
+    // the sheet long closed
+    await act(async () => jest.advanceTimersByTime(1000));
+
+    expect(routeNames(app as Awaited<ReturnType<typeof openNewPassword>>)).toEqual([
+      '/',
+      '/auth-route',
+    ]);
+    expect(screen.getByLabelText('Email').props.value).toBe('ada@example.com');
   });
 });

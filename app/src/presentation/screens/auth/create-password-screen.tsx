@@ -8,6 +8,7 @@ import { useControllerOf, useService } from '@/presentation/app-scope';
 import { PasswordState } from '@/presentation/controllers/auth-controller';
 import { AuthControllerToken } from '@/presentation/controllers/tokens';
 import { AssetImage } from '@/presentation/elements/asset-image';
+import { handOverResetAddress } from '@/presentation/elements/auth/reset-address';
 import { TopBar } from '@/presentation/elements/auth/top-bar';
 import { useTextHolder } from '@/presentation/elements/auth/use-text-holder';
 import { useBusyGuard } from '@/presentation/elements/shared/busy-guard';
@@ -30,7 +31,7 @@ function samePassword(a: string, b: string): boolean {
 
 /**
  * The new password after a verified one-time code: typed twice, then sent; the person goes
- * back to the sign-in screen that started the reset. The bar offers no way back to the code,
+ * back to the sign-in screen that started the reset, its address field holding the address. The bar offers no way back to the code,
  * which has been used.
  */
 export function CreatePasswordScreen(): ReactElement {
@@ -60,9 +61,12 @@ export function CreatePasswordScreen(): ReactElement {
         return;
       }
       Keyboard.dismiss();
+      // the address the code went to, which the sign-in screen takes once the reset is over
+      const address = auth.otpEmail;
       // trimmed as sign-in trims it, or the new password could never be typed in again
       if (await auth.passwordCreate(retyped.text.trim())) {
         await navigation.popUntil('/auth-route');
+        if (address !== undefined) handOverResetAddress(address);
         Utility.showSnackbar('Password Changed', { isError: false });
       } else {
         Utility.showSnackbar(auth.errorMessage);
@@ -95,6 +99,7 @@ export function CreatePasswordScreen(): ReactElement {
             hintText="Password"
             isPassword
             showVisibilityToggle
+            limit="password"
             validator={Validators.isValidPassword}
             autovalidateMode={autovalidateMode}
           />
@@ -104,6 +109,9 @@ export function CreatePasswordScreen(): ReactElement {
             hintText="Retype Password"
             isPassword
             showVisibilityToggle
+            limit="password"
+            onSubmitEditing={change}
+            returnKeyType="done"
             validator={(value) =>
               Validators.isValidPassword(value) ??
               (samePassword(value ?? '', password.text) ? undefined : MISMATCH)

@@ -67,6 +67,9 @@ export function ForgotPasswordSheet({ initialEmail }: { initialEmail: string }):
             controller={email}
             hintText="Email"
             keyboardType="email-address"
+            limit="email"
+            onSubmitEditing={submit}
+            returnKeyType="send"
             validator={Validators.isValidEmail}
             autovalidateMode={validating ? 'always' : 'disabled'}
           />

@@ -4,10 +4,13 @@ import { StyleSheet, View } from 'react-native';
 import { GoogleButton, SocialButton } from './social-button';
 import { SignUpProvider, type SignInWith } from './social-sign-in';
 
-/** On iOS, Sign in with Apple beside Google; Apple's sheet is there only on Apple's devices. */
+/**
+ * On iOS, Sign in with Apple under Google, each picture in the middle with its text beside it;
+ * Apple's sheet is there only on Apple's devices.
+ */
 export function SocialSignInButtons({ signInWith }: { signInWith: SignInWith }): ReactElement {
   return (
-    <View style={styles.row}>
+    <View style={styles.column}>
       <GoogleButton signInWith={signInWith} />
       <SocialButton
         label="Sign in with Apple"
@@ -25,5 +28,5 @@ export function SocialSignInButtons({ signInWith }: { signInWith: SignInWith }):
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'center' },
+  column: { gap: 8 },
 });

@@ -1,17 +1,8 @@
 import type { ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
 import { GoogleButton } from './social-button';
 import type { SignInWith } from './social-sign-in';
 
 /** The ways to sign in with another account: Google (Apple only on iOS, see the .ios twin). */
 export function SocialSignInButtons({ signInWith }: { signInWith: SignInWith }): ReactElement {
-  return (
-    <View style={styles.row}>
-      <GoogleButton signInWith={signInWith} />
-    </View>
-  );
+  return <GoogleButton signInWith={signInWith} />;
 }
-
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'center' },
-});

@@ -37,7 +37,8 @@ const sentCode = (p: Params | undefined) => p?.authParams?.fields.otp;
 describe('VerifyOTPScreen', () => {
   it('says where the code went and counts a minute down before another can be asked for', async () => {
     await openCodeScreen();
-    expect(screen.getByText(`Enter the OTP sent to ${EMAIL}`)).toBeOnTheScreen();
+    expect(screen.getByText('Enter the OTP sent to')).toBeOnTheScreen();
+    expect(screen.getByText(EMAIL)).toBeOnTheScreen();
     expect(screen.getByText('00:60')).toBeOnTheScreen();
     expect(resendButton()).toBeDisabled();
     await seconds(1);
@@ -80,6 +81,39 @@ describe('VerifyOTPScreen', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'VERIFY OTP' })));
     expect(app.snackbars.current?.message).toBe(message);
     expect(app.useCases.auth.verifyOTP.params).toEqual([]);
+  });
+
+  it('checks the code from Enter (the keyboard\u2019s done key)', async () => {
+    const app = await openCodeScreen();
+    await type('123');
+    await act(async () => fireEvent(codeField(), 'submitEditing'));
+    expect(app.snackbars.current?.message).toBe('Please enter Full OTP');
+    expect(app.useCases.auth.verifyOTP.params).toEqual([]);
+  });
+
+  const LONG = 'fp-long-hyphenated-address-for-a-hyphenated-address@example.com';
+  it.each([
+    // the whole address fits, or fits once drawn smaller: it stays whole
+    ['fits', EMAIL, 500, EMAIL],
+    ['shrinks', LONG, 780, LONG],
+    // even at three quarters of its size it would not fit: cut in the middle, 50 characters
+    ['is cut', LONG, 1000, 'fp-long-hyphenated-addres…ated-address@example.com'],
+  ])('keeps the address on one line when it %s', async (_, address, naturalWidth, shown) => {
+    const app = renderScreen(<AppText>first page</AppText>, {
+      routes: { '/verify-otp': VerifyOTPScreen as unknown as (p: object) => ReactElement },
+      routeOptions: { '/verify-otp': { headerShown: false } },
+    });
+    await act(
+      async () => void app.navigation.pushNamed('/verify-otp', { arguments: { email: address } }),
+    );
+    // the window is 750 wide in the tests: the address has 600 of it
+    const measure = screen.getByTestId('one-line-address-measure', { includeHiddenElements: true });
+    await act(async () =>
+      fireEvent(measure, 'layout', { nativeEvent: { layout: { width: naturalWidth } } }),
+    );
+    expect(screen.getByText(shown).props.numberOfLines).toBe(1);
+    // a screen reader hears the whole address
+    expect(screen.getByLabelText(address)).toBeOnTheScreen();
   });
 
   it('keeps a refused code and says why', async () => {

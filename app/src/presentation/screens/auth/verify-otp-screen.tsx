@@ -6,6 +6,7 @@ import { useControllerOf, useService } from '@/presentation/app-scope';
 import { PasswordState } from '@/presentation/controllers/auth-controller';
 import { AuthControllerToken } from '@/presentation/controllers/tokens';
 import { AssetImage } from '@/presentation/elements/asset-image';
+import { OneLineAddress } from '@/presentation/elements/auth/one-line-address';
 import { CODE_LENGTH, OneTimeCodeField } from '@/presentation/elements/auth/one-time-code-field';
 import { TopBar } from '@/presentation/elements/auth/top-bar';
 import { useBusyGuard } from '@/presentation/elements/shared/busy-guard';
@@ -145,7 +146,10 @@ export function VerifyOTPScreen({ route }: RouteProps<'/verify-otp'>): ReactElem
           height={width / 3}
           accessibilityLabel="Kalmora"
         />
-        <AppText style={styles.text}>{`Enter the OTP sent to ${email}`}</AppText>
+        <View style={styles.sentTo}>
+          <AppText style={styles.text}>Enter the OTP sent to</AppText>
+          <OneLineAddress address={email} style={styles.address} maxWidth={width * 0.8} />
+        </View>
         <OneTimeCodeField
           value={code}
           onChange={(next) => {
@@ -153,6 +157,7 @@ export function VerifyOTPScreen({ route }: RouteProps<'/verify-otp'>): ReactElem
             setRefused(false);
           }}
           onComplete={verify}
+          onSubmit={() => verify(code)}
           hasError={refused}
         />
         <View style={styles.countdownLine}>
@@ -182,7 +187,9 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.screenBackground },
   title: KalmoraTheme.text.headlineSmall,
   body: { flexGrow: 1, alignItems: 'center', justifyContent: 'space-evenly', paddingVertical: 16 },
+  sentTo: { width: '100%', alignItems: 'center' },
   text: { ...KalmoraTheme.text.bodyLarge, fontWeight: '400', textAlign: 'center' },
+  address: { ...KalmoraTheme.text.bodyLarge, fontWeight: '500' },
   countdownLine: { minHeight: 20, justifyContent: 'center' },
   countdown: { ...KalmoraTheme.text.titleLarge, textAlign: 'center' },
   buttons: { width: '100%' },

@@ -1,5 +1,6 @@
 import { type ReactElement, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { TEXT_LIMITS } from '@/core/utils/text-limits';
 import { KalmoraTheme } from '@/core/utils/theme';
 import { Utility } from '@/core/utils/utility';
 import { useControllerOf } from '@/presentation/app-scope';
@@ -10,7 +11,6 @@ import { useBusyGuard } from '@/presentation/elements/shared/busy-guard';
 import { AppText as Text, AppTextInput as TextInput } from '@/presentation/elements/text-scale';
 
 const WHITE = KalmoraTheme.colors.white;
-export const NAME_MAX_LENGTH = 30;
 
 /**
  * The person's name with its edit button. The button opens the field on the current name; the
@@ -60,7 +60,7 @@ export function UserName(): ReactElement {
           autoCapitalize="words"
           autoComplete="name"
           textContentType="name"
-          maxLength={NAME_MAX_LENGTH}
+          maxLength={TEXT_LIMITS.personName}
           selectionColor={WHITE}
           cursorColor={WHITE}
           style={[styles.field, { width: width * 0.3 }]}
