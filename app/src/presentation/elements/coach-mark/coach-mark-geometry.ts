@@ -82,29 +82,101 @@ function clamp(value: number, min: number, max: number): number {
 }
 
 /**
- * The content box beside the cut-out. 'left' and 'right' take the strip between the cut-out and
- * that screen edge and centre the content on the target's height; 'top' and 'bottom' take the
- * full width and put the content against the cut-out's top or bottom edge. The content always
- * stays on screen: it is pushed back inside where it would overflow.
+ * The strip of the window a step's content and the skip control may use: below the top inset
+ * (the status bar) and above what stands on the bottom edge (the landing's bottom bar).
+ */
+export interface Band {
+  top: number;
+  bottom: number;
+}
+
+export function freeBand(screen: Size, topInset: number, bottomReach: number): Band {
+  const top = Math.max(0, topInset);
+  return { top, bottom: Math.max(top, screen.height - Math.max(0, bottomReach)) };
+}
+
+/** The content box as it stands, with the side of the cut-out it ended up on. */
+export interface PlacedContent extends ContentFrame {
+  side: CoachMarkAlign;
+}
+
+/**
+ * The content box beside the cut-out, inside the band. 'left' and 'right' take the strip
+ * between the cut-out and that screen edge and centre the content on the target's height;
+ * 'top' and 'bottom' take the full width and put the content against the cut-out's top or
+ * bottom edge, or against the other edge when it only fits there, so it never lies over the
+ * target while there is room beside it. Content too tall for either side takes the roomier
+ * one and is pushed back inside the band.
  */
 export function contentFrame(
   align: CoachMarkAlign,
   hole: Rect,
   screen: Size,
   contentHeight: number,
-): ContentFrame {
-  const lowest = screen.height - contentHeight;
-  const beside = clamp(hole.y + hole.height / 2 - contentHeight / 2, 0, lowest);
+  band: Band = { top: 0, bottom: screen.height },
+): PlacedContent {
+  const lowest = band.bottom - contentHeight;
   switch (align) {
     case 'left':
-      return { left: 0, width: Math.max(0, hole.x), top: beside };
     case 'right': {
+      const top = clamp(hole.y + hole.height / 2 - contentHeight / 2, band.top, lowest);
+      if (align === 'left') return { left: 0, width: Math.max(0, hole.x), top, side: align };
       const left = Math.min(screen.width, hole.x + hole.width);
-      return { left, width: screen.width - left, top: beside };
+      return { left, width: screen.width - left, top, side: align };
     }
     case 'top':
-      return { left: 0, width: screen.width, top: clamp(hole.y - contentHeight, 0, lowest) };
-    case 'bottom':
-      return { left: 0, width: screen.width, top: clamp(hole.y + hole.height, 0, lowest) };
+    case 'bottom': {
+      const aboveTop = Math.min(hole.y, band.bottom) - contentHeight;
+      const belowTop = Math.max(hole.y + hole.height, band.top);
+      const fitsAbove = aboveTop >= band.top;
+      const fitsBelow = belowTop + contentHeight <= band.bottom;
+      let side: 'top' | 'bottom' = align;
+      if (align === 'top' ? !fitsAbove && fitsBelow : !fitsBelow && fitsAbove) {
+        side = align === 'top' ? 'bottom' : 'top';
+      } else if (!fitsAbove && !fitsBelow) {
+        const roomAbove = Math.min(hole.y, band.bottom) - band.top;
+        const roomBelow = band.bottom - belowTop;
+        side = roomAbove > roomBelow ? 'top' : 'bottom';
+      }
+      const top = clamp(side === 'top' ? aboveTop : belowTop, band.top, lowest);
+      return { left: 0, width: screen.width, top, side };
+    }
   }
+}
+
+/** The room kept between the skip control and the window's edges, as the tours were drawn. */
+export const SKIP_MARGIN = { side: 20, end: 24 } as const;
+/** The least room kept between the skip control and what it must not cover. */
+const SKIP_GAP = 8;
+
+function overlap(a: Rect, b: Rect): number {
+  const w = Math.min(a.x + a.width, b.x + b.width) - Math.max(a.x, b.x);
+  const h = Math.min(a.y + a.height, b.y + b.height) - Math.max(a.y, b.y);
+  return w > 0 && h > 0 ? w * h : 0;
+}
+
+function grown(r: Rect, by: number): Rect {
+  return { x: r.x - by, y: r.y - by, width: r.width + 2 * by, height: r.height + 2 * by };
+}
+
+/**
+ * Where the skip control goes: in a corner of the band (bottom right first, then top right,
+ * bottom left, top left), the first one clear of everything in `avoid` (the cut-out, the
+ * content); when none is, the one that covers least of them.
+ */
+export function skipFrame(screen: Size, band: Band, size: Size, avoid: readonly Rect[]): Rect {
+  const right = screen.width - SKIP_MARGIN.side - size.width;
+  const left = SKIP_MARGIN.side;
+  const bottom = band.bottom - SKIP_MARGIN.end - size.height;
+  const top = band.top + SKIP_MARGIN.end;
+  const corners: Rect[] = [
+    { x: right, y: bottom, ...size },
+    { x: right, y: top, ...size },
+    { x: left, y: bottom, ...size },
+    { x: left, y: top, ...size },
+  ];
+  const covered = corners.map((c) =>
+    avoid.reduce((sum, r) => sum + overlap(grown(c, SKIP_GAP), r), 0),
+  );
+  return corners[covered.indexOf(Math.min(...covered))]!;
 }

@@ -1,5 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { BottomInsets, BottomInsetsContext } from '@/presentation/elements/shared/bottom-insets';
 
 import { AddRoutineCustomPainter } from './arrow-drawings';
 import { CoachMarkHost, MEASURE_TIMEOUT_MS } from './coach-mark-host';
@@ -11,7 +13,7 @@ import {
   type Measurable,
   useCoachMarks,
 } from './coach-mark-service';
-import { CoachMarkStep } from './coach-mark-step';
+import { COACH_MARK_BACKING, CoachMarkStep } from './coach-mark-step';
 
 jest.useFakeTimers();
 
@@ -62,11 +64,19 @@ function shownText(): string | null {
   return texts.length === 0 ? null : String(texts[0]!.props.children);
 }
 
-async function start(targets: CoachMarkTarget[], options: CoachMarkOptions = {}) {
+async function start(
+  targets: CoachMarkTarget[],
+  options: CoachMarkOptions = {},
+  insets = new BottomInsets(),
+) {
   const service = new CoachMarkService();
   const onFinish = jest.fn();
   const onSkip = jest.fn();
-  render(<CoachMarkHost service={service} />);
+  render(
+    <BottomInsetsContext.Provider value={insets}>
+      <CoachMarkHost service={service} />
+    </BottomInsetsContext.Provider>,
+  );
   act(() => {
     service.showCoachMarks(targets, { onFinish, onSkip, ...options });
   });
@@ -224,5 +234,57 @@ describe('CoachMarkHost', () => {
     await settle();
     expect(shownText()).toBe('text of two');
     expect(onSkip).not.toHaveBeenCalled();
+  });
+
+  /** Lays the test id's view out at this size, as the renderer would, and returns its box. */
+  function laidOut(testID: string, width: number, height: number) {
+    fireEvent(screen.getByTestId(testID), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width, height } },
+    });
+    const { left, top } = StyleSheet.flatten(screen.getByTestId(testID).props.style);
+    return { x: Number(left), y: Number(top), width, height };
+  }
+  const overlaps = (a: Box, b: Box) =>
+    Math.min(a[0] + a[2], b[0] + b[2]) > Math.max(a[0], b[0]) &&
+    Math.min(a[1] + a[3], b[1] + b[3]) > Math.max(a[1], b[1]);
+  const box = (r: { x: number; y: number; width: number; height: number }): Box => [
+    r.x,
+    r.y,
+    r.width,
+    r.height,
+  ];
+
+  it('keeps the text and SKIP off the target and off the bar on the bottom edge', async () => {
+    const insets = new BottomInsets();
+    insets.holder().report(80);
+    // a tab of the bar, explained above it
+    const tab: Box = [40, 1269, 40, 50];
+    await start([step('tab', tab, { align: 'top', shape: 'rrect' })], {}, insets);
+    const content = box(laidOut('coach-mark-content', 750, 400));
+    const skip = box(laidOut('coach-mark-skip-box', 64, 34));
+    const bar: Box = [0, 1334 - 80, 750, 80];
+    const hole: Box = [30, 1259, 60, 70];
+    for (const [name, r] of Object.entries({ content, skip })) {
+      expect([name, overlaps(r, hole)]).toEqual([name, false]);
+      expect([name, overlaps(r, bar)]).toEqual([name, false]);
+    }
+    expect(overlaps(skip, content)).toBe(false);
+  });
+
+  it('draws the text and its button on a dark card; the arrow turns with content put on the other side', async () => {
+    // near the bottom, with no room below it: the content goes above, its arrow under it
+    await start([step('low', [300, 1200, 40, 40], { align: 'bottom' })]);
+    laidOut('coach-mark-content', 750, 400);
+    const card = screen.getByTestId('coach-mark-step-card');
+    expect(StyleSheet.flatten(card.props.style).backgroundColor).toBe(COACH_MARK_BACKING);
+    expect(within(card).getByText('text of low')).toBeOnTheScreen();
+    expect(within(card).getByTestId('coach-mark-step-button')).toBeOnTheScreen();
+    const column = screen.getByTestId('coach-mark-step');
+    const order = column.children.map((c) => (typeof c === 'string' ? c : c.props.testID));
+    expect(order.indexOf('coach-mark-step-arrow')).toBeGreaterThan(
+      order.indexOf('coach-mark-step-card'),
+    );
+    const arrow = StyleSheet.flatten(screen.getByTestId('coach-mark-step-arrow').props.style);
+    expect(arrow.transform).toEqual([{ scaleY: -1 }]);
   });
 });

@@ -2,7 +2,9 @@ import {
   type ReactElement,
   type ReactNode,
   type RefObject,
+  useContext,
   useEffect,
+  useMemo,
   useRef,
   useState,
 } from 'react';
@@ -14,27 +16,34 @@ import {
   StyleSheet,
   useWindowDimensions,
 } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
 import { argb, KalmoraTheme, withOpacity } from '@/core/utils/theme';
 import { useController } from '@/core/utils/change-notifier';
+import { useBottomInsets } from '@/presentation/elements/shared/bottom-insets';
 import { AppText } from '@/presentation/elements/text-scale';
 
 import {
+  type Band,
   contentFrame,
   dimmedPath,
+  freeBand,
   holeRect,
   isOnScreen,
   type Rect,
   type Size,
+  skipFrame,
 } from './coach-mark-geometry';
 import {
   type CoachMarkAlign,
   CoachMarkContext,
+  CoachMarkPlacementContext,
   CoachMarkService,
   type CoachMarkStepState,
   type Measurable,
 } from './coach-mark-service';
+import { COACH_MARK_BACKING } from './coach-mark-step';
 
 /** A target that has not answered by then counts as not on screen (an unmounted view may never answer). */
 export const MEASURE_TIMEOUT_MS = 500;
@@ -145,6 +154,9 @@ function OverlayLayer({ shown, screen }: { shown: Shown; screen: Size }): ReactE
     options.opacity ?? DEFAULT_OPACITY,
   );
   const opacity = useFadeIn(true);
+  // the text and SKIP keep off the status bar and off what stands on the bottom edge
+  const topInset = useContext(SafeAreaInsetsContext)?.top ?? 0;
+  const band = freeBand(screen, topInset, useBottomInsets().highest);
 
   return (
     <Animated.View style={[StyleSheet.absoluteFill, { opacity }]}>
@@ -180,61 +192,106 @@ function OverlayLayer({ shown, screen }: { shown: Shown; screen: Size }): ReactE
             if (target.enableTargetTab ?? true) controller.next();
           }}
         />
-        <StepContent
+        <StepLayer
           key={`${step.tourId}-${step.index}`}
           align={target.align ?? 'bottom'}
           hole={hole}
           screen={screen}
+          band={band}
+          skipLabel={options.textSkip ?? 'SKIP'}
+          onSkip={controller.skip}
         >
           {target.content(controller)}
-        </StepContent>
-        <Pressable
-          testID="coach-mark-skip"
-          accessibilityRole="button"
-          hitSlop={12}
-          style={styles.skip}
-          onPress={controller.skip}
-        >
-          <AppText style={styles.skipLabel}>{options.textSkip ?? 'SKIP'}</AppText>
-        </Pressable>
+        </StepLayer>
       </Pressable>
     </Animated.View>
   );
 }
 
+/** Until the skip control has been laid out: about the size of "SKIP" on its backing. */
+const SKIP_ESTIMATE: Size = { width: 64, height: 34 };
+
 /**
- * A step's content beside the cut-out. Its height is only known after layout, so it is laid out
- * invisibly first and fades in once it stands where its height puts it.
+ * A step's content beside the cut-out, and the skip control in a corner clear of both. The
+ * content's height is only known after layout, so both are laid out invisibly first and fade
+ * in once they stand where that height puts them.
  */
-function StepContent({
+function StepLayer({
   align,
   hole,
   screen,
+  band,
+  skipLabel,
+  onSkip,
   children,
 }: {
   align: CoachMarkAlign;
   hole: Rect;
   screen: Size;
+  band: Band;
+  skipLabel: string;
+  onSkip: () => void;
   children: ReactNode;
 }): ReactElement {
   const [contentHeight, setContentHeight] = useState<number | null>(null);
+  const [skipSize, setSkipSize] = useState<Size>(SKIP_ESTIMATE);
   const opacity = useFadeIn(contentHeight !== null);
-  const frame = contentFrame(align, hole, screen, contentHeight ?? 0);
+  const frame = contentFrame(align, hole, screen, contentHeight ?? 0, band);
+  const content: Rect = {
+    x: frame.left,
+    y: frame.top,
+    width: frame.width,
+    height: contentHeight ?? 0,
+  };
+  const skip = skipFrame(screen, band, skipSize, [hole, content]);
+  const placement = useMemo(
+    () => ({ side: frame.side, flipped: frame.side !== align }),
+    [frame.side, align],
+  );
   return (
-    <Animated.View
-      testID="coach-mark-content"
-      style={[styles.content, { left: frame.left, width: frame.width, top: frame.top, opacity }]}
-      onLayout={(e: LayoutChangeEvent) => setContentHeight(e.nativeEvent.layout.height)}
-    >
-      {children}
-    </Animated.View>
+    <>
+      <Animated.View
+        testID="coach-mark-content"
+        style={[styles.content, { left: frame.left, width: frame.width, top: frame.top, opacity }]}
+        onLayout={(e: LayoutChangeEvent) => setContentHeight(e.nativeEvent.layout.height)}
+      >
+        <CoachMarkPlacementContext.Provider value={placement}>
+          {children}
+        </CoachMarkPlacementContext.Provider>
+      </Animated.View>
+      <Animated.View
+        testID="coach-mark-skip-box"
+        style={[styles.skipBox, { left: skip.x, top: skip.y, opacity }]}
+        onLayout={(e: LayoutChangeEvent) => {
+          const { width, height } = e.nativeEvent.layout;
+          setSkipSize((s) => (s.width === width && s.height === height ? s : { width, height }));
+        }}
+      >
+        <Pressable
+          testID="coach-mark-skip"
+          accessibilityRole="button"
+          hitSlop={12}
+          style={styles.skip}
+          onPress={onSkip}
+        >
+          <AppText style={styles.skipLabel}>{skipLabel}</AppText>
+        </Pressable>
+      </Animated.View>
+    </>
   );
 }
 
 const styles = StyleSheet.create({
   target: { position: 'absolute' },
   content: { position: 'absolute', alignItems: 'center' },
-  skip: { position: 'absolute', right: 20, bottom: 24, padding: 4 },
+  skipBox: { position: 'absolute' },
+  // on a backing of its own: whatever lies under the dimmed layer there stays behind it
+  skip: {
+    backgroundColor: COACH_MARK_BACKING,
+    borderRadius: 17,
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+  },
   skipLabel: {
     color: argb(KalmoraTheme.raw.white),
     fontFamily: 'Barlow',

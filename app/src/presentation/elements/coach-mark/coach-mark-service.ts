@@ -181,6 +181,17 @@ export class CoachMarkService extends ChangeNotifier {
 
 export const CoachMarkContext = createContext<CoachMarkService | null>(null);
 
+/** Where the overlay put a step's content. */
+export interface CoachMarkPlacement {
+  /** the side of its target the content stands on */
+  side: CoachMarkAlign;
+  /** the content stands on the other side than the one asked for, which had no room */
+  flipped: boolean;
+}
+
+/** The placement of the step whose content is drawn; undefined outside a tour. */
+export const CoachMarkPlacementContext = createContext<CoachMarkPlacement | undefined>(undefined);
+
 /** The tour service of the `CoachMarkHost` above the caller. */
 export function useCoachMarks(): CoachMarkService {
   const service = useContext(CoachMarkContext);

@@ -1,4 +1,4 @@
-import { type ReactElement, useState } from 'react';
+import { type ReactElement, useContext, useState } from 'react';
 import {
   type LayoutChangeEvent,
   Pressable,
@@ -9,10 +9,11 @@ import {
   View,
 } from 'react-native';
 
-import { argb, KalmoraTheme } from '@/core/utils/theme';
+import { argb, KalmoraTheme, withOpacity } from '@/core/utils/theme';
 import { AppText } from '@/presentation/elements/text-scale';
 
 import { type ArrowDrawing, CoachMarkArrow } from './arrow-drawings';
+import { CoachMarkPlacementContext } from './coach-mark-service';
 
 /**
  * The button label's look: 'theme' is the theme's label style in the app's purple (the Routines
@@ -23,10 +24,18 @@ export type CoachMarkButtonLabel = 'theme' | 'montserrat';
 const WHITE = argb(KalmoraTheme.raw.white);
 
 /**
+ * What a tour's text and its skip control stand on: dark enough that white text reads over
+ * anything the dimmed layer lets through (article text, coloured cards).
+ */
+export const COACH_MARK_BACKING = withOpacity(KalmoraTheme.raw.ink, 0.94);
+
+/**
  * The content of one tour step, top to bottom: the arrow drawing (as wide as the screen, or as
  * the room beside the target allows, and a share of the screen height tall), 12 below it the
- * text, 22 below that the button that moves the tour on. Content that stands above its target
- * can take the arrow below the button instead (12 below it), pointing down at the target.
+ * text and 22 below that the button that moves the tour on, both on a dark card. Content that
+ * stands above its target can take the arrow below the button instead (12 below it), pointing
+ * down at the target. Content the overlay had to put on the other side of its target takes its
+ * arrow to the other end, mirrored, so it still points at the target.
  */
 export function CoachMarkStep({
   arrow,
@@ -57,10 +66,15 @@ export function CoachMarkStep({
   // the drawing needs its box in numbers, and the box may be narrower than the screen
   const [arrowWidth, setArrowWidth] = useState<number | null>(null);
   const arrowHeight = screen.height * arrowHeightFactor;
+  const flipped = useContext(CoachMarkPlacementContext)?.flipped ?? false;
   const arrowBox = (
     <View
       testID={`${testID}-arrow`}
-      style={[styles.arrowBox, { width: screen.width, height: arrowHeight }]}
+      style={[
+        styles.arrowBox,
+        { width: screen.width, height: arrowHeight },
+        flipped && styles.mirrored,
+      ]}
       onLayout={(e: LayoutChangeEvent) => setArrowWidth(e.nativeEvent.layout.width)}
     >
       {arrowWidth !== null && (
@@ -68,28 +82,30 @@ export function CoachMarkStep({
       )}
     </View>
   );
-  const below = arrowPlacement === 'below';
+  const below = (arrowPlacement === 'below') !== flipped;
   return (
     <View style={styles.column} testID={testID}>
       {!below && arrowBox}
       {!below && <View style={styles.arrowGap} />}
-      <AppText testID={`${testID}-text`} style={[styles.text, textStyle]}>
-        {text}
-      </AppText>
-      <View style={styles.textGap} />
-      <Pressable
-        testID={`${testID}-button`}
-        accessibilityRole="button"
-        onPress={onPress}
-        style={styles.button}
-      >
-        <AppText
-          testID={`${testID}-button-label`}
-          style={buttonLabelStyle === 'theme' ? styles.themeLabel : styles.montserratLabel}
-        >
-          {buttonLabel}
+      <View style={styles.card} testID={`${testID}-card`}>
+        <AppText testID={`${testID}-text`} style={[styles.text, textStyle]}>
+          {text}
         </AppText>
-      </Pressable>
+        <View style={styles.textGap} />
+        <Pressable
+          testID={`${testID}-button`}
+          accessibilityRole="button"
+          onPress={onPress}
+          style={styles.button}
+        >
+          <AppText
+            testID={`${testID}-button-label`}
+            style={buttonLabelStyle === 'theme' ? styles.themeLabel : styles.montserratLabel}
+          >
+            {buttonLabel}
+          </AppText>
+        </Pressable>
+      </View>
       {below && <View style={styles.arrowGap} />}
       {below && arrowBox}
     </View>
@@ -99,10 +115,20 @@ export function CoachMarkStep({
 const styles = StyleSheet.create({
   column: { alignItems: 'center', width: '100%' },
   arrowBox: { maxWidth: '100%' },
+  mirrored: { transform: [{ scaleY: -1 }] },
+  card: {
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    marginHorizontal: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    borderRadius: 16,
+    backgroundColor: COACH_MARK_BACKING,
+  },
   arrowGap: { height: 12 },
   textGap: { height: 22 },
   text: {
-    paddingHorizontal: 16,
+    alignSelf: 'stretch',
     color: WHITE,
     fontFamily: 'Barlow',
     fontSize: 16,
