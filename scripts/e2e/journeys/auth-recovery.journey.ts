@@ -35,7 +35,9 @@ async function askForCode(t: JourneyContext, account: Account): Promise<Date> {
   await t.screen('forgot-password');
   const asked = new Date();
   await tap(button(page, 'Submit'));
-  await waitForScreen(text(page, `Enter the OTP sent to ${account.email}`));
+  await waitForScreen(text(page, 'Enter the OTP sent to'));
+  // the address on a line of its own, named whole whether it is drawn whole or cut
+  await page.getByLabel(account.email, { exact: true }).waitFor();
   return asked;
 }
 
@@ -79,6 +81,7 @@ export default [
       await snackbarSays(page, 'Password Changed', SNACKBAR_PURPLE);
       await t.screen('password-changed');
       assert.equal(await text(page, 'CREATE PASSWORD').isVisible(), false, 'the reset is over');
+      assert.equal(await inputOf(page, 'Email').inputValue(), ada.email, 'the address is filled');
 
       await signIn(page, ada.email, 'Old-pass-1');
       await snackbarSays(page, 'Invalid email or password');
