@@ -76,14 +76,14 @@ describe('ArticleListScreen', () => {
     for (const t of ['Put away five things before lunch.', 'Clear one shelf.', 'Fold the towels.'])
       expect(screen.getByText(t)).toBeOnTheScreen();
     expect(screen.getAllByRole('button', { name: 'Share' })).toHaveLength(3);
-    for (const count of ['2 comments', '1 comments', '0 comments'])
+    for (const count of ['2 comments', '1 comment', '0 comments'])
       expect(screen.getByText(count)).toBeOnTheScreen();
     // each card's latest comment with its age; "View all comments" only from two comments on
     expect(screen.getByText('Done before breakfast!')).toBeOnTheScreen();
     expect(screen.getByText('2 Hours')).toBeOnTheScreen();
     expect(screen.queryByText('First!')).toBeNull();
     expect(screen.getByText('Shelf cleared')).toBeOnTheScreen();
-    expect(screen.getByText('1 Days')).toBeOnTheScreen();
+    expect(screen.getByText('1 Day')).toBeOnTheScreen();
     expect(screen.getAllByRole('button', { name: 'View all comments' })).toHaveLength(1);
     expect(field()).toHaveLength(3);
   });
