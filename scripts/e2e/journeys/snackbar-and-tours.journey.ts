@@ -14,7 +14,7 @@ import {
   waitUntilOpaque,
 } from '../helpers.ts';
 import { routineWithTasks } from '../editing-helpers.ts';
-import { cardShown, goToRoutines, routinesTitle } from '../routines-helpers.ts';
+import { cardShown, dialog, goToRoutines, routinesTitle } from '../routines-helpers.ts';
 import { goToZones } from '../zones-helpers.ts';
 import { inputOf, openSignIn, signIn, snackbarSays } from './auth-steps.ts';
 
@@ -205,7 +205,10 @@ export default SIZES.flatMap((size) => [
     await text(page, /^A new Progress Dashboard section/).waitFor({ state: 'hidden' });
   }),
 
-  /** The tours of the Routines page, a task list, its editing screen and the Zones page. */
+  /**
+   * The tours of the Routines page and its new-routine dialog, a task list, its editing
+   * screen, the Zones page and its new-area dialog.
+   */
   journey(
     `tour-lists-${sizeName(size)}`,
     async (t) => {
@@ -219,6 +222,8 @@ export default SIZES.flatMap((size) => [
           'isProgressScreenPreviouslyVisited',
           'isEditRoutinePreviouslyVisited',
           'isViewZoneScreenPreviouslyVisited',
+          'isEditZonePreviouslyVisited',
+          'isAddZoneAreaVisited',
         ),
       });
       const next = (label: string) => tap(page.getByRole('button', { name: label, exact: true }));
@@ -229,6 +234,20 @@ export default SIZES.flatMap((size) => [
       await checkStep(t, 'routines-add', /^When clicked on add, you can add/);
       await next('Got it');
       await text(page, /^When clicked on add, you can add/).waitFor({ state: 'hidden' });
+      await next('Add');
+      await checkStep(
+        t,
+        'add-routine-name',
+        'Enter routine name you want to create eg.Night routine.',
+      );
+      await next('Next');
+      await checkStep(t, 'add-routine-type', 'Choose the type from the dropdown.');
+      await next('Next');
+      await checkStep(t, 'add-routine-colour', 'Select the color of your routine.');
+      await next('Got it');
+      await text(page, 'Select the color of your routine.').waitFor({ state: 'hidden' });
+      await tap(dialog(page).getByRole('button', { name: 'Close', exact: true }));
+      await dialog(page).waitFor({ state: 'hidden' });
 
       await tap(await cardShown(page, 'Evening Tidy Up'));
       await checkStep(t, 'task-list', /^When clicked on edit you can edit the task/);
@@ -252,6 +271,14 @@ export default SIZES.flatMap((size) => [
       await checkStep(t, 'zones-edit', /^Tapping on Edit icon lets you edit the zone/);
       await next('Next');
       await checkStep(t, 'zones-add', /^Tapping on Plus icon allows you/);
+      await next('Got it');
+      await text(page, /^Tapping on Plus icon allows you/).waitFor({ state: 'hidden' });
+      await next('Add');
+      await checkStep(t, 'add-area-name', 'Enter zone area name you want to create eg.Bedroom.');
+      await next('Next');
+      await checkStep(t, 'add-area-number', 'Choose the zone number from the dropdown.');
+      await next('Next');
+      await checkStep(t, 'add-area-icon', 'Select the icon of your area.');
     },
     { timeoutMs: 90_000 },
   ),
