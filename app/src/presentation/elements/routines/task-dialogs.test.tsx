@@ -183,8 +183,7 @@ describe('AddTaskDialog', () => {
 
     await typeTask('Dust');
     await press('Add');
-    // it waits for the first message to go
-    await act(async () => jest.advanceTimersByTime(5000));
+    // in the first message's place at once
     expect(snackbar('Too many tasks')).toBeOnTheScreen();
     expect(screen.getByDisplayValue('Dust')).toBeOnTheScreen();
   });
