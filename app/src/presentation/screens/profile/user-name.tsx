@@ -8,12 +8,16 @@ import { AuthControllerToken } from '@/presentation/controllers/tokens';
 import { LineIcon } from '@/presentation/elements/account/line-icon';
 import { AssetImage } from '@/presentation/elements/asset-image';
 import { useBusyGuard } from '@/presentation/elements/shared/busy-guard';
-import { AppText as Text, AppTextInput as TextInput } from '@/presentation/elements/text-scale';
+import { AppTextInput as TextInput } from '@/presentation/elements/text-scale';
+import { FittedName } from './fitted-name';
 
 const WHITE = KalmoraTheme.colors.white;
+/** The edit button beside the name: its icon, padding and margin. */
+const EDIT_BUTTON_WIDTH = 22 + 2 * 4 + 8;
 
 /**
- * The person's name with its edit button. The button opens the field on the current name; the
+ * The person's name with its edit button, the name shown whole: on up to two lines, smaller
+ * when it needs to be (`FittedName`). The button opens the field on the current name; the
  * check mark closes it and saves the name, trimmed. An empty name is refused and the old one
  * stays; so does the old one when the backend refuses the new one.
  */
@@ -23,6 +27,7 @@ export function UserName(): ReactElement {
   const [editing, setEditing] = useState(false);
   const [text, setText] = useState('');
   const [busy, run] = useBusyGuard();
+  const [rowWidth, setRowWidth] = useState(0);
 
   const toggle = () =>
     run(async () => {
@@ -43,7 +48,7 @@ export function UserName(): ReactElement {
     });
 
   return (
-    <View style={styles.row}>
+    <View style={styles.row} onLayout={(e) => setRowWidth(e.nativeEvent.layout.width)}>
       {busy && !editing ? (
         <View style={{ width: width * 0.42 }}>
           <ActivityIndicator size="small" color={WHITE} style={styles.busy} />
@@ -66,9 +71,11 @@ export function UserName(): ReactElement {
           style={[styles.field, { width: width * 0.3 }]}
         />
       ) : (
-        <Text numberOfLines={1} style={[styles.name, { maxWidth: width * 0.42 }]}>
-          {auth.userInfo?.name ?? ''}
-        </Text>
+        <FittedName
+          text={auth.userInfo?.name ?? ''}
+          style={styles.name}
+          width={rowWidth > 0 ? rowWidth - EDIT_BUTTON_WIDTH : width * 0.42}
+        />
       )}
       <Pressable
         accessibilityRole="button"
