@@ -153,8 +153,7 @@ export async function openAsSecondPerson(
   const problems: string[] = [];
   page.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
   page.on('console', (m) => {
-    if (m.type() === 'error' && !/status of 404/.test(m.text()))
-      problems.push(`console error: ${m.text()}`);
+    if (m.type() === 'error') problems.push(`console error: ${m.text()}`);
   });
   // the stored values go in from a blank page of the same origin, before the app has started
   const blank = `${t.backend.origin}/__second-person`;

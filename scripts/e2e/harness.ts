@@ -76,15 +76,6 @@ export interface JourneyOutcome {
   screenshots: string[];
 }
 
-/**
- * The profile-picture lookup of an account that has no picture: the app asks whether the
- * picture exists and the backend answers 404, which is the answer "no picture", but the
- * browser reports every 404 load as an error.
- */
-function isMissingPictureLookup(text: string, url: string | undefined): boolean {
-  return /\/storage\/pics\/(dev\/)?[^/?]+$/.test(url ?? '') && /status of 404/.test(text);
-}
-
 export async function runJourney(
   browser: Browser,
   backend: Backend,
@@ -105,7 +96,6 @@ export async function runJourney(
       if (m.type() !== 'error') return;
       const where = m.location().url;
       if (allowed.some((p) => p.test(m.text()))) return;
-      if (isMissingPictureLookup(m.text(), where)) return;
       reported.push(`console error: ${m.text()}${where ? ` (${where})` : ''}`);
     });
     page.on('crash', () => reported.push('the page crashed'));
