@@ -105,8 +105,8 @@ export async function buildServiceWorker(distDir) {
       },
       {
         // Profile pictures: the shown address carries the picture's version (?v=), so a
-        // cached copy is never an older picture under the same address. Only GET is routed,
-        // so the app's existence check (HEAD) always asks the backend.
+        // cached copy is never an older picture under the same address. The app's lookup of
+        // its picture (storage/versions/…) is outside this pattern, so it always asks the backend.
         urlPattern: new RegExp(`^https?://[^/]+/${env}/storage/pics/`),
         handler: 'StaleWhileRevalidate',
         options: {
