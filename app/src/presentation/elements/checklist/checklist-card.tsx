@@ -6,6 +6,7 @@ import type { ImagePath } from '@/core/utils/images';
 import { KalmoraTheme, argb } from '@/core/utils/theme';
 import { AssetImage } from '@/presentation/elements/asset-image';
 import { AnimationView } from '@/presentation/elements/shared/animation-view';
+import { userTextDirection } from '@/presentation/elements/text-direction';
 import { AppText } from '@/presentation/elements/text-scale';
 import { IconButton } from './icon-button';
 import { ProgressBar } from './progress-bar';
@@ -133,7 +134,10 @@ function CompletedFace({ name, onPress }: ChecklistCardProps): ReactElement {
     >
       <View style={styles.completedText}>
         <AssetImage path="assets/images/ui/congrats.svg" width={150} height={50} />
-        <AppText style={[styles.completedName, { maxWidth: width * 0.6 }]} numberOfLines={1}>
+        <AppText
+          style={[styles.completedName, { maxWidth: width * 0.6 }, userTextDirection(name)]}
+          numberOfLines={1}
+        >
           {`${name} completed`}
         </AppText>
       </View>

@@ -2,6 +2,7 @@ import type { ReactElement, RefObject } from 'react';
 import { type AccessibilityActionEvent, StyleSheet, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 import { KalmoraTheme } from '@/core/utils/theme';
+import { userTextDirection } from '@/presentation/elements/text-direction';
 import { AppText } from '@/presentation/elements/text-scale';
 import { dragPlatform } from './drag-platform';
 import { IconButton } from './icon-button';
@@ -62,7 +63,12 @@ export function EditTaskRow({
         <DragIndicator />
       </View>
       {/* a mouse held on the row drags it rather than selecting its text */}
-      <AppText style={styles.name} numberOfLines={2} ellipsizeMode="tail" selectable={false}>
+      <AppText
+        style={[styles.name, userTextDirection(name)]}
+        numberOfLines={2}
+        ellipsizeMode="tail"
+        selectable={false}
+      >
         {name}
       </AppText>
       <IconButton

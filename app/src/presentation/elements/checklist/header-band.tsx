@@ -1,6 +1,7 @@
 import type { ReactElement, RefObject } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { KalmoraTheme } from '@/core/utils/theme';
+import { userTextDirection } from '@/presentation/elements/text-direction';
 import { AppText } from '@/presentation/elements/text-scale';
 import { IconButton } from './icon-button';
 import { ProgressBar } from './progress-bar';
@@ -30,7 +31,11 @@ export function ChecklistHeaderBand({
   return (
     <View style={styles.band}>
       <View style={{ width: block }}>
-        <AppText accessibilityRole="header" style={styles.name} numberOfLines={1}>
+        <AppText
+          accessibilityRole="header"
+          style={[styles.name, userTextDirection(name)]}
+          numberOfLines={1}
+        >
           {name}
         </AppText>
         <View style={styles.gap} />

@@ -1,5 +1,6 @@
 import { type ReactElement, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, type TextStyle, View } from 'react-native';
+import { userTextDirection } from '@/presentation/elements/text-direction';
 import { AppText } from '@/presentation/elements/text-scale';
 
 /** The sizes the name may be drawn at, as parts of its style's size, largest first. */
@@ -72,7 +73,10 @@ export function FittedName({
   };
   return (
     <View style={{ maxWidth: width }}>
-      <AppText style={[style, lineStyle(style.fontSize, scale)]} numberOfLines={lines}>
+      <AppText
+        style={[style, lineStyle(style.fontSize, scale), userTextDirection(text)]}
+        numberOfLines={lines}
+      >
         {text}
       </AppText>
       <View style={[styles.measureBox, { width }]} pointerEvents="none" aria-hidden>
