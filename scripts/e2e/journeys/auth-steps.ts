@@ -53,7 +53,7 @@ export async function signIn(page: Page, email: string, password: string): Promi
 }
 
 /**
- * Waits until the snackbar says `message` (earlier messages take their turn first) and checks
+ * Waits until the snackbar says `message` (a newer message replaces the one showing) and checks
  * its colour: red for an error, purple for a confirmation.
  */
 export async function snackbarSays(

@@ -212,7 +212,7 @@ export default [
   ),
 
   /**
-   * The contact form on a small phone: Enter in the message starts a new line, Ctrl+Enter
+   * The contact form on a small phone: Shift+Enter in the message starts a new line, Enter
    * sends it. Near its limit the message counts its characters.
    */
   journey(
@@ -232,15 +232,15 @@ export default [
       await message.fill('');
       await tap(message);
       await page.keyboard.type('The kitchen timer is lovely.');
-      await page.keyboard.press('Enter');
+      await page.keyboard.press('Shift+Enter');
       await page.keyboard.type('Thank you!');
       assert.equal(
         await message.inputValue(),
         'The kitchen timer is lovely.\nThank you!',
-        'Enter made a new line',
+        'Shift+Enter made a new line',
       );
       await t.screen('message-two-lines');
-      await page.keyboard.press('Control+Enter');
+      await page.keyboard.press('Enter');
       await atScreen(t, 'sent', snackbar(page, 'Your Enquiry has been sent Successfully'));
     },
     { timeoutMs: 90_000 },

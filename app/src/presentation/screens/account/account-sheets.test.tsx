@@ -160,6 +160,7 @@ describe('the contact form', () => {
     expect(app.currentRoute()?.name).toBe('/landing-route');
   });
 
+  // phones: the return key makes a new line; an attached keyboard sends with Ctrl/⌘+Enter
   it.each([
     ['Enter', {}, 0],
     ['Shift+Enter', { shiftKey: true }, 0],
@@ -173,6 +174,7 @@ describe('the contact form', () => {
     await act(async () =>
       fireEvent(screen.getByLabelText('Message'), 'keyPress', {
         nativeEvent: { key: 'Enter', ...keys },
+        preventDefault: () => {},
       }),
     );
     await settle();

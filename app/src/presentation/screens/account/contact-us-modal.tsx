@@ -1,10 +1,5 @@
 import { type ReactElement, useState } from 'react';
-import {
-  type NativeSyntheticEvent,
-  StyleSheet,
-  type TextInputKeyPressEventData,
-  View,
-} from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { TEXT_LIMITS, type TextLimitKind } from '@/core/utils/text-limits';
 import { Utility } from '@/core/utils/utility';
 import { argb, KalmoraTheme } from '@/core/utils/theme';
@@ -12,6 +7,7 @@ import { useControllerOf, useService } from '@/presentation/app-scope';
 import { AuthState } from '@/presentation/controllers/auth-controller';
 import { AuthControllerToken } from '@/presentation/controllers/tokens';
 import { AccountSheet } from '@/presentation/elements/account/account-sheet';
+import { isMessageSendKey } from '@/presentation/elements/account/message-send-key';
 import { useBusyGuard } from '@/presentation/elements/shared/busy-guard';
 import { KalmoraButton } from '@/presentation/elements/shared/kalmora-button';
 import { LengthCounter } from '@/presentation/elements/shared/kalmora-text-field';
@@ -40,7 +36,7 @@ function OutlinedField({
   limit: TextLimitKind;
   multiline?: boolean;
   keyboardType?: 'default' | 'email-address';
-  /** sends the form: Ctrl+Enter or ⌘+Enter in the field (Enter alone makes a new line) */
+  /** sends the form from the keyboard: Enter in a browser (Shift+Enter makes a new line) */
   onSend?: () => void;
 }): ReactElement {
   const [focused, setFocused] = useState(false);
@@ -53,7 +49,15 @@ function OutlinedField({
           value={value}
           onChangeText={onChangeText}
           maxLength={TEXT_LIMITS[limit]}
-          onKeyPress={onSend && ((e) => isSendKey(e) && onSend())}
+          onKeyPress={
+            onSend &&
+            ((e) => {
+              if (!isMessageSendKey(e)) return;
+              // the key sends rather than adding a line
+              e.preventDefault();
+              onSend();
+            })
+          }
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           multiline={multiline}
@@ -71,15 +75,6 @@ function OutlinedField({
       <LengthCounter length={value.length} limit={limit} />
     </View>
   );
-}
-
-/**
- * Ctrl+Enter (⌘+Enter on a Mac) from a keyboard: what sends a message whose Enter makes a new
- * line. A phone's keyboard sends no such key; there the button sends.
- */
-function isSendKey(e: NativeSyntheticEvent<TextInputKeyPressEventData>): boolean {
-  const key: TextInputKeyPressEventData & { ctrlKey?: boolean; metaKey?: boolean } = e.nativeEvent;
-  return key.key === 'Enter' && (key.ctrlKey === true || key.metaKey === true);
 }
 
 /**
