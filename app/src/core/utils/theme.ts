@@ -156,6 +156,8 @@ export const KalmoraTheme = {
     /** The soft shadow above an open task and under the floating add button. */
     taskShadow: withOpacity(raw.greyLine, 0.6),
     heldRowShadow: withOpacity(raw.ink, 0.35),
+    /** the dark card under a tour step's text and its SKIP, legible over any screen */
+    tourBacking: withOpacity(raw.ink, 0.94),
     /** Secondary text on white: a section's days text. */
     faintText: withOpacity(raw.black, 0.54),
     /** An empty tick box's frame. */

@@ -9,7 +9,7 @@ import {
   View,
 } from 'react-native';
 
-import { argb, KalmoraTheme, withOpacity } from '@/core/utils/theme';
+import { argb, KalmoraTheme } from '@/core/utils/theme';
 import { AppText } from '@/presentation/elements/text-scale';
 
 import { type ArrowDrawing, CoachMarkArrow } from './arrow-drawings';
@@ -27,7 +27,7 @@ const WHITE = argb(KalmoraTheme.raw.white);
  * What a tour's text and its skip control stand on: dark enough that white text reads over
  * anything the dimmed layer lets through (article text, coloured cards).
  */
-export const COACH_MARK_BACKING = withOpacity(KalmoraTheme.raw.ink, 0.94);
+export const COACH_MARK_BACKING = KalmoraTheme.colors.tourBacking;
 
 /**
  * The content of one tour step, top to bottom: the arrow drawing (as wide as the screen, or as
