@@ -37,7 +37,10 @@ export default journey(
     const words = `The kitchen timer is lovely (${ada.user.id}).`;
     // typed as a person types: a tap into the field, then the keys
     await tap(message);
-    await page.keyboard.type(`${words}\nThank you!`);
+    await page.keyboard.type(words);
+    // a new line in the message (Enter alone sends it)
+    await page.keyboard.press('Shift+Enter');
+    await page.keyboard.type('Thank you!');
     await atScreen(t, 'contact-form', message);
 
     await tap(button(page, 'Submit'));
