@@ -29,7 +29,8 @@ const raw = {
   white: 0xffffffff,
   black: 0xff000000,
   greyLine: 0xffbfbfbf,
-  hintGrey: 0xffcccccc,
+  // the darkest greys that still read as quiet: 4.5:1 on white
+  hintGrey: 0xff767676,
   ink: 0xff2f2e41,
   charcoal: 0xff292929,
   errorRed: 0xff981c1c,
@@ -39,11 +40,11 @@ const raw = {
   divider: 0x1f000000,
   popUpShadow: 0xff303030,
   cardText: 0xff303030,
-  noteGrey: 0xff969696,
+  noteGrey: 0xff767676,
   graphite: 0xff3b3b3b,
   transparent: 0x00000000,
   lightGrey: 0xffe0e0e0,
-  midGrey: 0xff9e9e9e,
+  midGrey: 0xff8c8c8c,
   amber: 0xfffdc400,
   teal: 0xff21b195,
   slate: 0xff4a6572,
@@ -126,9 +127,11 @@ export const KalmoraTheme = {
     /** The edge of a comment field. */
     commentFieldBorder: argb(raw.lightGrey),
     /** An article's comment count under its share banner. */
-    commentCount: withOpacity(raw.purple, 0.4),
-    /** Secondary text at half strength: the "Today" strip, a comment's age. */
-    halfInk: withOpacity(raw.black, 0.5),
+    commentCount: withOpacity(raw.purple, 0.75),
+    /** Secondary text at about half strength: the "Today" strip, a comment's age. */
+    halfInk: withOpacity(raw.black, 0.55),
+    /** Quiet dark text on white: the current zone's days remaining. */
+    fadedInk: withOpacity(raw.ink, 0.66),
     /** Icons drawn as quiet hints beside a count. */
     mutedIcon: argb(raw.midGrey),
     /** The numbers on the timer's wheels. */
@@ -159,7 +162,7 @@ export const KalmoraTheme = {
     /** the dark card under a tour step's text and its SKIP, legible over any screen */
     tourBacking: withOpacity(raw.ink, 0.94),
     /** Secondary text on white: a section's days text. */
-    faintText: withOpacity(raw.black, 0.54),
+    faintText: withOpacity(raw.black, 0.55),
     /** An empty tick box's frame. */
     tickBoxEdge: withOpacity(raw.black, 0.54),
     /** The rename and delete buttons on a card in edit mode. */
@@ -179,6 +182,14 @@ export const KalmoraTheme = {
     authCardShadow: argb(raw.greyLine),
     /** "SIGN IN" / "SIGN UP" on the purple block. */
     authSwitchLabel: argb(raw.white),
+    /** The one of "SIGN IN" / "SIGN UP" not shown, still readable on the purple block. */
+    authSwitchLabelIdle: withOpacity(raw.white, 0.66),
+    /** "Forgot Password ?" on the sign-in card: a quieter purple than the form's button. */
+    forgotLink: withOpacity(raw.purple, 0.75),
+    /** The person's address under their name on the profile's purple header. */
+    profileEmail: withOpacity(raw.white, 0.66),
+    /** The name under a badge not reached yet (its picture is faded). */
+    lockedBadgeLabel: argb(raw.noteGrey),
     /** The note under a new password field on what a password needs. */
     passwordNote: argb(raw.noteGrey),
     /** The back arrow on the pale top bar, and the icons and title on the white one. */

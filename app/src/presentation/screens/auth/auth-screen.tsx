@@ -33,8 +33,6 @@ import { ForgotPasswordSheet } from './forgot-password-sheet';
 import { SocialSignInButtons } from './social-sign-in-buttons';
 import { useSocialSignIn } from './social-sign-in';
 
-/** How long the chosen form's label takes to light up. */
-export const SWITCH_FADE_MS = 500;
 /** How long the card takes to grow or shrink to the other form. */
 export const CARD_RESIZE_MS = 300;
 
@@ -92,8 +90,6 @@ export function AuthScreen({ route }: RouteProps<'/auth-route'>): ReactElement {
   );
 
   const cardHeight = useAnimatedTarget(height / (isLogin ? 2.8 : 2.6), CARD_RESIZE_MS);
-  const signInShown = useAnimatedTarget(isLogin ? 1 : 0.6, SWITCH_FADE_MS);
-  const signUpShown = useAnimatedTarget(isLogin ? 0.6 : 1, SWITCH_FADE_MS);
 
   const back = () => navigation.pop();
   const signedIn = () => {
@@ -173,19 +169,9 @@ export function AuthScreen({ route }: RouteProps<'/auth-route'>): ReactElement {
       >
         <View style={[styles.backdrop, { height: height / 2.4 }]} />
         <View style={styles.switch} accessibilityRole="tablist">
-          <SwitchLabel
-            text="SIGN IN"
-            selected={isLogin}
-            opacity={signInShown}
-            onPress={() => switchTo(true)}
-          />
+          <SwitchLabel text="SIGN IN" selected={isLogin} onPress={() => switchTo(true)} />
           <View style={styles.switchGap} />
-          <SwitchLabel
-            text="SIGN UP"
-            selected={!isLogin}
-            opacity={signUpShown}
-            onPress={() => switchTo(false)}
-          />
+          <SwitchLabel text="SIGN UP" selected={!isLogin} onPress={() => switchTo(false)} />
         </View>
         <Animated.View style={[styles.card, { minHeight: cardHeight }]}>
           {isLogin ? null : (
@@ -264,12 +250,10 @@ export function AuthScreen({ route }: RouteProps<'/auth-route'>): ReactElement {
 function SwitchLabel({
   text,
   selected,
-  opacity,
   onPress,
 }: {
   text: string;
   selected: boolean;
-  opacity: Animated.Value;
   onPress: () => void;
 }): ReactElement {
   return (
@@ -280,9 +264,7 @@ function SwitchLabel({
       onPress={onPress}
       hitSlop={8}
     >
-      <Animated.View style={{ opacity }}>
-        <AppText style={styles.switchLabel}>{text}</AppText>
-      </Animated.View>
+      <AppText style={[styles.switchLabel, !selected && styles.switchLabelIdle]}>{text}</AppText>
     </Pressable>
   );
 }
@@ -321,6 +303,7 @@ const styles = StyleSheet.create({
     fontFamily: 'Montserrat',
     color: COLORS.authSwitchLabel,
   },
+  switchLabelIdle: { color: COLORS.authSwitchLabelIdle },
   card: {
     marginTop: 32,
     marginHorizontal: 24,
@@ -338,11 +321,11 @@ const styles = StyleSheet.create({
   gap: { height: 22 },
   beforeForgot: { height: 36 },
   beforeNote: { height: 8 },
-  forgot: { alignSelf: 'flex-end', opacity: 0.32 },
+  forgot: { alignSelf: 'flex-end' },
   forgotText: {
     ...KalmoraTheme.text.labelLarge,
     fontWeight: KalmoraTheme.buttons.text.labelWeight,
-    color: KalmoraTheme.buttons.text.labelColor,
+    color: COLORS.forgotLink,
   },
   note: { ...KalmoraTheme.text.titleLarge, color: COLORS.passwordNote },
   beforeSubmit: { height: 32 },

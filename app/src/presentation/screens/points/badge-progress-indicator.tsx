@@ -19,7 +19,6 @@ export const BADGES: readonly { image: ImagePath; label: string }[] = [
 /** The badge pictures are drawn at a fifth of their pixel size (250 px). */
 export const BADGE_SIZE = 50;
 const AMBER = argb(KalmoraTheme.raw.amber);
-const GREY_TEXT = argb(KalmoraTheme.raw.pointsText);
 
 /**
  * The row of all five badges over a white pill: the ones the person has reached (below their
@@ -39,12 +38,14 @@ export function BadgeProgressIndicator(): ReactElement {
               accessible
               accessibilityRole="image"
               accessibilityLabel={`${badge.label}, ${earned ? 'earned' : 'not earned yet'}`}
-              style={[styles.badge, { opacity: earned ? 1 : 0.3 }]}
+              style={styles.badge}
             >
               <View
                 style={[
                   styles.frame,
                   { backgroundColor: earned ? AMBER : KalmoraTheme.colors.white },
+                  // only the picture fades: the name stays readable
+                  { opacity: earned ? 1 : 0.3 },
                 ]}
               >
                 <AssetImage path={badge.image} width={BADGE_SIZE} height={BADGE_SIZE} />
@@ -74,7 +75,12 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-between' },
   badge: { alignItems: 'center' },
   frame: { borderRadius: 50, padding: 4 },
-  label: { ...KalmoraTheme.text.bodyMedium, color: GREY_TEXT, fontWeight: '400', marginTop: 4 },
+  label: {
+    ...KalmoraTheme.text.bodyMedium,
+    color: KalmoraTheme.colors.lockedBadgeLabel,
+    fontWeight: '400',
+    marginTop: 4,
+  },
   earned: {
     ...KalmoraTheme.text.bodyMedium,
     color: KalmoraTheme.colors.primary,

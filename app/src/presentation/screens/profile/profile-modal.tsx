@@ -2,7 +2,7 @@ import { type ReactElement, type ReactNode, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { DeviceInfoToken } from '@/core/platform/device-info';
 import type { ImagePath } from '@/core/utils/images';
-import { argb, KalmoraTheme, withOpacity } from '@/core/utils/theme';
+import { argb, KalmoraTheme } from '@/core/utils/theme';
 import { useControllerOf, useService } from '@/presentation/app-scope';
 import { AuthControllerToken } from '@/presentation/controllers/tokens';
 import { LineIcon } from '@/presentation/elements/account/line-icon';
@@ -198,7 +198,7 @@ const styles = StyleSheet.create({
   email: {
     ...KalmoraTheme.text.headlineSmall,
     fontWeight: '500',
-    color: withOpacity(KalmoraTheme.raw.white, 0.5),
+    color: KalmoraTheme.colors.profileEmail,
   },
   list: { flexGrow: 1, paddingHorizontal: 28 },
   top: { height: 48 },

@@ -224,7 +224,7 @@ const styles = StyleSheet.create({
     marginTop: 4,
   },
   sectionTitle: { ...text.headlineSmall, color: colors.ink, flexShrink: 1 },
-  days: { ...text.headlineSmall, color: colors.ink, opacity: 0.211, marginLeft: 12 },
-  remaining: { ...text.titleLarge, color: colors.ink },
+  days: { ...text.headlineSmall, color: colors.fadedInk, marginLeft: 12 },
+  remaining: { ...text.titleLarge, color: colors.fadedInk },
   loader: { height: 120, alignItems: 'center', justifyContent: 'center' },
 });
