@@ -24,10 +24,12 @@ function luminance({ r, g, b }: Rgba): number {
   return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
 }
 
-/** WCAG 2 contrast ratio of a text (or icon) colour drawn on a background, which may be see-through over white. */
-function contrast(text: string, background: string): number {
-  const page = parse(KalmoraTheme.colors.white);
-  const under = over(parse(background), page);
+/**
+ * WCAG 2 contrast ratio of a text (or icon) colour drawn on a background; a see-through
+ * background is taken over the page under it.
+ */
+function contrast(text: string, background: string, page: string): number {
+  const under = over(parse(background), parse(page));
   const a = luminance(over(parse(text), under));
   const b = luminance(under);
   return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
@@ -41,6 +43,12 @@ function colourOf(path: string): string {
   if (group === 'colors' && name in colors) return colors[name as keyof typeof colors];
   if (group === 'raw' && name in raw) return argb(raw[name as keyof typeof raw]);
   if (group === 'text' && name in text) return text[name as keyof typeof text].color;
+  const stop = /^tileGradients\.(\w+)\.(\d+)$/.exec(path);
+  if (stop !== null) {
+    const gradient = KalmoraTheme.tileGradients[stop[1] as keyof typeof KalmoraTheme.tileGradients];
+    const colour = gradient?.[Number(stop[2])];
+    if (colour !== undefined) return argb(colour);
+  }
   if (path === 'tabBar.selectedLabel') return KalmoraTheme.tabBar.selectedLabel.color;
   if (path === 'tabBar.unselectedLabel') return KalmoraTheme.tabBar.unselectedLabel.color;
   if (path === 'buttons.text.labelColor') return KalmoraTheme.buttons.text.labelColor;
@@ -52,8 +60,17 @@ type Size = 'text' | 'large' | 'icon';
 /** WCAG AA: 4.5:1 for text, 3:1 for large text (24 px, or 18.66 px bold) and for icons that carry meaning. */
 const NEEDED: Record<Size, number> = { text: 4.5, large: 3, icon: 3 };
 
-/** Every text (and meaningful icon) colour the app draws, with the role it is drawn on. */
-const PAIRS: [where: string, textRole: string, backgroundRole: string, size: Size][] = [
+/**
+ * Every text (and meaningful icon) colour the app draws, with the role it is drawn on (and, for
+ * a see-through background, the page under it: white unless named).
+ */
+const PAIRS: [
+  where: string,
+  textRole: string,
+  backgroundRole: string,
+  size: Size,
+  page?: string,
+][] = [
   // My Progress
   ['My Progress: page title', 'colors.titlePurple', 'colors.lightTint', 'text'],
   ['My Progress: section titles', 'colors.ink', 'colors.white', 'text'],
@@ -94,6 +111,26 @@ const PAIRS: [where: string, textRole: string, backgroundRole: string, size: Siz
   ['dialogs: labels', 'colors.dialogLabel', 'colors.white', 'text'],
   ['dialogs: title', 'colors.primary', 'colors.white', 'text'],
   ['timer: wheel numbers', 'colors.wheelText', 'colors.white', 'text'],
+  [
+    'zone cards: name and count, top',
+    'colors.ink',
+    'tileGradients.zone.0',
+    'text',
+    'colors.lightTint',
+  ],
+  [
+    'zone cards: name and count, bottom',
+    'colors.ink',
+    'tileGradients.zone.1',
+    'text',
+    'colors.lightTint',
+  ],
+  ['a finished card: "<name> completed"', 'colors.cardText', 'colors.white', 'text'],
+  // home
+  ["home: a card's title", 'raw.purpleAlt', 'colors.white', 'text'],
+  ["home: a card's comment count", 'colors.primary', 'colors.white', 'text'],
+  ['home: greeting and "Good Morning !"', 'colors.primary', 'colors.white', 'text'],
+  ['home: the date and "Come ZINNY with me!"', 'colors.cardText', 'colors.white', 'text'],
   // elsewhere
   ['profile: title', 'colors.white', 'colors.cupertinoPrimary', 'text'],
   ['profile: address', 'colors.profileEmail', 'colors.cupertinoPrimary', 'text'],
@@ -102,6 +139,7 @@ const PAIRS: [where: string, textRole: string, backgroundRole: string, size: Siz
   ['sync banner', 'colors.syncBannerText', 'colors.syncBanner', 'text'],
   ['snackbar: error', 'colors.white', 'colors.snackbarError', 'text'],
   ['snackbar: info', 'colors.white', 'colors.snackbarInfo', 'text'],
+  // the backing is nearly opaque; over white is where it is lightest
   ['tour: its text and SKIP', 'colors.white', 'colors.tourBacking', 'text'],
   ['text buttons', 'buttons.text.labelColor', 'colors.white', 'text'],
   ['raised buttons', 'colors.white', 'buttons.raised.backgroundColor', 'text'],
@@ -113,8 +151,20 @@ const PAIRS: [where: string, textRole: string, backgroundRole: string, size: Siz
 ];
 
 describe('theme contrast', () => {
-  it.each(PAIRS)('%s: %s on %s (%s)', (_where, textRole, backgroundRole, size) => {
-    const ratio = contrast(colourOf(textRole), colourOf(backgroundRole));
+  // every row with its page named, so each case gets all five values
+  const rows = PAIRS.map(([where, textRole, backgroundRole, size, page]) => {
+    const row: [string, string, string, Size, string] = [
+      where,
+      textRole,
+      backgroundRole,
+      size,
+      page ?? 'colors.white',
+    ];
+    return row;
+  });
+
+  it.each(rows)('%s: %s on %s (%s, page %s)', (_where, textRole, backgroundRole, size, page) => {
+    const ratio = contrast(colourOf(textRole), colourOf(backgroundRole), colourOf(page));
     expect(ratio).toBeGreaterThanOrEqual(NEEDED[size]);
   });
 
@@ -125,6 +175,6 @@ describe('theme contrast', () => {
     // half-transparent black on white shows as mid grey (#808080)
     ['rgba(0, 0, 0, 0.5)', 'rgba(255, 255, 255, 1)', 3.95],
   ])('measures %s on %s as %d:1', (fg, bg, expected) => {
-    expect(contrast(fg, bg)).toBeCloseTo(expected, 1);
+    expect(contrast(fg, bg, KalmoraTheme.colors.white)).toBeCloseTo(expected, 1);
   });
 });
