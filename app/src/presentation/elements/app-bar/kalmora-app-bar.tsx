@@ -9,6 +9,7 @@ import { useControllerOf, useService } from '@/presentation/app-scope';
 import { AuthControllerToken } from '@/presentation/controllers/tokens';
 import { ProfilePictureImage } from '@/presentation/elements/account/profile-picture-image';
 import { AssetImage } from '@/presentation/elements/asset-image';
+import { hitAreaStyle, phoneHitSlop } from '@/presentation/elements/shared/hit-area';
 import { NeumorphicButton } from '@/presentation/elements/shared/neumorphic-button';
 import { SyncBanner } from '@/presentation/elements/shared/sync-banner';
 import { AppBarTimerButton } from '@/presentation/elements/timer/timer-button';
@@ -56,7 +57,7 @@ export function KalmoraAppBar(): ReactElement {
               accessibilityRole="button"
               accessibilityLabel="Back"
               onPress={() => navigation.pop()}
-              hitSlop={8}
+              hitSlop={phoneHitSlop(ICON, ICON)}
               style={styles.back}
             >
               <Svg width={ICON} height={ICON} viewBox="0 0 24 24">
@@ -102,6 +103,10 @@ export function KalmoraAppBar(): ReactElement {
   );
 }
 
+// the arrow is laid out 30 square (8 from the edge, 4 around it) and takes taps 44 square
+const BACK_HIT = hitAreaStyle(ICON, ICON);
+const BACK_AROUND = 4;
+
 const styles = StyleSheet.create({
   bar: { backgroundColor: KalmoraTheme.colors.lightTint },
   row: {
@@ -111,7 +116,13 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   start: { flexDirection: 'row', alignItems: 'center' },
-  back: { marginLeft: 8, padding: 4 },
+  back: {
+    ...BACK_HIT,
+    marginLeft: 8 + BACK_AROUND + BACK_HIT.marginLeft,
+    marginRight: BACK_AROUND + BACK_HIT.marginRight,
+    marginTop: BACK_AROUND + BACK_HIT.marginTop,
+    marginBottom: BACK_AROUND + BACK_HIT.marginBottom,
+  },
   logo: { marginLeft: 16 },
   logoAfterBack: { marginLeft: 4 },
   // the buttons sit on the bar's lower edge

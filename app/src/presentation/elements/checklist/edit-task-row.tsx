@@ -2,6 +2,7 @@ import type { ReactElement, RefObject } from 'react';
 import { type AccessibilityActionEvent, StyleSheet, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 import { KalmoraTheme } from '@/core/utils/theme';
+import { hitAreaStyle } from '@/presentation/elements/shared/hit-area';
 import { userTextDirection } from '@/presentation/elements/text-direction';
 import { AppText } from '@/presentation/elements/text-scale';
 import { dragPlatform } from './drag-platform';
@@ -49,8 +50,6 @@ export function EditTaskRow({
   return (
     <View style={[styles.row, state.dragging && styles.lifted]}>
       <View
-        ref={refs?.handle}
-        collapsable={false}
         accessible
         accessibilityRole="button"
         accessibilityLabel={`Move ${name}`}
@@ -58,9 +57,11 @@ export function EditTaskRow({
         accessibilityActions={MOVE_ACTIONS}
         onAccessibilityAction={onAction}
         {...dragPlatform.keyboardMoveProps(state.moveBy)}
-        style={styles.handle}
+        style={styles.handleHit}
       >
-        <DragIndicator />
+        <View ref={refs?.handle} collapsable={false} style={styles.handle}>
+          <DragIndicator />
+        </View>
       </View>
       {/* a mouse held on the row drags it rather than selecting its text */}
       <AppText
@@ -106,6 +107,8 @@ function DragIndicator(): ReactElement {
 
 const { colors, text } = KalmoraTheme;
 
+const HANDLE = { width: 32, height: 40 };
+
 const styles = StyleSheet.create({
   row: {
     height: 65,
@@ -123,7 +126,9 @@ const styles = StyleSheet.create({
   },
   // held to be dragged: the shadow of a card picked up off the list
   lifted: { boxShadow: `0px 8px 20px ${colors.heldRowShadow}` },
-  handle: { width: 32, height: 40, alignItems: 'center', justifyContent: 'center' },
+  // the handle is drawn 32 × 40 and reached 44 square
+  handleHit: hitAreaStyle(HANDLE.width, HANDLE.height),
+  handle: { ...HANDLE, alignItems: 'center', justifyContent: 'center' },
   faded: { opacity: 0.3 },
   name: { ...text.titleLarge, fontWeight: '500', color: colors.ink, flex: 1, marginLeft: 16 },
   icon: { width: 30, height: 30, minWidth: 30, minHeight: 30 },

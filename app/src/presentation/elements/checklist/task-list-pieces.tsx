@@ -76,7 +76,8 @@ const styles = StyleSheet.create({
     minHeight: 48,
   },
   title: { ...text.headlineSmall, color: colors.ink },
-  reset: { minHeight: 32, justifyContent: 'center', paddingHorizontal: 4 },
+  // laid out 32 high, as the section's title row has it, and reached 44 high
+  reset: { minHeight: 44, marginVertical: -6, justifyContent: 'center', paddingHorizontal: 4 },
   resetLabel: { ...text.labelLarge, color: colors.primary },
   addBox: {
     height: 50,

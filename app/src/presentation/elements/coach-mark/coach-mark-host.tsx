@@ -15,6 +15,7 @@ import {
   Pressable,
   StyleSheet,
   useWindowDimensions,
+  View,
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
@@ -22,6 +23,7 @@ import Svg, { Path } from 'react-native-svg';
 import { argb, KalmoraTheme, withOpacity } from '@/core/utils/theme';
 import { useController } from '@/core/utils/change-notifier';
 import { useBottomInsets } from '@/presentation/elements/shared/bottom-insets';
+import { hitAreaStyle, phoneHitSlop } from '@/presentation/elements/shared/hit-area';
 import { AppText } from '@/presentation/elements/text-scale';
 
 import {
@@ -267,14 +269,17 @@ function StepLayer({
           setSkipSize((s) => (s.width === width && s.height === height ? s : { width, height }));
         }}
       >
+        {/* drawn as small as its label, reached at least 44 square around it */}
         <Pressable
           testID="coach-mark-skip"
           accessibilityRole="button"
-          hitSlop={12}
-          style={styles.skip}
+          hitSlop={phoneHitSlop(skipSize.width, skipSize.height)}
+          style={hitAreaStyle(skipSize.width, skipSize.height)}
           onPress={onSkip}
         >
-          <AppText style={styles.skipLabel}>{skipLabel}</AppText>
+          <View style={styles.skip}>
+            <AppText style={styles.skipLabel}>{skipLabel}</AppText>
+          </View>
         </Pressable>
       </Animated.View>
     </>

@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { argb, KalmoraTheme } from '@/core/utils/theme';
+import { hitAreaStyle, phoneHitSlop } from '@/presentation/elements/shared/hit-area';
 import { AppText } from '@/presentation/elements/text-scale';
 
 import { type ArrowDrawing, CoachMarkArrow } from './arrow-drawings';
@@ -96,14 +97,17 @@ export function CoachMarkStep({
           testID={`${testID}-button`}
           accessibilityRole="button"
           onPress={onPress}
-          style={styles.button}
+          hitSlop={phoneHitSlop(BUTTON_HEIGHT, BUTTON_HEIGHT)}
+          style={styles.buttonHit}
         >
-          <AppText
-            testID={`${testID}-button-label`}
-            style={buttonLabelStyle === 'theme' ? styles.themeLabel : styles.montserratLabel}
-          >
-            {buttonLabel}
-          </AppText>
+          <View style={styles.button}>
+            <AppText
+              testID={`${testID}-button-label`}
+              style={buttonLabelStyle === 'theme' ? styles.themeLabel : styles.montserratLabel}
+            >
+              {buttonLabel}
+            </AppText>
+          </View>
         </Pressable>
       </View>
       {below && <View style={styles.arrowGap} />}
@@ -111,6 +115,8 @@ export function CoachMarkStep({
     </View>
   );
 }
+
+const BUTTON_HEIGHT = 40;
 
 const styles = StyleSheet.create({
   column: { alignItems: 'center', width: '100%' },
@@ -139,9 +145,11 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     paddingHorizontal: 16,
     paddingVertical: 8,
-    minHeight: 40,
+    minHeight: BUTTON_HEIGHT,
     justifyContent: 'center',
   },
+  // the button is drawn 40 high (and wider than 44): it is reached 44 high
+  buttonHit: hitAreaStyle(BUTTON_HEIGHT, BUTTON_HEIGHT),
   themeLabel: { ...KalmoraTheme.text.labelLarge, color: KalmoraTheme.colors.primary },
   montserratLabel: {
     fontFamily: 'Montserrat',

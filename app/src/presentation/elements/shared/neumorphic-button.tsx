@@ -1,11 +1,15 @@
 import type { ReactElement, ReactNode } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { KalmoraTheme } from '@/core/utils/theme';
+import { hitAreaStyle, phoneHitSlop } from './hit-area';
 
 /** The size of the round button, both ways. */
 export const NEUMORPHIC_SIZE = 40;
 
-/** The round, softly shadowed button of the top bar; the whole circle reacts to taps. */
+/**
+ * The round, softly shadowed button of the top bar. The circle is drawn 40 across; the button
+ * around it takes taps 44 square (reaching 2 beyond the circle, outside the layout).
+ */
 export function NeumorphicButton({
   child,
   onTap,
@@ -27,15 +31,21 @@ export function NeumorphicButton({
       aria-disabled={disabled}
       disabled={disabled}
       onPress={onTap}
-      style={({ pressed }) => [styles.button, (pressed || disabled) && styles.pressed]}
+      hitSlop={HIT_SLOP}
+      style={styles.hitArea}
       testID={testID}
     >
-      {child}
+      {({ pressed }) => (
+        <View style={[styles.button, (pressed || disabled) && styles.pressed]}>{child}</View>
+      )}
     </Pressable>
   );
 }
 
+const HIT_SLOP = phoneHitSlop(NEUMORPHIC_SIZE, NEUMORPHIC_SIZE);
+
 const styles = StyleSheet.create({
+  hitArea: hitAreaStyle(NEUMORPHIC_SIZE, NEUMORPHIC_SIZE),
   button: {
     width: NEUMORPHIC_SIZE,
     height: NEUMORPHIC_SIZE,
