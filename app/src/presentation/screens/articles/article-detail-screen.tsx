@@ -13,6 +13,7 @@ import {
 import { ArticleControllerToken } from '@/presentation/controllers/tokens';
 import { KalmoraAppBar } from '@/presentation/elements/app-bar/kalmora-app-bar';
 import { AssetImage } from '@/presentation/elements/asset-image';
+import { CommentAnnouncer } from '@/presentation/elements/articles/comment-announcer';
 import { CommentComposer } from '@/presentation/elements/articles/comment-composer';
 import { CommentRow } from '@/presentation/elements/articles/comment-row';
 import { EmptyListNote } from '@/presentation/elements/shared/empty-list-note';
@@ -90,6 +91,7 @@ export function ArticleDetailScreen({
   return (
     <View style={styles.page}>
       <KalmoraAppBar />
+      <CommentAnnouncer articles={shown && [shown]} />
       <View style={styles.body}>
         <LoadStateView state={state} onRefresh={() => void load()}>
           {shown && (

@@ -9,6 +9,7 @@ import { useControllerOf, useService } from '@/presentation/app-scope';
 import { ListArticleState } from '@/presentation/controllers/article-controller';
 import { ArticleControllerToken } from '@/presentation/controllers/tokens';
 import { KalmoraAppBar } from '@/presentation/elements/app-bar/kalmora-app-bar';
+import { CommentAnnouncer } from '@/presentation/elements/articles/comment-announcer';
 import { ArticleCard } from '@/presentation/elements/articles/article-card';
 import { useArticleShare } from '@/presentation/elements/articles/use-article-share';
 import {
@@ -86,6 +87,7 @@ export function ArticleListScreen({
   return (
     <View style={styles.page}>
       <KalmoraAppBar />
+      <CommentAnnouncer articles={page} />
       <LoadStateView state={state} onRefresh={reload}>
         {page && (
           <>
