@@ -7,6 +7,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
+import {
+  type AxeFailure,
+  type AxeFinding,
+  type AxeMode,
+  checkScreen,
+  describeFindings,
+} from './axe.ts';
 import type { Backend } from './backend.ts';
 import { screensDir } from './paths.ts';
 
@@ -20,7 +27,8 @@ export interface JourneyContext {
    * Saves a picture of the page as test-artefacts/screens/<journey>-<nn>-<screen>.png, nn
    * counting the journey's pictures from 01. Take it once the screen is settled (see
    * `waitForScreen` in helpers.ts). `of`: another page of the journey (a second tab, a
-   * second person's browser) instead of its own.
+   * second person's browser) instead of its own. Unless KALMORA_AXE is "off", axe then checks
+   * the page pictured (see axe.ts).
    */
   screen(screen: string, of?: Page): Promise<string>;
   /**
@@ -74,17 +82,21 @@ export interface JourneyOutcome {
   /** what went wrong: the thrown error first, then what the page reported */
   problems: string[];
   screenshots: string[];
+  /** what axe found on the journey's screens, and the screens it could not check */
+  axe: { findings: AxeFinding[]; failures: AxeFailure[]; screensChecked: number };
 }
 
 export async function runJourney(
   browser: Browser,
   backend: Backend,
   j: Journey,
+  axe: AxeMode = 'off',
 ): Promise<JourneyOutcome> {
   const started = Date.now();
   const reported: string[] = [];
   const allowed: RegExp[] = [];
   const screenshots: string[] = [];
+  const accessibility: JourneyOutcome['axe'] = { findings: [], failures: [], screensChecked: 0 };
   const context = await browser.newContext({
     ...PHONE,
     serviceWorkers: j.serviceWorkers ?? 'block',
@@ -128,6 +140,16 @@ export async function runJourney(
       );
       await (of ?? page).screenshot({ path: file });
       screenshots.push(file);
+      if (axe !== 'off') {
+        const checked = await checkScreen(of ?? page, {
+          journey: j.name,
+          screen,
+          picture: path.basename(file),
+        });
+        accessibility.screensChecked += 1;
+        accessibility.findings.push(...checked.findings);
+        if (checked.failure) accessibility.failures.push(checked.failure);
+      }
       return file;
     },
     allowConsoleError(pattern) {
@@ -152,6 +174,11 @@ export async function runJourney(
     clearTimeout(timer);
   }
   problems.push(...reported);
+  if (axe === 'enforce') {
+    if (accessibility.findings.length > 0) problems.push(describeFindings(accessibility.findings));
+    for (const f of accessibility.failures)
+      problems.push(`accessibility (axe) could not check ${f.screen}: ${f.error}`);
+  }
   if (problems.length > 0) {
     // the page as it was when the journey failed
     const file = path.join(screensDir, `${j.name}-failure.png`);
@@ -167,6 +194,7 @@ export async function runJourney(
     ms: Date.now() - started,
     problems,
     screenshots,
+    axe: accessibility,
   };
 }
 

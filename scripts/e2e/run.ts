@@ -9,12 +9,16 @@
  * --json FILE  also write {"passed": N, "failed": N} to FILE (the test command reads it)
  *
  * One line per journey, then "N passed, N failed". Exits non-zero when any journey failed.
+ *
+ * KALMORA_AXE=report|enforce|off: axe-core's check of every pictured screen (see axe.ts); in
+ * report and enforce, test-artefacts/axe-report.json and a summary by rule at the end.
  */
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
 import { chromiumExecutable } from '../../app/scripts/visual/chromium.mjs';
+import { axeMode, formatSummary, writeReport } from './axe.ts';
 import { startBackend } from './backend.ts';
 import { clearScreens, type Journey, type JourneyOutcome, runJourney } from './harness.ts';
 import { artefactsDir, repoRoot, screensDir, webBuildDir } from './paths.ts';
@@ -101,6 +105,7 @@ function report(o: JourneyOutcome): void {
 
 async function main(): Promise<number> {
   const options = parseArgs(process.argv.slice(2));
+  const axe = axeMode();
   const all = await loadJourneys();
   const unknown = options.names.filter((n) => !all.some((j) => j.name === n));
   if (unknown.length)
@@ -130,13 +135,22 @@ async function main(): Promise<number> {
         `, against ${backend.origin}`,
     );
     outcomes = await pool(chosen, options.concurrency, async (j) => {
-      const outcome = await runJourney(browser, backend, j);
+      const outcome = await runJourney(browser, backend, j, axe);
       report(outcome);
       return outcome;
     });
   } finally {
     await browser.close();
     await backend.stop();
+  }
+  if (axe !== 'off') {
+    const findings = outcomes.flatMap((o) => o.axe.findings);
+    const failures = outcomes.flatMap((o) => o.axe.failures);
+    const screensChecked = outcomes.reduce((n, o) => n + o.axe.screensChecked, 0);
+    const file = path.join(artefactsDir, 'axe-report.json');
+    writeReport(file, { mode: axe, findings, failures, screensChecked });
+    console.log(formatSummary(findings, failures, screensChecked));
+    console.log(`axe report (${axe}): ${path.relative(repoRoot, file)}`);
   }
   const passed = outcomes.filter((o) => o.ok).length;
   const failed = outcomes.length - passed;
