@@ -31,7 +31,7 @@ a{color:#7C2A80}
 background:#FFFFFF;box-shadow:0 3px 8px rgba(48,48,48,.08);text-decoration:none;color:inherit}
 .card h2{margin:0 0 4px;font-size:18px;color:#7C2A80}
 .card p{margin:0}
-.meta{font-size:13px;color:#7E7D8C;margin-top:6px}
+.meta{font-size:13px;color:#6B6A79;margin-top:6px}
 ol{margin:0;padding:0;list-style:none;counter-reset:lesson}
 ol li{counter-increment:lesson}
 ol h2::before{content:counter(lesson) ". "}

@@ -1,0 +1,68 @@
+import assert from 'node:assert/strict';
+import { axeMode, checkScreen, describeFindings } from '../axe.ts';
+import { journey } from '../harness.ts';
+
+const COURSES_PATH = '/p/kalmora-devozad13';
+
+/** A page that breaks three rules, one of them inside its frame. */
+const SAMPLE = `<!doctype html><html lang="en"><head><title>Sample</title></head><body><main>
+<h1>Sample</h1>
+<img src="data:image/gif;base64,R0lGODlhAQABAAAAACw=" width="20" height="20">
+<p style="color:#BBBBBB;background:#FFFFFF">Faint words</p>
+<iframe title="Inner" src="/axe-sample-frame"></iframe>
+</main></body></html>`;
+const SAMPLE_FRAME = `<!doctype html><html lang="en"><head><title>Inner</title></head><body><main>
+<button></button>
+</main></body></html>`;
+
+/**
+ * The journeys' accessibility check itself: it finds what a page breaks, inside its frames
+ * too, says where; and our backend's courses pages, shown in the Courses tab, pass it.
+ */
+export default journey('axe-check', async (t) => {
+  const { page } = t;
+  assert.throws(() => axeMode('loud'), /KALMORA_AXE="loud": use one of off, report, enforce/);
+  assert.equal(axeMode(' Enforce '), 'enforce');
+
+  for (const [address, body] of [
+    ['/axe-sample', SAMPLE],
+    ['/axe-sample-frame', SAMPLE_FRAME],
+  ] as const)
+    await page.route(`**${address}`, (route) =>
+      route.fulfill({ contentType: 'text/html; charset=utf-8', body }),
+    );
+  await page.goto(`${t.backend.origin}/axe-sample`);
+  await page.frameLocator('iframe[title="Inner"]').locator('button').waitFor();
+  const where = { journey: t.name, screen: 'sample', picture: 'sample.png' };
+  const sample = await checkScreen(page, where);
+  assert.equal(sample.failure, undefined);
+  assert.deepEqual(
+    sample.findings.map((f) => [f.rule, f.impact, f.nodes.map((n) => n.target)]).sort(),
+    [
+      ['button-name', 'critical', ['iframe >>> button']],
+      ['color-contrast', 'serious', ['p']],
+      ['image-alt', 'critical', ['img']],
+    ],
+  );
+  const listed = describeFindings(sample.findings);
+  assert.match(listed, /^accessibility \(axe\) on sample \(sample\.png\):/);
+  assert.match(listed, /color-contrast \(serious\): .+\[1\]\n {4}p: .*contrast of 1\.9/);
+
+  // the list, every course it links to, and the page for an address that names none
+  t.allowConsoleError(/status of 404/);
+  await page.goto(t.backend.origin + COURSES_PATH);
+  const courses = await page
+    .locator('a.card')
+    .evaluateAll((links) => links.map((a) => a.getAttribute('href') ?? ''));
+  assert.ok(courses.length >= 3, `the list links to its courses: ${courses.join(', ')}`);
+  for (const address of ['', ...courses, `${COURSES_PATH}/no-such-course`]) {
+    if (address) await page.goto(t.backend.origin + address);
+    const checked = await checkScreen(page, {
+      ...where,
+      screen: address || COURSES_PATH,
+      picture: '-',
+    });
+    assert.equal(checked.failure, undefined);
+    assert.equal(describeFindings(checked.findings), '', `${page.url()} passes`);
+  }
+});
