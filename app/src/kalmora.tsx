@@ -15,6 +15,7 @@ import {
   initialWindowMetrics,
 } from 'react-native-safe-area-context';
 import { afterPaint } from '@/core/utils/after-paint';
+import { useController } from '@/core/utils/change-notifier';
 import { ImageCropperSlotToken } from '@/core/utils/image-crop';
 import { SnackbarQueueToken } from '@/core/utils/snackbar-queue';
 import { KALMORA_WEB_ADDRESS } from '@/config/kalmora-address';
@@ -32,8 +33,10 @@ import {
   CoachMarkContext,
   CoachMarkService,
 } from '@/presentation/elements/coach-mark/coach-mark-service';
+import { useEscapeKey } from '@/presentation/elements/shared/escape-key';
 import { useHardwareBack } from '@/presentation/elements/shared/hardware-back';
 import { MessageDialogHost } from '@/presentation/elements/shared/message-dialog-host';
+import { coveredProps } from '@/presentation/elements/shared/modal-focus';
 import { ModalSheetHost } from '@/presentation/elements/shared/modal-sheet-host';
 import { NewVersionPrompt } from '@/presentation/elements/shared/new-version-prompt';
 import { SnackbarHost } from '@/presentation/elements/shared/snackbar';
@@ -56,7 +59,8 @@ const TourOverlay = onceLoaded((p) => p.CoachMarkHost);
  * What every page stands in: the safe-area insets (the status bar draws over the app), a fixed
  * text scale of 1.0, the guided tours, and above the
  * navigator the bottom sheets, the message dialogs and the snackbar; it also hands the image
- * cropper to `Utility.cropImage`. `children` is the navigator.
+ * cropper to `Utility.cropImage`. `children` is the navigator. While a sheet, a dialog or a tour
+ * shows, what is under it is hidden and inert (only the top is reachable).
  */
 export function AppFrame({ children }: { children: ReactNode }): ReactElement {
   const navigation = useService(NavigationServiceToken);
@@ -69,21 +73,33 @@ export function AppFrame({ children }: { children: ReactNode }): ReactElement {
     );
     return () => cropper.attach(undefined);
   }, [cropper, navigation]);
-  // Android's back button closes the topmost sheet or dialog before anything else
+  useController(navigation);
+  useController(tours);
+  // Android's back button, and Escape in a browser, close the topmost sheet or dialog before
+  // anything else
   const closeOverlay = useCallback(() => {
     if (!navigation.hasOverlay) return false;
     navigation.pop();
     return true;
   }, [navigation]);
   useHardwareBack(closeOverlay);
+  useEscapeKey(closeOverlay);
+  const covered = navigation.hasOverlay || tours.current !== null;
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_INSETS}>
       <FixedTextScale scale={1}>
         <CoachMarkContext.Provider value={tours}>
           <View style={styles.root}>
-            {children}
-            <ModalSheetHost navigation={navigation} />
-            <MessageDialogHost navigation={navigation} />
+            <View style={styles.root} testID="app-under-overlays" {...coveredProps(covered)}>
+              {children}
+            </View>
+            {/* in a layer of their own: iOS's screen reader passes over the siblings of the
+                dialog on top, and the snackbar, which tells what became of an action, stays
+                within its reach */}
+            <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+              <ModalSheetHost navigation={navigation} />
+              <MessageDialogHost navigation={navigation} />
+            </View>
             <SnackbarHost queue={snackbars} />
           </View>
           {/* the host draws the running tour over everything before it */}

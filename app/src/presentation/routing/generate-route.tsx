@@ -1,9 +1,12 @@
+import { useIsFocused } from '@react-navigation/native';
 import type { StackNavigationOptions } from '@react-navigation/stack';
-import { type ReactElement, useEffect } from 'react';
+import { type ReactElement, useEffect, useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { ROUTE_NAMES, type RouteName } from '@/core/routing/routes';
 import { CustomCupertinoSlideRoute, SlideRoute } from '@/core/routing/transitions';
 import { useService } from '@/presentation/app-scope';
 import { onceLoaded } from '@/presentation/after-start/after-start';
+import { coveredProps } from '@/presentation/elements/shared/modal-focus';
 import { SplashScreen } from '@/presentation/screens/onboarding/splash-screen';
 import { AnalyticsServiceToken } from '@/services/analytics-service';
 import type { NavigatorRouteProps, NavigatorScreen } from './route-props';
@@ -76,7 +79,30 @@ function reportingScreenView<N extends RouteName>(
 }
 
 /**
- * The route of a name: its screen (reporting its screen view where the table has one) and
+ * The screen, hidden from screen readers and (on the web) inert while another screen stands
+ * over it: only the top of the stack is reachable.
+ */
+export function reachableOnTop<N extends RouteName>(
+  Screen: NavigatorScreen<N>,
+): NavigatorScreen<N> {
+  function OnTop(props: NavigatorRouteProps<N>): ReactElement {
+    const focused = useIsFocused();
+    const { route } = props;
+    // the screen itself is not drawn again when only the focus changes
+    const screen = useMemo(() => <Screen route={route} />, [route]);
+    return (
+      <View style={styles.screen} {...coveredProps(!focused)}>
+        {screen}
+      </View>
+    );
+  }
+  OnTop.displayName = `OnTop(${Screen.name})`;
+  return OnTop;
+}
+
+/**
+ * The route of a name: its screen (reporting its screen view where the table has one, and
+ * reachable only while it is the top of the stack) and
  * the slide-up transition for "timer-complete", the side slide for every other route.
  * Arguments are checked before a push dispatches (NavigationService.pushNamed), so a screen
  * is only ever opened with the map its route declares.
@@ -84,7 +110,9 @@ function reportingScreenView<N extends RouteName>(
 export function generateRoute<N extends RouteName>(name: N): GeneratedRoute {
   const screen: NavigatorScreen<N> = SCREENS[name];
   const screenView = SCREEN_VIEWS[name];
-  const component = screenView === undefined ? screen : reportingScreenView(screen, screenView);
+  const component = reachableOnTop(
+    screenView === undefined ? screen : reportingScreenView(screen, screenView),
+  );
   return {
     name,
     // one screen per name: the navigator hands each the props of its own route
@@ -95,3 +123,5 @@ export function generateRoute<N extends RouteName>(name: N): GeneratedRoute {
 
 /** Every route of the table, built once. */
 export const APP_ROUTES: readonly GeneratedRoute[] = ROUTE_NAMES.map((n) => generateRoute(n));
+
+const styles = StyleSheet.create({ screen: { flex: 1 } });

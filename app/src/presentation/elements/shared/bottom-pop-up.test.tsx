@@ -58,8 +58,9 @@ describe('modal bottom sheets', () => {
     expect([first, second]).toEqual(['open', 'picked']);
     await act(async () => jest.advanceTimersByTime(SHEET_ANIMATION_MS));
 
-    // the remaining sheet refuses a tap on its barrier
-    await act(async () => fireEvent.press(screen.getByTestId('modal-sheet-barrier')));
+    // the remaining sheet refuses a tap on its barrier (which the screen reader passes over)
+    const barrier = screen.getByTestId('modal-sheet-barrier', { includeHiddenElements: true });
+    await act(async () => fireEvent.press(barrier));
     expect(navigation.sheets).toHaveLength(1);
     await act(async () => navigation.pop());
     expect(first).toBeUndefined();

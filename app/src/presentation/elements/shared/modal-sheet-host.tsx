@@ -16,6 +16,7 @@ import { useController } from '@/core/utils/change-notifier';
 import type { NavigationService, OpenSheet } from '@/services/navigation-service';
 import { KalmoraTheme } from '@/core/utils/theme';
 import { useBottomInset } from './bottom-insets';
+import { modalProps, useModalFocus } from './modal-focus';
 
 /** How long a sheet takes to rise or to fall away. */
 export const SHEET_ANIMATION_MS = 250;
@@ -41,6 +42,8 @@ function startY(e: GestureResponderEvent, g: PanResponderGestureState): number {
  * Shows the bottom sheets opened through NavigationService above every route, the newest on
  * top. A sheet that closes slides down before it leaves the screen. An open sheet reports how
  * far up it reaches to the bottom insets, so the snackbar stands above it, clear of its buttons.
+ * A sheet is a modal dialog: it takes the focus when it opens and keeps it until it closes (then
+ * gives it back to what opened it); one under a newer sheet or dialog is hidden and inert.
  */
 export function ModalSheetHost({
   navigation,
@@ -60,6 +63,8 @@ export function ModalSheetHost({
 
   const shown = [...open, ...leaving].sort((a, b) => a.key - b.key);
   if (shown.length === 0) return null;
+  // sheets and dialogs share one counter: the largest key is the one on top
+  const top = Math.max(...open.map((s) => s.key), ...navigation.dialogs.map((d) => d.key));
   return (
     <>
       {shown.map((sheet) => (
@@ -67,6 +72,7 @@ export function ModalSheetHost({
           key={sheet.key}
           sheet={sheet}
           closing={!open.includes(sheet)}
+          covered={sheet.key < top}
           onDismiss={() => navigation.closeSheet(sheet.key)}
           onGone={() => setLeaving((l) => l.filter((s) => s.key !== sheet.key))}
         />
@@ -78,11 +84,14 @@ export function ModalSheetHost({
 function SheetLayer({
   sheet,
   closing,
+  covered,
   onDismiss,
   onGone,
 }: {
   sheet: OpenSheet;
   closing: boolean;
+  /** a newer sheet or dialog stands above it */
+  covered: boolean;
   onDismiss: () => void;
   onGone: () => void;
 }): ReactElement {
@@ -96,6 +105,9 @@ function SheetLayer({
   // the window); a closing sheet no longer counts
   const [reach, setReach] = useState<number | undefined>(undefined);
   useBottomInset(closing ? undefined : reach);
+  const layer = useRef<View>(null);
+  const body = useRef<View>(null);
+  useModalFocus(layer, !closing, body);
 
   useEffect(() => {
     const animation = Animated.timing(progress, {
@@ -152,19 +164,31 @@ function SheetLayer({
 
   return (
     <View
+      ref={layer}
       style={StyleSheet.absoluteFill}
       pointerEvents={closing ? 'none' : 'box-none'}
       testID="modal-sheet"
+      {...modalProps(closing || covered)}
     >
       <Animated.View style={[StyleSheet.absoluteFill, { opacity: progress }]}>
-        <Pressable
-          style={[StyleSheet.absoluteFill, { backgroundColor: BARRIER }]}
-          onPress={() => {
-            if (options.isDismissible) onDismiss();
-          }}
-          accessibilityLabel="Close sheet"
-          testID="modal-sheet-barrier"
-        />
+        {options.isDismissible ? (
+          // the keyboard closes a sheet with Escape, so the barrier stays out of the Tab order
+          <Pressable
+            style={[StyleSheet.absoluteFill, { backgroundColor: BARRIER }]}
+            onPress={onDismiss}
+            accessibilityRole="button"
+            accessibilityLabel="Close sheet"
+            tabIndex={-1}
+            testID="modal-sheet-barrier"
+          />
+        ) : (
+          // the barrier of a sheet that stays only keeps taps from the page under it
+          <View
+            style={[StyleSheet.absoluteFill, { backgroundColor: BARRIER }]}
+            aria-hidden
+            testID="modal-sheet-barrier"
+          />
+        )}
       </Animated.View>
       <KeyboardAvoidingView
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
@@ -173,6 +197,7 @@ function SheetLayer({
       >
         <Animated.View
           {...responder.panHandlers}
+          ref={body}
           testID="modal-sheet-body"
           onLayout={(e) => {
             sheetHeight.current = e.nativeEvent.layout.height;

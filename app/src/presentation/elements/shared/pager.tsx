@@ -23,6 +23,7 @@ import {
   type ViewStyle,
   useWindowDimensions,
 } from 'react-native';
+import { coveredProps } from './modal-focus';
 import { PagerFrame } from './pager-frame';
 
 // The web renderer has no native animation driver.
@@ -122,7 +123,8 @@ export interface PagerProps {
  * Full-width pages side by side, turned by a sideways swipe on phones and by a mouse drag or a
  * touch on the web. Built on the responder system (PanResponder) and one animated position, so
  * the drag is the same on every platform: react-native-web's scroll views do not page with a
- * mouse drag. Pages other than the one shown are hidden from screen readers.
+ * mouse drag. Pages other than the one shown are hidden from screen readers and, on the web,
+ * inert: the keyboard does not reach them.
  */
 export function Pager({
   pages,
@@ -244,7 +246,7 @@ export function Pager({
             // the pages are a fixed list, so their place is their identity
             key={i}
             style={{ width }}
-            aria-hidden={i !== shown}
+            {...coveredProps(i !== shown)}
           >
             <PageShownContext.Provider value={i === shown}>{page}</PageShownContext.Provider>
           </View>
