@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { axeMode, checkScreen, describeFindings } from '../axe.ts';
-import { journey } from '../harness.ts';
+import { journey, runJourney } from '../harness.ts';
 
 const COURSES_PATH = '/p/kalmora-devozad13';
 
@@ -14,6 +14,15 @@ const SAMPLE = `<!doctype html><html lang="en"><head><title>Sample</title></head
 const SAMPLE_FRAME = `<!doctype html><html lang="en"><head><title>Inner</title></head><body><main>
 <button></button>
 </main></body></html>`;
+
+/** A journey that pictures a page with an image and no text for it. */
+const pictured = journey('axe-check-sample', async (t) => {
+  await t.page.setContent(
+    '<!doctype html><html lang="en"><head><title>Sample</title></head><body><main><h1>Sample</h1>' +
+      '<img src="data:image/gif;base64,R0lGODlhAQABAAAAACw=" width="20" height="20"></main></body></html>',
+  );
+  await t.screen('image');
+});
 
 /**
  * The journeys' accessibility check itself: it finds what a page breaks, inside its frames
@@ -47,6 +56,28 @@ export default journey('axe-check', async (t) => {
   const listed = describeFindings(sample.findings);
   assert.match(listed, /^accessibility \(axe\) on sample \(sample\.png\):/);
   assert.match(listed, /color-contrast \(serious\): .+\[1\]\n {4}p: .*contrast of 1\.9/);
+
+  // what each mode makes of a screen with a violation
+  const browser = t.context.browser();
+  assert.ok(browser);
+  // one after the other: they picture the same file
+  const enforced = await runJourney(browser, t.backend, pictured, 'enforce');
+  const reported = await runJourney(browser, t.backend, pictured, 'report');
+  const off = await runJourney(browser, t.backend, pictured, 'off');
+  assert.equal(enforced.ok, false, 'enforce fails the journey');
+  assert.match(
+    enforced.problems.join('\n'),
+    /^accessibility \(axe\) on image \(axe-check-sample-01-image\.png\):\n {2}image-alt \(critical\): Images must have alternative text \[1\]\n {4}img: Fix any/m,
+  );
+  assert.deepEqual([reported.ok, reported.problems], [true, []], 'report never fails');
+  assert.deepEqual(
+    [enforced, reported, off].map((o) => [o.axe.screensChecked, o.axe.findings.map((f) => f.rule)]),
+    [
+      [1, ['image-alt']],
+      [1, ['image-alt']],
+      [0, []],
+    ],
+  );
 
   // the list, every course it links to, and the page for an address that names none
   t.allowConsoleError(/status of 404/);
