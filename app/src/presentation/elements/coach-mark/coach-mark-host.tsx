@@ -23,6 +23,7 @@ import Svg, { Path } from 'react-native-svg';
 import { argb, KalmoraTheme, withOpacity } from '@/core/utils/theme';
 import { useController } from '@/core/utils/change-notifier';
 import { useBottomInsets } from '@/presentation/elements/shared/bottom-insets';
+import { modalProps, useModalFocus } from '@/presentation/elements/shared/modal-focus';
 import { hitAreaStyle, phoneHitSlop } from '@/presentation/elements/shared/hit-area';
 import { AppText } from '@/presentation/elements/text-scale';
 
@@ -159,9 +160,17 @@ function OverlayLayer({ shown, screen }: { shown: Shown; screen: Size }): ReactE
   // the text and SKIP keep off the status bar and off what stands on the bottom edge
   const topInset = useContext(SafeAreaInsetsContext)?.top ?? 0;
   const band = freeBand(screen, topInset, useBottomInsets().highest);
+  // the tour is modal: the app under it is hidden and inert (AppFrame), the focus stays here
+  const layer = useRef<View>(null);
+  useModalFocus(layer, true);
 
   return (
-    <Animated.View style={[StyleSheet.absoluteFill, { opacity }]}>
+    <Animated.View
+      ref={layer}
+      style={[StyleSheet.absoluteFill, { opacity }]}
+      testID="coach-mark-layer"
+      {...modalProps(false)}
+    >
       <Pressable
         testID="coach-mark-overlay"
         accessible={false}

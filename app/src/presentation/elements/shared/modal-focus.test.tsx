@@ -1,5 +1,7 @@
-import { act, isHiddenFromAccessibility, screen } from '@testing-library/react-native';
+import { act, fireEvent, isHiddenFromAccessibility, screen } from '@testing-library/react-native';
+import { Pressable } from 'react-native';
 import { AppText } from '@/presentation/elements/text-scale';
+import { useCoachMarks } from '@/presentation/elements/coach-mark/coach-mark-service';
 import type { NavigationService } from '@/services/navigation-service';
 import { renderScreen } from '../../../../test/render-screen';
 import { SHEET_ANIMATION_MS } from './modal-sheet-host';
@@ -83,5 +85,38 @@ describe('only the top is reachable', () => {
     expect(screen.queryByRole('button', { name: 'Close sheet' })).toBeNull();
     const barrier = screen.getByTestId('modal-sheet-barrier', { includeHiddenElements: true });
     expect(isHiddenFromAccessibility(barrier)).toBe(true);
+  });
+
+  it('hides the app under a tour while it shows', async () => {
+    function Toured() {
+      const tours = useCoachMarks();
+      const start = () =>
+        tours.showCoachMarks([
+          {
+            identify: 'Target 0',
+            targetRef: { current: { measureInWindow: (answer) => answer(10, 10, 40, 40) } },
+            content: (controller) => (
+              <Pressable accessibilityRole="button" onPress={controller.next}>
+                <AppText>Got it</AppText>
+              </Pressable>
+            ),
+          },
+        ]);
+      return (
+        <Pressable accessibilityRole="button" onPress={start}>
+          <AppText>Home</AppText>
+        </Pressable>
+      );
+    }
+    renderScreen(<Toured />);
+    await act(async () => fireEvent.press(home()));
+    const layer = await screen.findByTestId('coach-mark-layer');
+    expect(layer.props).toMatchObject({ role: 'dialog', 'aria-modal': true });
+    expect(isHiddenFromAccessibility(home())).toBe(true);
+    // Android has no modal view of its own: the app under the tour is hidden itself
+    const app = screen.getByTestId('app-under-overlays', { includeHiddenElements: true });
+    expect(app.props.importantForAccessibility).toBe('no-hide-descendants');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Got it' })));
+    expect(isHiddenFromAccessibility(home())).toBe(false);
   });
 });
