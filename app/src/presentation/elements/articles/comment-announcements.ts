@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 import type { CommentModel } from '@/data/models/comment-model';
 import { useControllerOf } from '@/presentation/app-scope';
@@ -58,10 +59,12 @@ export type AnnouncedArticles =
 /**
  * Hands `say` the announcements for comments that arrive, live, on the articles shown: not
  * those there when the articles first show (or a different set of them), not the person's
- * own, not one still on its way.
+ * own, not one still on its way; and only while the screen is the one on top (the stream
+ * stays mounted under an open thread, which says them itself).
  */
 export function useCommentAnnouncements(articles: AnnouncedArticles, say: (text: string) => void) {
   const ownId = useControllerOf(AuthControllerToken).userInfo?.id;
+  const onTop = useIsFocused();
   const sayRef = useRef(say);
   sayRef.current = say;
   const throttle = useRef<AnnouncementThrottle | null>(null);
@@ -94,6 +97,6 @@ export function useCommentAnnouncements(articles: AnnouncedArticles, say: (text:
       now.set(article.id, ids);
     }
     seen.current = now;
-    throttle.current?.add(arrived);
+    if (onTop) throttle.current?.add(arrived);
   });
 }

@@ -71,7 +71,7 @@ async function open(which: keyof typeof screens) {
       jest.runAllTicks();
     });
   const wait = async (ms: number) => act(async () => jest.advanceTimersByTime(ms));
-  return { arrive, wait };
+  return { app, arrive, wait };
 }
 
 describe.each(['thread', 'stream'] as const)('live comments on the %s screen', (which) => {
@@ -100,6 +100,19 @@ describe.each(['thread', 'stream'] as const)('live comments on the %s screen', (
     await arrive({ name: 'Ada Lovelace', userId: ADA.id });
     expect(said).toEqual([]);
   });
+});
+
+it('the stream under an open thread says nothing', async () => {
+  const { app, arrive, wait } = await open('stream');
+  await act(async () => {
+    void app.navigation.pushNamed('/article-details-screen-route', {
+      arguments: { article: article() },
+    });
+    jest.advanceTimersByTime(1000);
+  });
+  await arrive({ name: 'Grace Hopper' });
+  await wait(ANNOUNCE_WINDOW_MS);
+  expect(said).toEqual([]);
 });
 
 it.each([
