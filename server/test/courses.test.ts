@@ -40,6 +40,17 @@ describe('the courses page', () => {
     }
   });
 
+  it.each([
+    ['the list', COURSES_PATH],
+    ['a course', courseAddress(COURSES[0]!)],
+    ['a missing course', `${COURSES_PATH}/no-such-course`],
+  ])('puts %s in one main landmark, its level-1 heading inside', async (_, url) => {
+    const body = (await page(url)).body;
+    expect(body.match(/<main\b/g)).toHaveLength(1);
+    expect(body).toMatch(/<main>[^]*<h1>[^]*<\/h1>[^]*<\/main>/);
+    expect(body.match(/<h1\b/g)).toHaveLength(1);
+  });
+
   it.each(['no-such-course', '..%2F..%2Fpackage.json'])(
     'answers %s with a page that leads back',
     async (slug) => {

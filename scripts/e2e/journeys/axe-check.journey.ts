@@ -96,4 +96,11 @@ export default journey('axe-check', async (t) => {
     assert.equal(checked.failure, undefined);
     assert.equal(describeFindings(checked.findings), '', `${page.url()} passes`);
   }
+
+  // the list and a course on a small phone, pictured
+  await page.setViewportSize({ width: 360, height: 640 });
+  await page.goto(t.backend.origin + COURSES_PATH);
+  await t.screen('courses-360x640');
+  await page.goto(t.backend.origin + courses[0]!);
+  await t.screen('course-360x640');
 });

@@ -40,6 +40,7 @@ ol h2::before{content:counter(lesson) ". "}
 background:#7C2A80;color:#FFFFFF;font-weight:700;text-align:center;text-decoration:none}
 `;
 
+/** A whole page: its content in the main landmark, so a screen reader finds it at once. */
 function page(title: string, body: string): string {
   return `<!doctype html>
 <html lang="en">
@@ -50,7 +51,9 @@ function page(title: string, body: string): string {
 <style>${STYLE}</style>
 </head>
 <body>
+<main>
 ${body}
+</main>
 </body>
 </html>
 `;
