@@ -175,6 +175,9 @@ export function summarise(findings: readonly AxeFinding[]): AxeRuleSummary[] {
   return [...byRule.values()].sort((a, b) => b.count - a.count || a.rule.localeCompare(b.rule));
 }
 
+/** How many of a rule's screens the summary names; the report names them all. */
+const SCREENS_LISTED = 12;
+
 /** The end-of-run summary: a line per rule with its count and screens, and a sample element. */
 export function formatSummary(
   findings: readonly AxeFinding[],
@@ -190,7 +193,11 @@ export function formatSummary(
   ];
   for (const r of rules) {
     lines.push(`  ${r.rule} (${r.impact}) ×${r.count} on ${r.screens.length} screens: ${r.help}`);
-    lines.push(`    screens: ${r.screens.join(', ')}`);
+    const more = r.screens.length - SCREENS_LISTED;
+    lines.push(
+      `    screens: ${r.screens.slice(0, SCREENS_LISTED).join(', ')}` +
+        (more > 0 ? ` and ${more} more (all in the report)` : ''),
+    );
     lines.push(`    e.g. ${r.sample.target} (${r.sample.screen}): ${r.sample.summary}`);
   }
   for (const f of failures) lines.push(`  not checked: ${f.journey}/${f.screen}: ${f.error}`);
