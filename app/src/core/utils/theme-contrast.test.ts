@@ -49,6 +49,11 @@ function colourOf(path: string): string {
     const colour = gradient?.[Number(stop[2])];
     if (colour !== undefined) return argb(colour);
   }
+  if (path === 'walkthroughIdleDot') {
+    // the dot's colour, drawn at the walkthrough's opacity
+    const { r, g, b } = parse(colors.walkthroughDot);
+    return `rgba(${r}, ${g}, ${b}, ${KalmoraTheme.walkthroughIdleDotOpacity})`;
+  }
   if (path === 'tabBar.selectedLabel') return KalmoraTheme.tabBar.selectedLabel.color;
   if (path === 'tabBar.unselectedLabel') return KalmoraTheme.tabBar.unselectedLabel.color;
   if (path === 'buttons.text.labelColor') return KalmoraTheme.buttons.text.labelColor;
@@ -146,6 +151,7 @@ const PAIRS: [
   ['walkthrough: title', 'text.walkthroughTitle', 'colors.white', 'text'],
   ['walkthrough: description', 'text.walkthroughBody', 'colors.white', 'text'],
   ['walkthrough: links', 'text.walkthroughLink', 'colors.white', 'text'],
+  ['walkthrough: the dot of a page not in view', 'walkthroughIdleDot', 'colors.white', 'icon'],
   ['top bars: icons', 'colors.topBarIcon', 'colors.white', 'icon'],
   ['top bars: back arrow', 'colors.backArrow', 'colors.lightTint', 'icon'],
 ];

@@ -140,7 +140,7 @@ export const KalmoraTheme = {
     timerCompleteBackdrop: withOpacity(raw.black, 0.7),
     /** The soft shadow under the home page's header. */
     headerShadow: withOpacity(raw.greyLine, 0.3),
-    /** The walkthrough's page dots (the ones not selected at half opacity). */
+    /** The walkthrough's page dots (the ones not selected at `walkthroughIdleDotOpacity`). */
     walkthroughDot: argb(raw.purple),
     /** The line between the walkthrough's "Sign in" and "Sign up". */
     walkthroughDivider: argb(raw.purpleAlt),
@@ -209,6 +209,8 @@ export const KalmoraTheme = {
     syncBanner: argb(raw.ink),
     syncBannerText: argb(raw.white),
   },
+  /** How strongly the walkthrough draws the dots of the pages not in view: 3:1 on white. */
+  walkthroughIdleDotOpacity: 0.6,
   tileGradients,
   pictureGradients,
   fontFamily: family,

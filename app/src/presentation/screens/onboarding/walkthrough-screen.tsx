@@ -125,7 +125,7 @@ export function WalkThroughScreen(): ReactElement {
             color={KalmoraTheme.colors.walkthroughDot}
             size={20}
             spacing={16}
-            inactiveOpacity={0.5}
+            inactiveOpacity={KalmoraTheme.walkthroughIdleDotOpacity}
             enabled={!onLast}
           />
         </Animated.View>
