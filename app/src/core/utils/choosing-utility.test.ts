@@ -45,15 +45,15 @@ describe('ChoosingUtility', () => {
   });
 
   it.each([
-    ['A', [0xff92d0b9, 0xff73c6ba]],
-    ['B', [0xff37a9ef, 0xff674ce5]],
-    ['C', [0xfff48c74, 0xfffc9f32]],
-    ['D', [0xff69d0dd, 0xff2da2e3, 0xff1a9be0]],
-    ['E', [0xffb564d2, 0xff7042bf]],
-    ['F', [0xfff63ac7, 0xffdb0064]],
-    ['d', [0xff69d0dd, 0xff2da2e3, 0xff1a9be0]],
-    ['G', [0xff92d0b9, 0xff73c6ba]],
-    ['__proto__', [0xff92d0b9, 0xff73c6ba]],
+    ['A', [0xff398367, 0xff358277]],
+    ['B', [0xff0f7cbf, 0xff674ce5]],
+    ['C', [0xffdd3811, 0xffb36203]],
+    ['D', [0xff20828f, 0xff187db5, 0xff157db5]],
+    ['E', [0xffaa4dcb, 0xff7042bf]],
+    ['F', [0xffdc0aa8, 0xffdb0064]],
+    ['d', [0xff20828f, 0xff187db5, 0xff157db5]],
+    ['G', [0xff398367, 0xff358277]],
+    ['__proto__', [0xff398367, 0xff358277]],
   ])('chooseGradient(%p) is %p', (letter, colours) => {
     expect(choosing.chooseGradient(letter)).toEqual(colours);
   });

@@ -56,12 +56,12 @@ const raw = {
  * ChoosingUtility.
  */
 const tileGradients = {
-  mint: [0xff92d0b9, 0xff73c6ba],
-  ocean: [0xff37a9ef, 0xff674ce5],
-  sunset: [0xfff48c74, 0xfffc9f32],
-  sky: [0xff69d0dd, 0xff2da2e3, 0xff1a9be0],
-  violet: [0xffb564d2, 0xff7042bf],
-  magenta: [0xfff63ac7, 0xffdb0064],
+  mint: [0xff398367, 0xff358277],
+  ocean: [0xff0f7cbf, 0xff674ce5],
+  sunset: [0xffdd3811, 0xffb36203],
+  sky: [0xff20828f, 0xff187db5, 0xff157db5],
+  violet: [0xffaa4dcb, 0xff7042bf],
+  magenta: [0xffdc0aa8, 0xffdb0064],
   /** every open zone's tile, from the top centre towards the bottom right */
   zone: [0x29a793ff, 0x367c2a80],
 } as const satisfies Record<string, readonly number[]>;
