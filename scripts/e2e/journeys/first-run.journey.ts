@@ -42,10 +42,11 @@ export default journey(
     await tap(button(page, 'Page 2 of 3'));
     await atScreen(t, 'walkthrough-2', text(page, 'Zones'));
     assert.equal(
-      await button(page, 'Page 2 of 3').getAttribute('aria-selected'),
-      'true',
-      'the second dot is the selected one',
+      await button(page, 'Page 2 of 3').getAttribute('aria-current'),
+      'page',
+      "the second dot is the current page's",
     );
+    assert.equal(await button(page, 'Page 1 of 3').getAttribute('aria-current'), null);
     await dragToNextPage(page);
     await atScreen(t, 'walkthrough-3', button(page, 'Get Started'));
     await text(page, 'Maintain Routine').waitFor();

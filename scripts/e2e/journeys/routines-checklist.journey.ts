@@ -81,8 +81,12 @@ export default journey(
       () => !document.querySelector('[role="checkbox"][aria-busy="true"]'),
     );
 
+    // the band's bar says how far the list is
+    await page.getByRole('progressbar', { name: `${ROUTINE}, 1 of 2 tasks done` }).waitFor();
+    // Space ticks the focused row, as it does a check box, and does not scroll the list
     const second = page.waitForResponse('**/task/update-status');
-    await tap(task(page, TASKS[1]!));
+    await task(page, TASKS[1]!).focus();
+    await page.keyboard.press('Space');
     await second;
     const celebration = page.getByTestId('yaay');
     await celebration.waitFor();

@@ -12,10 +12,15 @@ export type AssetImageProps = {
   contentFit?: ImageContentFit;
   style?: StyleProp<ImageStyle>;
   testID?: string;
+  /** what the picture says; left out, the picture is decoration, hidden from screen readers */
   accessibilityLabel?: string;
 };
 
-/** One of the app's bundled images (SVG or PNG), drawn at the size the screen gives it. */
+/**
+ * One of the app's bundled images (SVG or PNG), drawn at the size the screen gives it. It is
+ * decoration unless named: a named one is an image a screen reader reads by its name, an
+ * unnamed one is hidden from it (an empty `alt` in a browser, left out of the tree on phones).
+ */
 export function AssetImage({
   path,
   width,
@@ -26,6 +31,7 @@ export function AssetImage({
   testID,
   accessibilityLabel,
 }: AssetImageProps): ReactElement {
+  const named = accessibilityLabel !== undefined && accessibilityLabel !== '';
   return (
     <Image
       source={imageSource(path)}
@@ -33,8 +39,21 @@ export function AssetImage({
       tintColor={tintColor}
       style={[{ width, height }, style]}
       testID={testID}
-      accessibilityLabel={accessibilityLabel}
-      accessible={accessibilityLabel !== undefined}
+      {...(named
+        ? // the label is the browser's `alt` on the picture, aria-label on its frame (the image)
+          {
+            accessible: true,
+            accessibilityRole: 'image',
+            accessibilityLabel,
+            'aria-label': accessibilityLabel,
+          }
+        : {
+            accessible: false,
+            accessibilityLabel: '',
+            alt: '',
+            'aria-hidden': true,
+            importantForAccessibility: 'no',
+          })}
     />
   );
 }

@@ -83,6 +83,7 @@ export function ChecklistCard(props: ChecklistCardProps): ReactElement {
             <>
               <View style={styles.barGap} />
               <ProgressBar
+                name={props.name}
                 completed={props.completedCount}
                 total={props.totalCount}
                 trackColor={KalmoraTheme.colors.progressTrackOnCard}

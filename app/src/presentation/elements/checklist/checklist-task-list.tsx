@@ -4,6 +4,7 @@ import { KalmoraTheme } from '@/core/utils/theme';
 import { KalmoraAppBar } from '@/presentation/elements/app-bar/kalmora-app-bar';
 import { ChecklistHeaderBand } from './header-band';
 import { AddTaskBox, FloatingAddButton, TaskSectionTitle } from './task-list-pieces';
+import type { ListPosition } from './list-position';
 import { TaskRow } from './task-row';
 import { Yaay } from './yaay';
 
@@ -47,9 +48,19 @@ export function ChecklistTaskList<T extends ListedTask>(
 ): ReactElement {
   const { openTasks: open, completedTasks: done, totalCount } = props;
   const busy = props.busyTaskIds;
-  const row = (task: T) => (
+  // each list a list of its rows, which know their place in it
+  const rows = (tasks: readonly T[], label: string) => (
+    <View role="list" aria-label={label}>
+      {tasks.map((task, i) => (
+        <View key={task.id} role="listitem">
+          {row(task, { index: i + 1, count: tasks.length })}
+        </View>
+      ))}
+    </View>
+  );
+  const row = (task: T, position: ListPosition) => (
     <TaskRow
-      key={task.id}
+      position={position}
       name={task.name}
       isCompleted={task.isCompleted}
       onToggle={(next) => props.onToggle(task, next)}
@@ -58,7 +69,7 @@ export function ChecklistTaskList<T extends ListedTask>(
     />
   );
   return (
-    <View style={styles.screen}>
+    <View role="main" style={styles.screen}>
       <KalmoraAppBar />
       <View style={styles.body}>
         <ChecklistHeaderBand
@@ -79,7 +90,7 @@ export function ChecklistTaskList<T extends ListedTask>(
             {open.length > 0 && (
               <TaskSectionTitle label="Open" count={open.length} onReset={props.onReset} />
             )}
-            {open.map(row)}
+            {open.length > 0 && rows(open, 'Open tasks')}
             {done.length > 0 && (
               <TaskSectionTitle
                 label="Completed"
@@ -87,7 +98,7 @@ export function ChecklistTaskList<T extends ListedTask>(
                 onReset={open.length === 0 ? props.onReset : undefined}
               />
             )}
-            {done.map(row)}
+            {done.length > 0 && rows(done, 'Completed tasks')}
           </ScrollView>
         )}
         {open.length > 0 && <FloatingAddButton onPress={props.onAddTask} />}

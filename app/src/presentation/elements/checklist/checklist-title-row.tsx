@@ -28,7 +28,7 @@ export function ChecklistTitleRow({
 }): ReactElement {
   return (
     <View style={styles.row}>
-      <AppText accessibilityRole="header" style={styles.title} numberOfLines={1}>
+      <AppText accessibilityRole="header" aria-level={1} style={styles.title} numberOfLines={1}>
         {title}
       </AppText>
       {isEditing ? (

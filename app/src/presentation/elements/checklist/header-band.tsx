@@ -33,6 +33,7 @@ export function ChecklistHeaderBand({
       <View style={{ width: block }}>
         <AppText
           accessibilityRole="header"
+          aria-level={1}
           style={[styles.name, userTextDirection(name)]}
           numberOfLines={1}
         >
@@ -40,6 +41,7 @@ export function ChecklistHeaderBand({
         </AppText>
         <View style={styles.gap} />
         <ProgressBar
+          name={name}
           completed={completedCount}
           total={totalCount}
           trackColor={KalmoraTheme.colors.progressTrackOnWhite}

@@ -8,17 +8,26 @@ export function progressOf(completed: number, total: number): number {
   return Math.min(1, Math.max(0, completed / total));
 }
 
+/** The bar's name: the list's name and how many of its tasks are done. */
+export function progressLabel(name: string, completed: number, total: number): string {
+  return `${name}, ${completed} of ${total} ${total === 1 ? 'task' : 'tasks'} done`;
+}
+
 /**
- * A flat bar filled in amber to the share of done tasks, on a track of the given colour. It
- * says its value to a screen reader as "completed of total".
+ * A flat bar filled in amber to the share of done tasks, on a track of the given colour. A
+ * screen reader reads it by the list's name, with how many of its tasks are done
+ * ("Morning Reset, 2 of 5 tasks done"), and its value.
  */
 export function ProgressBar({
+  name,
   completed,
   total,
   trackColor,
   width,
   opacity = 1,
 }: {
+  /** the list's name */
+  name: string;
   completed: number;
   total: number;
   trackColor: string;
@@ -29,7 +38,9 @@ export function ProgressBar({
   const value = progressOf(completed, total);
   return (
     <View
+      accessible
       accessibilityRole="progressbar"
+      accessibilityLabel={progressLabel(name, completed, total)}
       accessibilityValue={{ min: 0, max: Math.max(total, 0), now: Math.max(completed, 0) }}
       style={[
         styles.track,

@@ -16,7 +16,7 @@ export function ChecklistSectionHeader({
 }): ReactElement {
   return (
     <View style={styles.strip}>
-      <AppText accessibilityRole="header" style={styles.title} numberOfLines={1}>
+      <AppText accessibilityRole="header" aria-level={2} style={styles.title} numberOfLines={1}>
         {title}
       </AppText>
       {trailing !== undefined && <AppText style={styles.trailing}>{trailing}</AppText>}

@@ -16,7 +16,11 @@ export function TaskSectionTitle({
 }): ReactElement {
   return (
     <View style={styles.titleRow}>
-      <AppText accessibilityRole="header" style={styles.title}>{`${label} (${count})`}</AppText>
+      <AppText
+        accessibilityRole="header"
+        aria-level={2}
+        style={styles.title}
+      >{`${label} (${count})`}</AppText>
       {onReset && (
         <Pressable accessibilityRole="button" onPress={onReset} hitSlop={8} style={styles.reset}>
           <AppText style={styles.resetLabel}>Reset</AppText>

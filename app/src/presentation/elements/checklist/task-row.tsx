@@ -1,14 +1,19 @@
-import type { ReactElement } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { type ReactElement, useRef } from 'react';
+import { Pressable, StyleSheet, type View } from 'react-native';
 import { KalmoraTheme } from '@/core/utils/theme';
 import { userTextDirection } from '@/presentation/elements/text-direction';
 import { AppText } from '@/presentation/elements/text-scale';
+import { type ListPosition, namedWithPosition } from './list-position';
+import { useSpacePresses } from './space-key';
 import { TickBox } from './tick-box';
 
 /**
  * One task of a checklist: a white row 65 high with its tick box and its name (two lines at
  * most, written and aligned in its own direction). The whole row is the tick box for a finger
- * and a screen reader alike, named by the task. A ticked row is framed in teal over a flat
+ * and a screen reader alike: a check box named by the task and checked when it is done, which
+ * TalkBack and VoiceOver read as "Make the bed, 2 of 5, checkbox, checked" (its place in its
+ * list said on phones; the list gives it in a browser). Enter and Space tick a
+ * focused row in a browser. A ticked row is framed in teal over a flat
  * edge (dark for routines, grey for zones), an open one in grey under a soft shadow.
  */
 export function TaskRow({
@@ -17,6 +22,7 @@ export function TaskRow({
   onToggle,
   completedEdge = 'dark',
   busy = false,
+  position,
 }: {
   name: string;
   isCompleted: boolean;
@@ -25,15 +31,21 @@ export function TaskRow({
   completedEdge?: 'dark' | 'grey';
   /** the task's change is on its way to the backend */
   busy?: boolean;
+  /** its place in its list, said after its name on phones */
+  position?: ListPosition;
 }): ReactElement {
   const edge = completedEdge === 'dark' ? styles.darkEdge : styles.greyEdge;
+  const row = useRef<View>(null);
+  const toggle = () => onToggle(!isCompleted);
+  useSpacePresses(row, toggle);
   return (
     <Pressable
+      ref={row}
       accessibilityRole="checkbox"
-      accessibilityLabel={name}
+      accessibilityLabel={namedWithPosition(name, position)}
       aria-checked={isCompleted}
       aria-busy={busy}
-      onPress={() => onToggle(!isCompleted)}
+      onPress={toggle}
       style={[styles.row, isCompleted ? [styles.done, edge] : styles.open]}
     >
       <TickBox ticked={isCompleted} />

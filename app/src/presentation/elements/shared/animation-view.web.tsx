@@ -188,7 +188,8 @@ export function AnimationView({
 
   const background = drawn ? undefined : backgroundOf(source);
   return (
-    <View ref={host} style={[styles.host, style]} testID={testID}>
+    // decoration: what it shows is said in words beside it
+    <View ref={host} style={[styles.host, style]} testID={testID} aria-hidden>
       {background === undefined ? null : (
         // the same box the player draws in: the canvas fitted (or cropped) into the view
         <svg

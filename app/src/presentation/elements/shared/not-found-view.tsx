@@ -24,13 +24,13 @@ export function NotFoundView(): ReactElement {
   const navigation = useService(NavigationServiceToken);
   useScreenTitle(NOT_FOUND_TITLE);
   return (
-    <View style={styles.screen} testID="not-found">
+    <View role="main" style={styles.screen} testID="not-found">
       <TopBar
         backgroundColor={COLORS.white}
         iconColor={COLORS.topBarIcon}
         onBack={() => navigation.pop()}
       >
-        <AppText style={styles.title} accessibilityRole="header">
+        <AppText style={styles.title} accessibilityRole="header" aria-level={1}>
           {NOT_FOUND_TITLE}
         </AppText>
       </TopBar>

@@ -174,17 +174,23 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+/** The names of the dots marked as the current page's. */
+const currentDots = () =>
+  screen
+    .getAllByRole('button', { name: /^Page \d of 3$/ })
+    .filter((dot) => dot.props['aria-current'] === 'page')
+    .map((dot) => dot.props.accessibilityLabel as string);
+
 describe('Pager with its dots', () => {
-  it('turns to the page of a pressed dot, which is then the selected one', () => {
+  it('turns to the page of a pressed dot, which is then the current one', () => {
     render(<Rooms transition={{ duration: 300 }} />);
     expect(shownRoom()).toEqual(['Kitchen']);
-    expect(screen.getByRole('button', { name: 'Page 1 of 3', selected: true })).toBeOnTheScreen();
+    expect(currentDots()).toEqual(['Page 1 of 3']);
 
     fireEvent.press(screen.getByRole('button', { name: 'Page 3 of 3' }));
     act(() => jest.advanceTimersByTime(300));
     expect(shownRoom()).toEqual(['Garage']);
-    expect(screen.getByRole('button', { name: 'Page 3 of 3', selected: true })).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Page 1 of 3', selected: false })).toBeOnTheScreen();
+    expect(currentDots()).toEqual(['Page 3 of 3']);
   });
 
   it('turns a page on a swipe and reports it, but not past either end', () => {
@@ -197,7 +203,7 @@ describe('Pager with its dots', () => {
 
     swipe(screen.getByText('Kitchen'), -0.4 * page, 100);
     expect(shownRoom()).toEqual(['Bedroom']);
-    expect(screen.getByRole('button', { name: 'Page 2 of 3', selected: true })).toBeOnTheScreen();
+    expect(currentDots()).toEqual(['Page 2 of 3']);
 
     swipe(screen.getByText('Bedroom'), -0.3 * page, 1000);
     expect(shownRoom()).toEqual(['Bedroom']);

@@ -316,7 +316,8 @@ export function PagerDots({
           key={i}
           accessibilityRole="button"
           accessibilityLabel={`Page ${i + 1} of ${count}`}
-          aria-selected={i === index}
+          // the dot of the page in view (a button is never "selected")
+          aria-current={i === index ? 'page' : undefined}
           disabled={!enabled}
           onPress={() => onPress(i)}
           hitSlop={spacing / 2}

@@ -8,12 +8,16 @@ type TextTheme = typeof KalmoraTheme.text;
 
 const GREY_LINE = KalmoraTheme.colors.greyLine;
 
-/** A white title bar 72 high with a rounded bottom-left corner and the title in purple. */
+/**
+ * A white title bar 72 high with a rounded bottom-left corner and the title in purple: the
+ * screen's level-1 heading.
+ */
 export function screenTitle(title: string, textTheme: TextTheme = KalmoraTheme.text): ReactElement {
   return (
     <View style={styles.bar} testID="screen-title">
       <Text
         accessibilityRole="header"
+        aria-level={1}
         style={[textTheme.displaySmall, styles.title]}
         numberOfLines={1}
       >

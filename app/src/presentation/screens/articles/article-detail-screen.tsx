@@ -89,7 +89,7 @@ export function ArticleDetailScreen({
   const sendDraft = () => void send(articleId, draft, shown ? [{ article: shown, index: -1 }] : []);
 
   return (
-    <View style={styles.page}>
+    <View role="main" style={styles.page}>
       <KalmoraAppBar />
       <CommentAnnouncer articles={shown && [shown]} />
       <View style={styles.body}>
@@ -156,6 +156,10 @@ function Details({ article }: { article: ArticleListData }): ReactElement {
         nestedScrollEnabled
         style={[styles.thread, { height: height / 3.6 }]}
         testID="comment-thread"
+        // a region of its own the keyboard can reach and scroll with the arrow keys
+        role="region"
+        accessibilityLabel="Comments"
+        focusable
       >
         {comment.length === 0 && <EmptyListNote text={NO_COMMENTS} />}
         {newestFirst.map((c, i) => (

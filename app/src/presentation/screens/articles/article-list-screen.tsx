@@ -85,7 +85,7 @@ export function ArticleListScreen({
   };
 
   return (
-    <View style={styles.page}>
+    <View role="main" style={styles.page}>
       <KalmoraAppBar />
       <CommentAnnouncer articles={page} />
       <LoadStateView state={state} onRefresh={reload}>
@@ -121,7 +121,7 @@ export function ArticleListScreen({
                     </DominoReveal>
                     {i === 0 && page.length > 1 ? (
                       <View style={styles.pastHeading}>
-                        <AppText accessibilityRole="header" style={styles.pastLabel}>
+                        <AppText accessibilityRole="header" aria-level={2} style={styles.pastLabel}>
                           Past articles
                         </AppText>
                       </View>

@@ -24,6 +24,7 @@ import { AppVersion } from '@/presentation/elements/shared/app-version';
 import { useBusyGuard } from '@/presentation/elements/shared/busy-guard';
 import { KalmoraButton } from '@/presentation/elements/shared/kalmora-button';
 import { KalmoraTextField } from '@/presentation/elements/shared/kalmora-text-field';
+import { UnseenScreenHeading } from '@/presentation/elements/shared/screen-heading';
 import { AppText } from '@/presentation/elements/text-scale';
 import type { RouteProps } from '@/presentation/routing/route-props';
 import { AnalyticsServiceToken } from '@/services/analytics-service';
@@ -154,7 +155,8 @@ export function AuthScreen({ route }: RouteProps<'/auth-route'>): ReactElement {
   const autovalidateMode = validating ? 'always' : 'disabled';
 
   return (
-    <View style={styles.screen}>
+    <View role="main" style={styles.screen}>
+      <UnseenScreenHeading text={isLogin ? 'Sign in to Kalmora' : 'Sign up for Kalmora'} />
       <TopBar backgroundColor={COLORS.lightTint} iconColor={COLORS.backArrow} onBack={back}>
         <Pressable accessibilityRole="button" accessibilityLabel="Kalmora, back" onPress={back}>
           <AssetImage path="assets/images/ui/kalmora_appbar.png" width={100} height={75} />

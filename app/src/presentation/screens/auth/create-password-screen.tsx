@@ -75,9 +75,9 @@ export function CreatePasswordScreen(): ReactElement {
 
   const autovalidateMode = validating ? 'always' : 'disabled';
   return (
-    <View style={styles.screen}>
+    <View role="main" style={styles.screen}>
       <TopBar backgroundColor={COLORS.white} iconColor={COLORS.topBarIcon}>
-        <AppText style={styles.title} accessibilityRole="header">
+        <AppText style={styles.title} accessibilityRole="header" aria-level={1}>
           CREATE PASSWORD
         </AppText>
       </TopBar>

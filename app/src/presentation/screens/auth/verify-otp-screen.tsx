@@ -126,13 +126,13 @@ export function VerifyOTPScreen({ route }: RouteProps<'/verify-otp'>): ReactElem
   const canResend = !countdown.running && countdown.seconds === 0;
 
   return (
-    <View style={styles.screen}>
+    <View role="main" style={styles.screen}>
       <TopBar
         backgroundColor={COLORS.white}
         iconColor={COLORS.topBarIcon}
         onBack={() => navigation.pop()}
       >
-        <AppText style={styles.title} accessibilityRole="header">
+        <AppText style={styles.title} accessibilityRole="header" aria-level={1}>
           VERIFY OTP
         </AppText>
       </TopBar>

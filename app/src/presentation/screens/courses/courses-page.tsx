@@ -5,6 +5,7 @@ import { coursesUrl } from '@/config/settings';
 import { KalmoraTheme } from '@/core/utils/theme';
 import { KalmoraLoader } from '@/presentation/elements/shared/kalmora-loader';
 import { NoInternet } from '@/presentation/elements/shared/no-internet';
+import { UnseenScreenHeading } from '@/presentation/elements/shared/screen-heading';
 import { AppText as Text } from '@/presentation/elements/text-scale';
 import { CoursesWebView } from './courses-web-view';
 
@@ -41,6 +42,7 @@ export function CoursesPage(): ReactElement {
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="courses-page">
+      <UnseenScreenHeading text="Courses" />
       {phase === 'ERROR' ? (
         <View style={styles.fill}>
           <NoInternet onRetry={refresh} />

@@ -128,7 +128,7 @@ function EditTaskList<T extends Task>({ subject }: { subject: EditingSubject<T> 
     });
 
   return (
-    <View style={styles.screen}>
+    <View role="main" style={styles.screen}>
       <KalmoraAppBar />
       <ChecklistHeaderBand
         name={subject.name}

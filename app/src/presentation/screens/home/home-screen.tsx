@@ -118,6 +118,7 @@ function AnonymousHeader(): ReactElement {
     <View
       style={[styles.header, styles.anonymousHeader, { height: height * 0.15 }]}
       accessibilityRole="header"
+      aria-level={1}
     >
       <AssetImage
         path="assets/images/ui/kalmora.png"
@@ -138,7 +139,7 @@ function AnonymousHeader(): ReactElement {
 function UserHeader({ name }: { name: string | undefined }): ReactElement {
   const { width } = useWindowDimensions();
   return (
-    <View style={[styles.header, styles.userHeader]} accessibilityRole="header">
+    <View style={[styles.header, styles.userHeader]} accessibilityRole="header" aria-level={1}>
       <AssetImage
         path="assets/images/ui/kalmora.png"
         width={width / 5}

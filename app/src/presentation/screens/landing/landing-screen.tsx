@@ -150,14 +150,16 @@ export function LandingScreen({
   return (
     <View style={styles.screen} testID="landing-screen">
       {currentIndex !== COURSES && <KalmoraAppBar />}
-      <Pager
-        pages={pages}
-        index={currentIndex}
-        onIndexChange={setCurrentIndex}
-        transition={pageTransition}
-        scrollEnabled={currentIndex !== COURSES}
-        style={styles.pages}
-      />
+      <View role="main" style={styles.pages}>
+        <Pager
+          pages={pages}
+          index={currentIndex}
+          onIndexChange={setCurrentIndex}
+          transition={pageTransition}
+          scrollEnabled={currentIndex !== COURSES}
+          style={styles.pages}
+        />
+      </View>
       <LandingBottomBar selected={currentIndex} onSelect={select} itemRefs={itemRefs} />
     </View>
   );

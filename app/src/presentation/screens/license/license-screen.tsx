@@ -62,13 +62,13 @@ export function LicenseScreen(): ReactElement {
   const version = `${device.versionName} + ${device.buildNumber} + ${device.getAppBuildEnvironment()}`;
 
   return (
-    <View style={styles.screen}>
+    <View role="main" style={styles.screen}>
       <TopBar
         backgroundColor={COLORS.white}
         iconColor={COLORS.topBarIcon}
         onBack={() => navigation.pop()}
       >
-        <AppText style={styles.title} accessibilityRole="header">
+        <AppText style={styles.title} accessibilityRole="header" aria-level={1}>
           Licenses
         </AppText>
       </TopBar>

@@ -70,7 +70,7 @@ function Waiting({
 }): ReactElement {
   const navigation = useService(NavigationServiceToken);
   return (
-    <View style={styles.screen}>
+    <View role="main" style={styles.screen}>
       <TopBar
         backgroundColor={COLORS.white}
         iconColor={COLORS.topBarIcon}

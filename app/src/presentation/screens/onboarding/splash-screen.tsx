@@ -18,6 +18,7 @@ import {
 } from '@/presentation/controllers/tokens';
 import type { ZonesController } from '@/presentation/controllers/zones-controller';
 import { AnimationView } from '@/presentation/elements/shared/animation-view';
+import { UnseenScreenHeading } from '@/presentation/elements/shared/screen-heading';
 import { AnalyticsServiceToken } from '@/services/analytics-service';
 import type { NavigatorRouteProps } from '@/presentation/routing/route-props';
 import { NavigationServiceToken } from '@/services/navigation-service';
@@ -102,7 +103,8 @@ export function SplashScreen({ route }: Partial<NavigatorRouteProps<'/'>>): Reac
   }, [navigation, device, analytics, auth, routines, article, zones, opened]);
 
   return (
-    <View style={styles.screen}>
+    <View role="main" style={styles.screen}>
+      <UnseenScreenHeading text="Kalmora" />
       <StretchedAnimation />
     </View>
   );

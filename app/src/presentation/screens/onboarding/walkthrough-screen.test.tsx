@@ -34,7 +34,7 @@ describe('WalkThroughScreen', () => {
         'Kalmora coaches you to an organized home and a peaceful life right from your pocket',
       ),
     ).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Page 1 of 3', selected: true })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Page 1 of 3' })).toHaveProp('aria-current', 'page');
     expect(reachableEntries()).toEqual([]);
 
     pressDot(2);
@@ -44,7 +44,7 @@ describe('WalkThroughScreen', () => {
         'By breaking the home down into zones, we get the home clean one area at a time without getting overwhelmed',
       ),
     ).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Page 2 of 3', selected: true })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Page 2 of 3' })).toHaveProp('aria-current', 'page');
     expect(reachableEntries()).toEqual([]);
 
     pressDot(3);

@@ -104,7 +104,7 @@ export function WalkThroughScreen(): ReactElement {
   };
 
   return (
-    <View style={styles.screen}>
+    <View role="main" style={styles.screen}>
       <Pager
         pages={PAGES.map((page) => (
           <PageContent key={page.title} page={page} />
@@ -152,7 +152,9 @@ function PageContent({ page }: { page: WalkthroughPage }): ReactElement {
   return (
     <View style={styles.page}>
       <AssetImage path={page.image} height={300} style={styles.image} />
-      <AppText style={styles.title}>{page.title}</AppText>
+      <AppText style={styles.title} accessibilityRole="header" aria-level={1}>
+        {page.title}
+      </AppText>
       <AppText style={styles.description}>{page.description}</AppText>
     </View>
   );

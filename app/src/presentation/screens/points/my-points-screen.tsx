@@ -41,11 +41,11 @@ export function MyPointsScreen(): ReactElement {
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   return (
-    <View style={styles.screen} testID="my-points-screen">
+    <View role="main" style={styles.screen} testID="my-points-screen">
       <KalmoraAppBar />
       <View style={[styles.title, { height: height * 0.075 }]}>
         <View style={styles.lead} />
-        <Text style={styles.heading} accessibilityRole="header">
+        <Text style={styles.heading} accessibilityRole="header" aria-level={1}>
           My Points
         </Text>
         <Text style={styles.points}>

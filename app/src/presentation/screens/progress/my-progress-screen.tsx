@@ -58,7 +58,7 @@ export function MyProgressScreen(): ReactElement {
   }, [seen, zones]);
 
   const title = (
-    <AppText accessibilityRole="header" style={styles.title}>
+    <AppText accessibilityRole="header" aria-level={1} style={styles.title}>
       My Progress
     </AppText>
   );
@@ -179,7 +179,12 @@ function RoutineSection({
 function SectionTitle({ title, days }: { title: string; days?: number }): ReactElement {
   return (
     <View style={styles.strip}>
-      <AppText accessibilityRole="header" style={styles.sectionTitle} numberOfLines={1}>
+      <AppText
+        accessibilityRole="header"
+        aria-level={2}
+        style={styles.sectionTitle}
+        numberOfLines={1}
+      >
         {title}
       </AppText>
       {days !== undefined && (

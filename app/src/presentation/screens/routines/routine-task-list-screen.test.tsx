@@ -48,7 +48,10 @@ async function openList(
   return app;
 }
 
-/** The list as read from the top: the titles, then each task with a tick when it is done. */
+/**
+ * The list as read from the top: the titles, then each task by its spoken name (its place in
+ * its list after it) with a tick when it is done.
+ */
 function listed(): string[] {
   return screen.getAllByRole(/^(header|checkbox)$/).map((e) => {
     if (e.props.accessibilityRole === 'header') return String(e.props.children);
@@ -69,13 +72,13 @@ describe('RoutineTaskListScreen', () => {
     [
       'only completed tasks',
       routine('Reset', { done: ['Sweep', 'Mop'] }),
-      ['Reset', 'Completed (2)', 'Sweep ✓', 'Mop ✓'],
+      ['Reset', 'Completed (2)', 'Sweep, 1 of 2 ✓', 'Mop, 2 of 2 ✓'],
       { 'Add Task': 0, Reset: 1, Edit: 1 },
     ],
     [
       'open and completed tasks',
       routine('Reset', { open: ['Dust'], done: ['Sweep'] }),
-      ['Reset', 'Open (1)', 'Dust', 'Completed (1)', 'Sweep ✓'],
+      ['Reset', 'Open (1)', 'Dust, 1 of 1', 'Completed (1)', 'Sweep, 1 of 1 ✓'],
       { 'Add Task': 1, Reset: 1, Edit: 1 },
     ],
   ])(
@@ -98,9 +101,9 @@ describe('RoutineTaskListScreen', () => {
     expect(listed()).toEqual([
       'Morning',
       'Open (1)',
-      'Open the curtains',
+      'Open the curtains, 1 of 1',
       'Completed (1)',
-      'Make the bed ✓',
+      'Make the bed, 1 of 1 ✓',
     ]);
     expect(box('Make the bed')).toBeBusy();
     await act(async () => fireEvent.press(box('Make the bed')));
@@ -130,9 +133,9 @@ describe('RoutineTaskListScreen', () => {
     expect(listed()).toEqual([
       'Morning',
       'Open (1)',
-      'Make the bed',
+      'Make the bed, 1 of 1',
       'Completed (1)',
-      'Wipe the sink ✓',
+      'Wipe the sink, 1 of 1 ✓',
     ]);
     expect(screen.queryByTestId('yaay')).toBeNull();
   });
@@ -145,7 +148,7 @@ describe('RoutineTaskListScreen', () => {
       { arrange: (u) => void u.routines.updateRoutineTaskStatus.answer(true) },
       routineGroups([mine, other]),
     );
-    expect(listed()).toEqual(['Tidy', 'Open (1)', 'Mine']);
+    expect(listed()).toEqual(['Tidy', 'Open (1)', 'Mine, 1 of 1']);
     await act(async () => fireEvent.press(box('Mine')));
     expect(statusCalls(app)[0]).toMatchObject({ routineId: mine.id });
     expect(other.tasks.openTask.map((t) => t.name)).toEqual(['Theirs']);

@@ -7,6 +7,7 @@ import { KalmoraTheme } from '@/core/utils/theme';
 import { useControllerOf } from '@/presentation/app-scope';
 import { TimerControllerToken } from '@/presentation/controllers/tokens';
 import { AnimationView } from '@/presentation/elements/shared/animation-view';
+import { UnseenScreenHeading } from '@/presentation/elements/shared/screen-heading';
 import { SlideRouteBarrier } from '@/presentation/elements/shared/slide-route-barrier';
 
 /** The completion screen closes itself this long after it opens. */
@@ -54,7 +55,8 @@ export function TimerCompleteScreen(): ReactElement {
 
   return (
     <SlideRouteBarrier>
-      <View style={styles.screen} pointerEvents="box-none">
+      <View role="main" style={styles.screen} pointerEvents="box-none">
+        <UnseenScreenHeading text="Timer finished" />
         <AnimationView
           source={ANIMATIONS['assets/images/timer/timer/data.json']}
           style={styles.animation}
