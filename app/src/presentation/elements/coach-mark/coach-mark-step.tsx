@@ -148,8 +148,9 @@ const styles = StyleSheet.create({
     minHeight: BUTTON_HEIGHT,
     justifyContent: 'center',
   },
-  // the button is drawn 40 high (and wider than 44): it is reached 44 high
-  buttonHit: hitAreaStyle(BUTTON_HEIGHT, BUTTON_HEIGHT),
+  // the button is drawn 40 high (and wider than 44): it is reached 44 high; the focus ring
+  // keeps the button's rounded corners
+  buttonHit: { ...hitAreaStyle(BUTTON_HEIGHT, BUTTON_HEIGHT), borderRadius: 14 },
   themeLabel: { ...KalmoraTheme.text.labelLarge, color: KalmoraTheme.colors.primary },
   montserratLabel: {
     fontFamily: 'Montserrat',

@@ -45,7 +45,8 @@ export function NeumorphicButton({
 const HIT_SLOP = phoneHitSlop(NEUMORPHIC_SIZE, NEUMORPHIC_SIZE);
 
 const styles = StyleSheet.create({
-  hitArea: hitAreaStyle(NEUMORPHIC_SIZE, NEUMORPHIC_SIZE),
+  // round, as the focus ring around it
+  hitArea: { ...hitAreaStyle(NEUMORPHIC_SIZE, NEUMORPHIC_SIZE), borderRadius: NEUMORPHIC_SIZE },
   button: {
     width: NEUMORPHIC_SIZE,
     height: NEUMORPHIC_SIZE,
