@@ -2,12 +2,15 @@ import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 import { journey, type JourneyContext } from '../harness.ts';
 import {
+  TOUR_MARKERS,
   atScreen,
   button,
+  openApp,
   registerAccount,
   startSignedIn,
   tap,
   waitForScreen,
+  waitUntilOpaque,
 } from '../helpers.ts';
 import { cardShown, createRoutine, dialog, goToRoutines } from '../routines-helpers.ts';
 import { openSignIn, tab } from './auth-steps.ts';
@@ -17,6 +20,8 @@ import { header } from './timer-steps.ts';
 interface Stop {
   /** its name as a screen reader reads it, or its tag; "(page)" when nothing has the focus */
   name: string;
+  /** its role, or its tag where it has none */
+  role: string;
   /** it has had the focus before, since the walk began */
   again: boolean;
   /** why a person could not see it, or null when they can */
@@ -44,9 +49,10 @@ async function stop(page: Page): Promise<Stop> {
   return page.evaluate((attr) => {
     const el = document.activeElement;
     if (el === null || el === document.body || !(el instanceof HTMLElement))
-      return { name: '(page)', again: false, problem: null };
+      return { name: '(page)', role: 'page', again: false, problem: null };
     const name =
       el.getAttribute('aria-label') ?? (el.textContent ?? '').trim().slice(0, 40) ?? el.tagName;
+    const role = el.getAttribute('role') ?? el.tagName.toLowerCase();
     const again = el.hasAttribute(attr);
     el.setAttribute(attr, '');
     const box = el.getBoundingClientRect();
@@ -69,7 +75,7 @@ async function stop(page: Page): Promise<Stop> {
           if (Number(getComputedStyle(n).opacity) < 0.1) problem = 'transparent';
       }
     }
-    return { name, again, problem };
+    return { name, role, again, problem };
   }, SEEN);
 }
 
@@ -106,18 +112,22 @@ async function focusInside(layer: Locator): Promise<boolean> {
  * controls (from the last back to the first) without leaving it, Shift+Tab the other way; it
  * says which controls it went round.
  */
-async function goesRoundInside(page: Page, layer: Locator, what: string): Promise<string[]> {
+async function goesRoundInside(page: Page, layer: Locator, what: string): Promise<Stop[]> {
   assert.ok(await focusInside(layer), `${what} took the focus when it opened`);
   const forwards = await walk(page, what);
   const last = forwards[forwards.length - 1]!;
   assert.ok(last.again, `${what}: Tab came round to ${last.name} rather than leaving`);
   assert.ok(await focusInside(layer), `${what}: Tab stayed inside`);
-  const round = forwards.slice(0, -1).map((s) => s.name);
-  assert.equal(last.name, round[0], `${what}: Tab from the last control goes to the first`);
+  const round = forwards.slice(0, -1);
+  assert.equal(last.name, round[0]?.name, `${what}: Tab from the last control goes to the first`);
   // Shift+Tab from the first control goes to the last
   const backwards = await walk(page, what, true);
   assert.ok(await focusInside(layer), `${what}: Shift+Tab stayed inside`);
-  assert.equal(backwards[1]?.name, round[round.length - 1], `${what}: Shift+Tab wraps to the last`);
+  assert.equal(
+    backwards[1]?.name,
+    round[round.length - 1]?.name,
+    `${what}: Shift+Tab wraps to the last`,
+  );
   return round;
 }
 
@@ -160,7 +170,8 @@ const signedIn = journey('keyboard', async (t: JourneyContext) => {
   assert.equal(await sheet.getAttribute('aria-modal'), 'true');
   await atScreen(t, 'timer-sheet', header(page));
   const inSheet = await goesRoundInside(page, sheet, 'the timer sheet');
-  assert.ok(inSheet.includes('Play'), `the sheet's controls: ${inSheet.join(', ')}`);
+  const names = inSheet.map((s) => s.name);
+  assert.ok(names.includes('Play'), `the sheet's controls: ${names.join(', ')}`);
   await page.keyboard.press('Escape');
   await sheet.waitFor({ state: 'detached' });
   assert.ok(await hasFocus(timer), 'the focus is back on "Timer"');
@@ -184,7 +195,7 @@ const signedIn = journey('keyboard', async (t: JourneyContext) => {
   await added.waitFor({ state: 'detached' });
   assert.ok(await hasFocus(addTask), 'the focus is back on "Add Task"');
 
-  // a task added through the dialog, with the keyboard, then ticked with Space
+  // a task added through the dialog, with the keyboard
   await openWithKeyboard(addTask);
   await waitForScreen(dialog(page).getByRole('button', { name: 'Add', exact: true }));
   // the dialog's first control is its close button; the field is the next one
@@ -193,6 +204,29 @@ const signedIn = journey('keyboard', async (t: JourneyContext) => {
   await dialog(page).getByRole('button', { name: 'Add', exact: true }).focus();
   await page.keyboard.press('Enter');
   await dialog(page).waitFor({ state: 'detached' });
+
+  // a small phone: the sheet and the dialog over the task list go round the same way
+  await page.setViewportSize({ width: 360, height: 640 });
+  await openWithKeyboard(timer);
+  await waitForScreen(header(page));
+  await atScreen(t, 'timer-sheet-small', header(page));
+  await goesRoundInside(page, sheet, 'the timer sheet on a small phone');
+  await page.keyboard.press('Escape');
+  await sheet.waitFor({ state: 'detached' });
+  assert.ok(await hasFocus(timer), 'the focus is back on "Timer" on a small phone');
+  await openWithKeyboard(addTask);
+  await waitForScreen(dialog(page).getByRole('button', { name: 'Add', exact: true }));
+  await atScreen(
+    t,
+    'add-task-dialog-small',
+    dialog(page).getByRole('button', { name: 'Add', exact: true }),
+  );
+  await goesRoundInside(page, dialog(page), 'the add-task dialog on a small phone');
+  await page.keyboard.press('Escape');
+  await dialog(page).waitFor({ state: 'detached' });
+  assert.ok(await hasFocus(addTask), 'the focus is back on "Add Task" on a small phone');
+
+  // Space ticks the task (ticking the only one finishes the routine, which goes back)
   const task = page.getByRole('checkbox', { name: TASK, exact: true });
   await task.focus();
   await page.keyboard.press('Space');
@@ -222,4 +256,32 @@ const signIn = journey('keyboard-sign-in', async (t: JourneyContext) => {
   );
 });
 
-export default [signedIn, signIn];
+/**
+ * The landing's tour, the first time: it takes the focus, and Tab goes round its own buttons
+ * (the step's and SKIP) rather than the dimmed layer or the cut-out, which are a tap's.
+ */
+const tour = journey('keyboard-tour', async (t: JourneyContext) => {
+  const { page } = t;
+  const seen = TOUR_MARKERS.filter((k) => k !== 'isHomeScreenPreviouslyVisited');
+  await openApp(t, {
+    storage: {
+      preferences: { isFirstTimeOpen: false, ...Object.fromEntries(seen.map((k) => [k, true])) },
+    },
+  });
+  const layer = page.getByTestId('coach-mark-layer');
+  const skip = page.getByTestId('coach-mark-skip');
+  await waitForScreen(skip, { after: 'splash' });
+  await waitUntilOpaque(skip);
+  await atScreen(t, 'tour', skip);
+  const round = await goesRoundInside(page, layer, 'the tour');
+  assert.ok(
+    round.every((s) => s.role === 'button' && s.name !== ''),
+    `the tour's Tab stops are its buttons: ${round.map((s) => `${s.role} "${s.name}"`).join(', ')}`,
+  );
+  assert.ok(
+    round.some((s) => s.name === 'SKIP'),
+    'SKIP is among them',
+  );
+});
+
+export default [signedIn, signIn, tour];

@@ -174,6 +174,8 @@ function OverlayLayer({ shown, screen }: { shown: Shown; screen: Size }): ReactE
       <Pressable
         testID="coach-mark-overlay"
         accessible={false}
+        // a tap's, not the keyboard's: Tab goes round the step's own controls
+        tabIndex={-1}
         style={StyleSheet.absoluteFill}
         onPress={() => {
           if (target.enableOverlayTab ?? false) controller.next();
@@ -194,6 +196,7 @@ function OverlayLayer({ shown, screen }: { shown: Shown; screen: Size }): ReactE
         <Pressable
           testID="coach-mark-target"
           accessible={false}
+          tabIndex={-1}
           style={[
             styles.target,
             { left: hole.x, top: hole.y, width: hole.width, height: hole.height },

@@ -14,17 +14,19 @@ declare module 'react-native' {
 }
 
 /**
- * Web: a covered view is inert: nothing in it takes the focus, the pointer or the screen
- * reader's attention, so the keyboard only reaches what is on top.
+ * Web: a covered view is inert: nothing in it takes the focus or the pointer, so the keyboard
+ * only reaches what is on top; it is hidden from the screen reader too (aria-hidden, which
+ * inert implies, stated for the tools that read only the attribute).
  */
-export const coveredProps: typeof nativeCovered = (covered) => (covered ? { inert: true } : {});
+export const coveredProps: typeof nativeCovered = (covered) =>
+  covered ? { inert: true, 'aria-hidden': true } : {};
 
 /**
  * Web: on top, a dialog (role and aria-modal; the app under it is inert through
  * `coveredProps`); under a newer one, or on its way out, inert.
  */
 export const modalProps: typeof nativeModal = (covered) =>
-  covered ? { inert: true } : { role: 'dialog', 'aria-modal': true };
+  covered ? coveredProps(true) : { role: 'dialog', 'aria-modal': true };
 
 const CANDIDATES = 'a[href], button, input, select, textarea, iframe, [tabindex]';
 
