@@ -69,8 +69,9 @@ async function hasOneTitle(
 /**
  * Each screen is one main landmark holding one level-1 heading, its title (the splash's and
  * the sign-in screen's said, not drawn): the splash, the walkthrough and, signed in, Home,
- * the Routines page and a routine's task list, whose progress bars are named by the list and
- * how many of its tasks are done, and whose tasks are the items of their list; and an
+ * the Routines page, whose cards say their count in their name, and a routine's task list,
+ * whose progress bar is named by the list and how many of its tasks are done, and whose tasks
+ * are the items of their list; and an
  * article's thread, "Comments", whose comments the keyboard reaches and scrolls. Each screen is
  * pictured at 412×915 and at 360×640.
  */
@@ -101,17 +102,21 @@ export default journey(
     await startSignedIn(t, ada);
     await hasOneTitle(t, 'home', text(page, 'Hi Ada'), /^Hi Ada/);
     await goToRoutines(t);
-    const bar = page.getByRole('progressbar', {
-      name: `${routine.name}, 0 of ${tasks} tasks done`,
+    // a card says its count in its name; its bar, inside it, says nothing more
+    const card = page.getByRole('button', {
+      name: `${routine.name}, 0/${tasks} Tasks`,
       exact: true,
     });
-    await hasOneTitle(t, 'routines', bar, 'Routines');
+    await hasOneTitle(t, 'routines', card, 'Routines');
+    assert.equal(await page.getByRole('progressbar').count(), 0, 'no bar of its own on a card');
 
     await tap(await cardShown(page, routine.name));
     const open = page.getByRole('list', { name: 'Open tasks', exact: true });
     await hasOneTitle(t, 'task-list', open, routine.name);
     // the band's bar, and the open tasks as the items of their list, each a check box
-    await bar.waitFor();
+    await page
+      .getByRole('progressbar', { name: `${routine.name}, 0 of ${tasks} tasks done`, exact: true })
+      .waitFor();
     assert.equal(await open.getByRole('listitem').count(), tasks);
     const first = routine.tasks.openTask[0]!.name;
     await open.getByRole('listitem').first().getByRole('checkbox', { name: first }).waitFor();

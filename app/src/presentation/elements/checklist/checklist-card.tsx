@@ -88,6 +88,8 @@ export function ChecklistCard(props: ChecklistCardProps): ReactElement {
                 total={props.totalCount}
                 trackColor={KalmoraTheme.colors.progressTrackOnCard}
                 opacity={props.progressOpacity}
+                // the card's name says the count
+                unspoken
               />
               <View style={styles.countRow}>
                 <AppText style={[styles.count, tint(props.textColor)]}>{props.caption}</AppText>

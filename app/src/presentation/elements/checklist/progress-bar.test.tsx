@@ -30,4 +30,17 @@ describe('ProgressBar', () => {
       screen.getByRole('progressbar', { name: 'Kitchen, 3 of 4 tasks done' }),
     ).toBeOnTheScreen();
   });
+
+  it('is hidden from screen readers where the control around it says the count', () => {
+    render(
+      <ProgressBar
+        name="Morning Reset"
+        completed={2}
+        total={5}
+        trackColor={KalmoraTheme.colors.progressTrackOnCard}
+        unspoken
+      />,
+    );
+    expect(screen.queryByRole('progressbar', { includeHiddenElements: true })).toBeNull();
+  });
 });

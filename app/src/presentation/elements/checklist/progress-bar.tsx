@@ -25,6 +25,7 @@ export function ProgressBar({
   trackColor,
   width,
   opacity = 1,
+  unspoken = false,
 }: {
   /** the list's name */
   name: string;
@@ -34,14 +35,24 @@ export function ProgressBar({
   /** a number, or the whole width of the parent when left out */
   width?: number;
   opacity?: number;
+  /** hidden from screen readers: inside a control whose name already gives the count (a card) */
+  unspoken?: boolean;
 }): ReactElement {
   const value = progressOf(completed, total);
   return (
     <View
-      accessible
-      accessibilityRole="progressbar"
-      accessibilityLabel={progressLabel(name, completed, total)}
-      accessibilityValue={{ min: 0, max: Math.max(total, 0), now: Math.max(completed, 0) }}
+      {...(unspoken
+        ? {
+            accessible: false,
+            'aria-hidden': true,
+            importantForAccessibility: 'no-hide-descendants',
+          }
+        : {
+            accessible: true,
+            accessibilityRole: 'progressbar',
+            accessibilityLabel: progressLabel(name, completed, total),
+            accessibilityValue: { min: 0, max: Math.max(total, 0), now: Math.max(completed, 0) },
+          })}
       style={[
         styles.track,
         { backgroundColor: trackColor, opacity },
