@@ -133,7 +133,8 @@ const styles = StyleSheet.create({
   count: { ...text.headlineSmall, color: colors.commentCount },
   divider: { height: 1, backgroundColor: colors.greyLine },
   latest: { marginTop: 8 },
-  viewAll: { alignSelf: 'center', paddingVertical: 8, paddingHorizontal: 16 },
+  // laid out 36 high, as before, and reached 44 high
+  viewAll: { alignSelf: 'center', paddingVertical: 12, marginVertical: -4, paddingHorizontal: 16 },
   viewAllLabel: { ...text.headlineMedium, fontWeight: '500', textAlign: 'center' },
   beforeField: { height: 8 },
 });

@@ -37,8 +37,10 @@ export function ExpandableText({ text, testID = 'expandable-text' }: Props) {
 
 const styles = StyleSheet.create({
   body: { ...KalmoraTheme.text.titleLarge, fontWeight: '400' },
+  // a line 19 high with 4 above and below, reached 45 high: padding, taken back by the margins
   toggle: {
-    marginVertical: 4,
+    paddingVertical: 13,
+    marginVertical: 4 - 13,
     fontFamily: KalmoraTheme.fontFamily,
     fontSize: 16,
     fontWeight: '400',

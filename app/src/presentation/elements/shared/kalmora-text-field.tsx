@@ -201,7 +201,16 @@ const styles = StyleSheet.create({
     fontWeight: '500',
     color: INPUT_INK,
   },
-  toggle: { paddingLeft: 8, maxHeight: 24, justifyContent: 'center' },
+  // the eye is drawn 22 × 16 and reached 44 square; the negative margins keep the field's row
+  toggle: {
+    paddingLeft: 8 + 7,
+    paddingRight: 7,
+    paddingVertical: 14,
+    marginLeft: -7,
+    marginRight: -7,
+    marginVertical: -14,
+    justifyContent: 'center',
+  },
   eye: { width: 22, height: 16, alignItems: 'center', justifyContent: 'center' },
   eyeOutline: {
     width: 20,

@@ -1,17 +1,21 @@
 import { type ReactElement, useEffect } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import type { ImagePath } from '@/core/utils/images';
 import { KalmoraTheme } from '@/core/utils/theme';
 import { useControllerOf } from '@/presentation/app-scope';
 import { TimerControllerToken } from '@/presentation/controllers/tokens';
 import { AssetImage } from '@/presentation/elements/asset-image';
+import { hitAreaStyle, phoneHitSlop } from '@/presentation/elements/shared/hit-area';
 import { NeumorphicButton } from '@/presentation/elements/shared/neumorphic-button';
 
 const SIZE = 40;
 const ICON = 20;
 const APP_BAR_ICON = 22;
 
-/** A round purple button of the timer with its icon; `label` names it for screen readers. */
+/**
+ * A round purple button of the timer with its icon; `label` names it for screen readers. The
+ * circle is drawn 40 across and reached 44 square.
+ */
 export function TimerButton({
   icon,
   onTap,
@@ -27,9 +31,14 @@ export function TimerButton({
       accessibilityLabel={label}
       onPress={onTap}
       android_ripple={{ color: KalmoraTheme.colors.white, borderless: true, radius: SIZE / 2 }}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      hitSlop={phoneHitSlop(SIZE, SIZE)}
+      style={styles.hitArea}
     >
-      <AssetImage path={icon} width={ICON} height={ICON} />
+      {({ pressed }) => (
+        <View style={[styles.button, pressed && styles.pressed]}>
+          <AssetImage path={icon} width={ICON} height={ICON} />
+        </View>
+      )}
     </Pressable>
   );
 }
@@ -56,6 +65,7 @@ export function AppBarTimerButton({ onTap }: { onTap: () => void }): ReactElemen
 }
 
 const styles = StyleSheet.create({
+  hitArea: { ...hitAreaStyle(SIZE, SIZE), borderRadius: SIZE },
   button: {
     width: SIZE,
     height: SIZE,

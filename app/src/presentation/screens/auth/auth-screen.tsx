@@ -265,6 +265,7 @@ function SwitchLabel({
       aria-selected={selected}
       onPress={onPress}
       hitSlop={8}
+      style={styles.switchHit}
     >
       <AppText style={[styles.switchLabel, !selected && styles.switchLabelIdle]}>{text}</AppText>
     </Pressable>
@@ -300,6 +301,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   switchGap: { width: 32 },
+  // the tabs' labels are 19 high and reached 44 high
+  switchHit: { paddingVertical: 13, marginVertical: -13 },
   switchLabel: {
     ...KalmoraTheme.text.headlineSmall,
     fontFamily: 'Montserrat',
@@ -323,7 +326,8 @@ const styles = StyleSheet.create({
   gap: { height: 22 },
   beforeForgot: { height: 36 },
   beforeNote: { height: 8 },
-  forgot: { alignSelf: 'flex-end' },
+  // the link's line is 18 high; it is reached 44 high without moving what is around it
+  forgot: { alignSelf: 'flex-end', paddingVertical: 13, marginVertical: -13 },
   forgotText: {
     ...KalmoraTheme.text.labelLarge,
     fontWeight: KalmoraTheme.buttons.text.labelWeight,
@@ -348,5 +352,6 @@ const styles = StyleSheet.create({
   },
   orBox: { width: 50, alignItems: 'center', backgroundColor: COLORS.screenBackground },
   orText: KalmoraTheme.text.titleLarge,
-  version: { marginTop: 12 },
+  // reached 44 high however small the line: padding, taken back out of the layout
+  version: { marginTop: 12 - 8, marginBottom: -8, paddingVertical: 8 },
 });

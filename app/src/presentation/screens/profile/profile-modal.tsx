@@ -41,7 +41,7 @@ function SettingsRow({
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      style={[styles.row, { marginBottom: height * 0.03 }]}
+      style={[styles.row, { marginBottom: height * 0.03 - ROW_REACH }]}
     >
       <View style={styles.rowIcon}>{icon}</View>
       <Text style={styles.rowLabel}>{label}</Text>
@@ -125,6 +125,7 @@ export function ProfileModal(): ReactElement {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`App Version: ${version}`}
+          style={styles.version}
           onPress={() =>
             leaveFor(() => {
               void analytics.logEvent('easter_egg_found', 'Easter Egg Discovered');
@@ -175,6 +176,9 @@ export function showProfileModal(navigation: NavigationService): Promise<unknown
   });
 }
 
+// how far a settings row reaches above and below its 24-high line
+const ROW_REACH = 10;
+
 const styles = StyleSheet.create({
   sheet: {
     backgroundColor: WHITE,
@@ -202,10 +206,18 @@ const styles = StyleSheet.create({
   },
   list: { flexGrow: 1, paddingHorizontal: 28 },
   top: { height: 48 },
-  row: { flexDirection: 'row', alignItems: 'center' },
+  // a row is drawn 24 high and reached 44 high: padding, taken back by the margins
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: ROW_REACH,
+    marginTop: -ROW_REACH,
+  },
   rowIcon: { width: 24, height: 24, marginRight: 16 },
   rowLabel: { ...KalmoraTheme.text.headlineSmall, fontWeight: '500' },
   beforeVersion: { minHeight: 120, flexGrow: 1 },
+  // reached 44 high however small the line
+  version: { paddingVertical: 8, marginVertical: -8 },
   signOut: { marginHorizontal: -28 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: KalmoraTheme.colors.divider },
   logout: { paddingVertical: 18, alignItems: 'center' },
@@ -215,7 +227,7 @@ const styles = StyleSheet.create({
     color: PURPLE,
   },
   // the heavier choice sits below the everyday one, smaller, so it is not taken for it
-  logoutEverywhere: { paddingBottom: 24, alignItems: 'center' },
+  logoutEverywhere: { paddingTop: 4, marginTop: -4, paddingBottom: 24, alignItems: 'center' },
   logoutEverywhereLabel: {
     ...KalmoraTheme.text.bodyMedium,
     fontWeight: '500',

@@ -115,5 +115,6 @@ const styles = StyleSheet.create({
     outlineWidth: 0,
     paddingVertical: 4,
   },
-  button: { marginLeft: 8, padding: 4 },
+  // the pencil is laid out 30 square (22 and 4 around it) and reached 44 square
+  button: { marginLeft: 8 - 7, marginRight: -7, marginVertical: -7, padding: 4 + 7 },
 });
