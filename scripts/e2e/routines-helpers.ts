@@ -107,7 +107,10 @@ export async function cardShown(page: Page, name: string): Promise<Locator> {
   return c;
 }
 
-/** Presses a button of the dialog on top. */
+/** Presses a button of the dialog on top, or one of its choices (a colour, a picture). */
 export async function tapInDialog(page: Page, name: string): Promise<void> {
-  await tap(dialog(page).getByRole('button', { name, exact: true }));
+  const on = dialog(page);
+  await tap(
+    on.getByRole('button', { name, exact: true }).or(on.getByRole('radio', { name, exact: true })),
+  );
 }

@@ -64,7 +64,7 @@ export default journey(
     await tap(field(page, 'Routine Name'));
     await page.keyboard.type('  Laundry Day   ');
     assert.equal(
-      await dialog(page).getByRole('button', { name: 'Ocean' }).getAttribute('aria-selected'),
+      await dialog(page).getByRole('radio', { name: 'Ocean' }).getAttribute('aria-checked'),
       'true',
     );
     await t.screen('filled');

@@ -50,7 +50,7 @@ export default journey(
     await tap(dialog(page).getByRole('menuitem', { name: 'Zone 2' }));
     await tapInDialog(page, 'Done');
     await atScreen(t, 'details-required', text(page, 'All Details are required'));
-    await tap(dialog(page).getByRole('button', { name: 'Kitchen', exact: true }));
+    await tap(dialog(page).getByRole('radio', { name: 'Kitchen', exact: true }));
     await tapInDialog(page, 'Done');
     await dialog(page).waitFor({ state: 'hidden' });
     const pantry = await zoneCardShown(page, 'Pantry');
@@ -70,7 +70,7 @@ export default journey(
     assert.equal(await name.inputValue(), 'Pantry');
     assert.equal(await dialog(page).getByRole('button', { name: 'Zone 2' }).count(), 1);
     assert.equal(
-      await dialog(page).getByRole('button', { name: 'Kitchen' }).getAttribute('aria-selected'),
+      await dialog(page).getByRole('radio', { name: 'Kitchen' }).getAttribute('aria-checked'),
       'true',
     );
     await name.fill('Larder');

@@ -21,7 +21,7 @@ export interface IconChoice {
 
 /**
  * The tile colours, six to a row, each a rounded gradient cell; the chosen one carries a tick.
- * Each cell is a button named by its colour, selected or not.
+ * One choice of many: each cell is a radio button named by its colour, checked or not.
  */
 export function ColourChoiceGrid({
   choices,
@@ -37,16 +37,16 @@ export function ColourChoiceGrid({
   gridRef?: RefObject<View | null>;
 }): ReactElement {
   return (
-    <View ref={gridRef} style={styles.grid}>
+    <View ref={gridRef} accessibilityRole="radiogroup" aria-label="Colour" style={styles.grid}>
       {choices.map((c) => {
         const colours = c.gradient.map(argb) as unknown as readonly [string, string, ...string[]];
         const isSelected = c.value === selected;
         return (
           <Pressable
             key={c.value}
-            accessibilityRole="button"
+            accessibilityRole="radio"
             accessibilityLabel={c.name}
-            aria-selected={isSelected}
+            aria-checked={isSelected}
             onPress={() => {
               Keyboard.dismiss();
               onSelect(c.value);
@@ -65,7 +65,7 @@ export function ColourChoiceGrid({
 
 /**
  * The pictures, four to a row in a box 175 high (or `height`), each in a rounded frame drawn
- * purple when chosen. Each cell is a button named by its picture, selected or not.
+ * purple when chosen. Each cell is a radio button named by its picture, checked or not.
  */
 export function IconChoiceGrid({
   choices,
@@ -85,15 +85,21 @@ export function IconChoiceGrid({
 }): ReactElement {
   const rowShare = `${100 / Math.max(1, Math.ceil(choices.length / 4))}%` as const;
   return (
-    <View ref={gridRef} collapsable={false} style={[styles.grid, styles.iconBox, { height }]}>
+    <View
+      ref={gridRef}
+      collapsable={false}
+      accessibilityRole="radiogroup"
+      aria-label="Picture"
+      style={[styles.grid, styles.iconBox, { height }]}
+    >
       {choices.map((c) => {
         const isSelected = c.value === selected;
         return (
           <Pressable
             key={c.value}
-            accessibilityRole="button"
+            accessibilityRole="radio"
             accessibilityLabel={c.name}
-            aria-selected={isSelected}
+            aria-checked={isSelected}
             onPress={() => {
               Keyboard.dismiss();
               onSelect(c.value);

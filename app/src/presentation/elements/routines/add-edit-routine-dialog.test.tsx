@@ -45,7 +45,7 @@ type Dialog = Awaited<ReturnType<typeof openDialog>>;
 
 // the press's own promise is not waited for: a held save would hold the test up
 const press = (d: Dialog, name: string) =>
-  act(async () => void fireEvent.press(d.dialog().getByRole('button', { name })));
+  act(async () => void fireEvent.press(d.dialog().getByRole(/^(button|radio)$/, { name })));
 const chooseType = async (d: Dialog, from: string, item: string) => {
   await press(d, from);
   await act(async () => fireEvent.press(d.dialog().getByRole('menuitem', { name: item })));
@@ -86,9 +86,9 @@ describe('AddEditRoutineDialog', () => {
     await chooseType(d, 'Select Routine type', 'Weekly');
     await press(d, 'Ocean');
     await press(d, 'Moon and cloud');
-    expect(d.dialog().getByRole('button', { name: 'Ocean' })).toBeSelected();
-    expect(d.dialog().getByRole('button', { name: 'Mint' })).not.toBeSelected();
-    expect(d.dialog().getByRole('button', { name: 'Moon and cloud' })).toBeSelected();
+    expect(d.dialog().getByRole('radio', { name: 'Ocean' })).toBeChecked();
+    expect(d.dialog().getByRole('radio', { name: 'Mint' })).not.toBeChecked();
+    expect(d.dialog().getByRole('radio', { name: 'Moon and cloud' })).toBeChecked();
     await press(d, 'Create Routine');
     expect(addCalls(d)).toEqual([
       { data: { name: 'Night routine', type: 2, colourCode: 'B', logo: 'B' }, flag: false },
@@ -130,8 +130,8 @@ describe('AddEditRoutineDialog', () => {
     );
     expect(d.dialog().getByText('Edit Routine ')).toBeOnTheScreen();
     expect(d.dialog().getByDisplayValue('Closet')).toBeOnTheScreen();
-    expect(d.dialog().getByRole('button', { name: 'Violet' })).toBeSelected();
-    expect(d.dialog().getByRole('button', { name: 'Shopping basket' })).toBeSelected();
+    expect(d.dialog().getByRole('radio', { name: 'Violet' })).toBeChecked();
+    expect(d.dialog().getByRole('radio', { name: 'Shopping basket' })).toBeChecked();
     // type 4 reads "Others" until chosen again from the list, which says "Other"
     await chooseType(d, 'Others', 'Other');
     expect(d.dialog().getByRole('button', { name: 'Other' })).toBeOnTheScreen();
@@ -156,7 +156,7 @@ describe('AddEditRoutineDialog', () => {
       { arrange: (u) => void u.routines.addEditRoutine.answer(r) },
     );
     for (const name of ['Violet', 'Shopping basket'])
-      expect(d.dialog().getByRole('button', { name })).not.toBeSelected();
+      expect(d.dialog().getByRole('radio', { name })).not.toBeChecked();
     await press(d, 'Save');
     expect(addCalls(d)[0]?.data).toMatchObject({ colourCode: 'e', logo: 'g' });
   });
@@ -190,7 +190,7 @@ describe('AddEditRoutineDialog', () => {
     placeOnScreen(
       d.dialog().getByLabelText('Routine Name'),
       d.dialog().getByRole('button', { name: 'Select Routine type' }),
-      d.dialog().getByRole('button', { name: 'Mint' }),
+      d.dialog().getByRole('radio', { name: 'Mint' }),
     );
     await act(async () => jest.advanceTimersByTime(50));
     for (const [i, text] of ADD_ROUTINE_TOUR_TEXTS.entries()) {

@@ -38,7 +38,7 @@ async function openDialog(
 type Dialog = Awaited<ReturnType<typeof openDialog>>;
 
 const press = (d: Dialog, name: string) =>
-  act(async () => void fireEvent.press(d.dialog().getByRole('button', { name })));
+  act(async () => void fireEvent.press(d.dialog().getByRole(/^(button|radio)$/, { name })));
 const chooseNumber = async (d: Dialog, from: string, item: string) => {
   await press(d, from);
   await act(async () => fireEvent.press(d.dialog().getByRole('menuitem', { name: item })));
@@ -76,8 +76,8 @@ describe('AddEditZoneDialog', () => {
     await chooseNumber(d, 'Select Zone Number', 'Zone 4');
     // "E" and "L" draw the same bathroom but are two choices
     await press(d, 'Second bathroom');
-    expect(d.dialog().getByRole('button', { name: 'Second bathroom' })).toBeSelected();
-    expect(d.dialog().getByRole('button', { name: 'Bathroom' })).not.toBeSelected();
+    expect(d.dialog().getByRole('radio', { name: 'Second bathroom' })).toBeChecked();
+    expect(d.dialog().getByRole('radio', { name: 'Bathroom' })).not.toBeChecked();
     await press(d, 'Done');
     expect(saved(d)).toEqual([{ data: { name: 'Pantry', type: 4, logo: 'L' }, flag: false }]);
     expect(d.useCases.zones.getZonesList.params).toHaveLength(1);
@@ -114,7 +114,7 @@ describe('AddEditZoneDialog', () => {
     expect(d.dialog().getByText('Edit Room ')).toBeOnTheScreen();
     expect(d.dialog().getByDisplayValue('Bathrooms')).toBeOnTheScreen();
     expect(d.dialog().getByRole('button', { name: 'Zone 3' })).toBeOnTheScreen();
-    expect(d.dialog().getByRole('button', { name: 'Bathroom' })).toBeSelected();
+    expect(d.dialog().getByRole('radio', { name: 'Bathroom' })).toBeChecked();
     await typeName(d, 'Washrooms');
     await press(d, 'Done');
     expect(saved(d)).toEqual([
@@ -149,7 +149,7 @@ describe('AddEditZoneDialog', () => {
     placeOnScreen(
       d.dialog().getByLabelText('Area Name'),
       d.dialog().getByRole('button', { name: 'Select Zone Number' }),
-      d.dialog().getByRole('button', { name: 'Kitchen' }),
+      d.dialog().getByRole('radio', { name: 'Kitchen' }),
     );
     await act(async () => jest.advanceTimersByTime(50));
     for (const [i, button] of (['Next', 'Next', 'Got it'] as const).entries()) {
