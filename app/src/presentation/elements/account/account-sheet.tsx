@@ -43,7 +43,7 @@ export function AccountSheet({
   return (
     <View style={styles.body} testID={testID}>
       <View style={[styles.header, { width }]}>
-        <Text style={[styles.title, titleStyle]} accessibilityRole="header">
+        <Text style={[styles.title, titleStyle]} accessibilityRole="header" aria-level={2}>
           {title}
         </Text>
         <Pressable

@@ -72,7 +72,7 @@ export function DialogTitle({
   return (
     <View>
       <View style={[styles.titleRow, band && styles.band]}>
-        <AppText accessibilityRole="header" style={styles.title} numberOfLines={1}>
+        <AppText accessibilityRole="header" aria-level={2} style={styles.title} numberOfLines={1}>
           {title}
         </AppText>
         <CloseButton onPress={onClose} />

@@ -54,7 +54,7 @@ export function ForgotPasswordSheet({ initialEmail }: { initialEmail: string }):
     <View style={styles.sheet}>
       <ScrollView keyboardShouldPersistTaps="handled">
         <View style={styles.header}>
-          <AppText style={styles.title} accessibilityRole="header">
+          <AppText style={styles.title} accessibilityRole="header" aria-level={2}>
             Forgot Password
           </AppText>
         </View>

@@ -83,7 +83,7 @@ export function ProfileModal(): ReactElement {
         }
       >
         <CurvedBottomClipper width={header.width} height={header.height} color={PURPLE_ALT} />
-        <Text style={styles.title} accessibilityRole="header">
+        <Text style={styles.title} accessibilityRole="header" aria-level={2}>
           My Account
         </Text>
         <View style={styles.identity}>

@@ -96,7 +96,7 @@ function ProfilePicSheet(): ReactElement {
   return (
     <View style={styles.picSheet} testID="profile-pic-sheet">
       <View style={styles.picSheetTop}>
-        <Text style={styles.picSheetTitle} accessibilityRole="header">
+        <Text style={styles.picSheetTitle} accessibilityRole="header" aria-level={2}>
           Profile Pic
         </Text>
         <Pressable

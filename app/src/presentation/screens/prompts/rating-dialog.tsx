@@ -29,7 +29,7 @@ export function RatingDialog({
       >
         <LineIcon name="cross" color={PURPLE_ALT} />
       </Pressable>
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} accessibilityRole="header" aria-level={2}>
         Enjoying KalmoraPlus?
       </Text>
       <Text style={styles.text}>
