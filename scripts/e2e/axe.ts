@@ -101,8 +101,13 @@ export async function checkScreen(
   where: { journey: string; screen: string; picture: string },
 ): Promise<AxeScreenResult> {
   try {
-    const builder = new AxeBuilder({ page, axeSource: AXE_SOURCE }).withTags([...AXE_TAGS]);
-    if ((await page.locator(ANIMATED).count()) > 0) builder.disableRules('color-contrast');
+    // axe.run in the page itself, asking its frames through messages: the default run finishes
+    // in a new blank page, which takes the browser's focus from the page of another journey
+    // running meanwhile (a key it presses then goes nowhere)
+    const builder = new AxeBuilder({ page, axeSource: AXE_SOURCE })
+      .withTags([...AXE_TAGS])
+      .setLegacyMode(true);
+    if (await page.locator(ANIMATED).first().isVisible()) builder.disableRules('color-contrast');
     const results = await builder.analyze();
     const findings = results.violations
       .filter((v) => v.impact != null && COUNTED_IMPACTS.has(v.impact))

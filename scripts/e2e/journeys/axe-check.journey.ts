@@ -57,6 +57,19 @@ export default journey('axe-check', async (t) => {
   assert.match(listed, /^accessibility \(axe\) on sample \(sample\.png\):/);
   assert.match(listed, /color-contrast \(serious\): .+\[1\]\n {4}p: .*contrast of 1\.9/);
 
+  // over the splash's animation the contrast is not measured; the other rules are
+  await page.setContent(
+    '<!doctype html><html lang="en"><head><title>Splash</title></head><body><main><h1>Splash</h1>' +
+      '<div data-testid="splash-animation" style="width:40px;height:40px;background:#FFFFFF">' +
+      '<p style="color:#EEEEEE">Faint</p><img src="data:image/gif;base64,R0lGODlhAQABAAAAACw="></div>' +
+      '</main></body></html>',
+  );
+  const splash = await checkScreen(page, { ...where, screen: 'splash' });
+  assert.deepEqual(
+    splash.findings.map((f) => f.rule),
+    ['image-alt'],
+  );
+
   // what each mode makes of a screen with a violation
   const browser = t.context.browser();
   assert.ok(browser);
