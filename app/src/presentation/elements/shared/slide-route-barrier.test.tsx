@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, isHiddenFromAccessibility, screen } from '@testing-library/react-native';
 import { Pressable } from 'react-native';
 import { SlideRoute } from '@/core/routing/transitions';
 import { AppText } from '@/presentation/elements/text-scale';
@@ -31,6 +31,9 @@ it('closes a slide-up route on a barrier tap, not on a tap on the page', async (
   expect(route()).toBe('timer-complete');
   await act(async () => fireEvent.press(screen.getByTestId('page-button')));
   expect(route()).toBe('timer-complete');
-  await act(async () => fireEvent.press(screen.getByTestId('slide-route-barrier')));
+  const barrier = screen.getByTestId('slide-route-barrier', { includeHiddenElements: true });
+  // the page has its own way to close; the barrier is not one more control to read or reach
+  expect(isHiddenFromAccessibility(barrier)).toBe(true);
+  await act(async () => fireEvent.press(barrier));
   expect(route()).toBe('/');
 });

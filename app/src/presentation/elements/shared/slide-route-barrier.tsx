@@ -11,10 +11,14 @@ export function SlideRouteBarrier({ children }: { children: ReactNode }): ReactE
   const navigation = useService(NavigationServiceToken);
   return (
     <View style={styles.fill} pointerEvents="box-none">
+      {/* a tap's alone: the page has its own way to close, which the keyboard and the screen
+          reader reach */}
       <Pressable
         style={StyleSheet.absoluteFill}
         onPress={() => navigation.pop()}
-        accessibilityLabel="Close"
+        accessible={false}
+        aria-hidden
+        tabIndex={-1}
         testID="slide-route-barrier"
       />
       <View style={styles.fill} pointerEvents="box-none">
