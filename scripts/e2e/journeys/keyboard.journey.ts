@@ -179,6 +179,10 @@ const signedIn = journey('keyboard', async (t: JourneyContext) => {
   // a task list, over the landing
   await tap(home);
   await goToRoutines(t);
+  // with nothing over it, Escape leaves the landing on its page (Android's back would go Home)
+  await page.keyboard.press('Escape');
+  const routinesTab = page.getByRole('tab', { name: 'Routines', exact: true });
+  assert.equal(await routinesTab.getAttribute('aria-selected'), 'true', 'still on Routines');
   await tap(await cardShown(page, ROUTINE));
   const addTask = button(page, 'Add Task');
   await atScreen(t, 'task-list', addTask);
