@@ -381,9 +381,12 @@ describe('foreground push messages', () => {
     await service.listenToNotifications();
     await act(async () => push.deliver({ notification: { title: 'T1', body: 'B1' } }));
     await act(async () => push.deliver({ notification: { title: 'T2', body: 'B2' } }));
-    expect(screen.getAllByTestId('message-dialog')).toHaveLength(2);
+    // the lower dialog is out of the screen reader's reach while the other stands over it
+    expect(screen.getAllByTestId('message-dialog', { includeHiddenElements: true })).toHaveLength(
+      2,
+    );
     expect(screen.getByText('T2')).toBeOnTheScreen();
-    await act(async () => fireEvent.press(screen.getAllByTestId('message-dialog-button')[1]!));
+    await act(async () => fireEvent.press(screen.getByTestId('message-dialog-button')));
     expect([screen.queryByText('T2'), screen.getByText('B1') !== null]).toEqual([null, true]);
     await act(async () => fireEvent.press(screen.getByText('GOT IT')));
     expect(screen.queryAllByTestId('message-dialog')).toHaveLength(0);

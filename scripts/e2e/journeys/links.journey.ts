@@ -132,7 +132,9 @@ export default [
     async (t) => {
       const { page } = t;
       const { account, routine, name } = await signedInWithRoutine(t, 'Reload');
-      await startSignedIn(t, account);
+      // the reloads count as starts: the rating prompt, a sheet over the screen reloaded, stays
+      // away
+      await startSignedIn(t, account, { preferences: { ratingPromptDoNotOpenAgain: true } });
 
       // a routine's list
       await goToRoutines(t);

@@ -55,7 +55,9 @@ export default journey(
       text(page, 'Hey, we request you to login/signup to be able to access your profile!'),
     );
     assert.equal(await text(page, 'Create New Password').count(), 0, 'the sheet has closed');
-    assert.equal(await page.getByRole('tab', { name: 'Home' }).isVisible(), true);
+    // under the login pop-up, which hides it from screen readers
+    const home = page.getByRole('tab', { name: 'Home', includeHidden: true });
+    assert.equal(await home.isVisible(), true);
 
     await assert.rejects(
       signInAccount(backend, ada.email, ada.password),

@@ -72,7 +72,12 @@ const pictureJourney = journey(
     assert.deepEqual(await answer.json(), { message: 'Success', data: { version: null } });
     await openProfile(t);
     const picture = button(page, 'Profile picture');
-    const barButton = button(page, 'Profile');
+    // the top bar's button stands under the profile sheet, which hides it from screen readers
+    const barButton = page.getByRole('button', {
+      name: 'Profile',
+      exact: true,
+      includeHidden: true,
+    });
     assert.equal(await ownPicture(picture).count(), 0, 'no picture yet');
 
     // without a picture, a tap goes straight to the choice of camera or gallery

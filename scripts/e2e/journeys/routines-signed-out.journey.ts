@@ -24,7 +24,8 @@ export default journey(
     });
     await goToRoutines(t);
     await tap(await cardShown(page, sample.name));
-    const box = page.getByRole('checkbox', { name: first.name, exact: true });
+    // also once the login pop-up, which hides the list from screen readers, stands over it
+    const box = page.getByRole('checkbox', { name: first.name, exact: true, includeHidden: true });
     await atScreen(t, 'sample-tasks', box);
     await tap(box);
     const request = 'Hey, we request you to login/signup to be able to complete tasks!';

@@ -31,9 +31,11 @@ describe('KalmoraAppBar', () => {
     await act(async () => {
       await app.controllers.auth.addOrUpdateProfilePicture({ uri: 'file:///p.jpg' });
     });
-    expect(within(profile).getByTestId('profile-picture-image')).toHaveProp('source', [
-      { uri: 'memory://pics/dev/u1?v=2' },
-    ]);
+    // the button stands under the profile sheet, out of the screen reader's reach
+    const picture = within(profile).getByTestId('profile-picture-image', {
+      includeHiddenElements: true,
+    });
+    expect(picture).toHaveProp('source', [{ uri: 'memory://pics/dev/u1?v=2' }]);
   });
 
   it('counts a stored user without a stored token as signed out', async () => {

@@ -40,7 +40,8 @@ describe('useRequireSignIn', () => {
       renderScreen(<CommentProbe />, { signedIn });
       if (token !== undefined) SharedPrefUtility.setToken(token);
       await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Comment' })));
-      expect(screen.getByText(verdict)).toBeOnTheScreen();
+      // the probe's answer stands under the login sheet, out of the screen reader's reach
+      expect(screen.getByText(verdict, { includeHiddenElements: true })).toBeOnTheScreen();
       expect(screen.queryByText(request) !== null).toBe(!allowed);
     },
   );

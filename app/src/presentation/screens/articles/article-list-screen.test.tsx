@@ -61,7 +61,8 @@ async function openList(
   return app;
 }
 
-const field = () => screen.getAllByLabelText(COMMENT_HINT);
+// also under the login sheet, which keeps the screen reader from the page
+const field = () => screen.getAllByLabelText(COMMENT_HINT, { includeHiddenElements: true });
 const sendButtons = () => screen.getAllByRole('button', { name: 'Send' });
 
 describe('ArticleListScreen', () => {

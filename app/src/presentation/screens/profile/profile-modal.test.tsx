@@ -209,7 +209,9 @@ describe('ProfileModal', () => {
         expect(
           screen.getByText('No connection. Check your connection and try again.'),
         ).toBeOnTheScreen();
-        for (const sheet of sheets) expect(screen.getByText(sheet)).toBeOnTheScreen();
+        // the picture's sheet stays under the question, out of the screen reader's reach
+        for (const sheet of sheets)
+          expect(screen.getByText(sheet, { includeHiddenElements: true })).toBeOnTheScreen();
         expect(app.controllers.auth.profilePic).toBe(PICTURE);
       }
     });

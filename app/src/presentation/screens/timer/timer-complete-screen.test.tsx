@@ -37,7 +37,11 @@ async function timeIsUp() {
 
 it.each<[string, () => void]>([
   ['its close button', () => fireEvent.press(screen.getByRole('button', { name: 'Close' }))],
-  ['a tap around it', () => fireEvent.press(screen.getByTestId('slide-route-barrier'))],
+  [
+    'a tap around it',
+    () =>
+      fireEvent.press(screen.getByTestId('slide-route-barrier', { includeHiddenElements: true })),
+  ],
   ['the back button', () => pressBack()],
   ['its own close after ten seconds', () => jest.advanceTimersByTime(TIMER_COMPLETE_CLOSE_MS)],
 ])('left by %s, it stops the alarm', async (_, leave) => {
