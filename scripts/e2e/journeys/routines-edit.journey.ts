@@ -47,7 +47,7 @@ export default journey(
       ['Mint', 'false'],
     ] as const)
       assert.equal(
-        await dialog(page).getByRole('button', { name: choice }).getAttribute('aria-selected'),
+        await dialog(page).getByRole('radio', { name: choice }).getAttribute('aria-checked'),
         selected,
         choice,
       );
