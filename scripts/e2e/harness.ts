@@ -49,6 +49,12 @@ export interface Journey {
    * from its cache, and a worker left from one page would serve the next.
    */
   readonly serviceWorkers?: 'allow' | 'block';
+  /**
+   * Runs after the others, one at a time: for a journey that counts or announces the live
+   * comments of today's articles, which every journey shares, so that no other journey's
+   * comment lands in what it counts.
+   */
+  readonly alone?: boolean;
   run(t: JourneyContext): Promise<void>;
 }
 
@@ -56,7 +62,7 @@ export interface Journey {
 export function journey(
   name: string,
   run: (t: JourneyContext) => Promise<void>,
-  options: { timeoutMs?: number; serviceWorkers?: 'allow' | 'block' } = {},
+  options: { timeoutMs?: number; serviceWorkers?: 'allow' | 'block'; alone?: boolean } = {},
 ): Journey {
   if (!/^[a-z0-9][a-z0-9-]*$/.test(name))
     throw new Error(`journey name "${name}": use lower-case letters, digits and "-"`);

@@ -134,11 +134,24 @@ async function main(): Promise<number> {
       `${chosen.length === 1 ? 'one journey' : `${chosen.length} journeys, ${lanes} at a time`}` +
         `, against ${backend.origin}`,
     );
-    outcomes = await pool(chosen, options.concurrency, async (j) => {
+    const run = async (j: Journey) => {
       const outcome = await runJourney(browser, backend, j, axe);
       report(outcome);
       return outcome;
-    });
+    };
+    outcomes = await pool(
+      chosen.filter((j) => !j.alone),
+      options.concurrency,
+      run,
+    );
+    // the journeys that count live comments, one at a time once the others are done
+    outcomes.push(
+      ...(await pool(
+        chosen.filter((j) => j.alone),
+        1,
+        run,
+      )),
+    );
   } finally {
     await browser.close();
     await backend.stop();

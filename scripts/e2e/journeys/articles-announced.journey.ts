@@ -39,6 +39,8 @@ export default journey(
       registerAccount(backend, { name: 'Bo Jensen' }),
       registerAccount(backend, { name: 'Grace' }),
     ]);
+    // his own words: every journey shares today's articles, and the thread keeps their comments
+    const BO_SAYS = `Bo was here (${bo.user.id.slice(0, 8)})`;
     const articleId = await todaysArticleId(backend, 'Ask Kalmora');
     await sendComment(backend, grace, articleId, 'Mine are under the bed.');
     await sendComment(backend, grace, articleId, 'And in the hall cupboard.');
@@ -55,14 +57,14 @@ export default journey(
     try {
       await waitForScreen(homeCard(second.page, 'Ask Kalmora'), { after: 'splash' });
       await openStream(second.page, 'Ask Kalmora');
-      await commentFields(second.page).first().fill('Bo was here');
+      await commentFields(second.page).first().fill(BO_SAYS);
       await tap(button(second.page, 'Send').first());
-      await text(second.page, 'Bo was here').waitFor();
+      await text(second.page, BO_SAYS).waitFor();
       assert.deepEqual(second.problems, [], "Bo's page reported no errors");
     } finally {
       await second.close();
     }
-    await text(page, 'Bo was here').waitFor();
+    await text(page, BO_SAYS).waitFor();
     await waitForText(region, 'New comment from Bo Jensen');
     await t.screen('stream-announced');
 
@@ -94,7 +96,7 @@ export default journey(
     assert.equal(await region().innerText(), '2 new comments', "Ada's own is not announced");
     await t.screen('thread-announced');
   },
-  { timeoutMs: 120_000 },
+  { timeoutMs: 120_000, alone: true },
 );
 
 /** Waits until the live region says `expected`. */

@@ -38,6 +38,8 @@ export default journey(
       registerAccount(backend, { email: uniqueEmail('bo'), name: 'Bo Jensen' }),
       registerAccount(backend, { email: uniqueEmail('grace'), name: 'Grace' }),
     ]);
+    // his own words: every journey shares today's articles, and the thread keeps their comments
+    const BO_SAYS = `Bo was here (${bo.user.id.slice(0, 8)})`;
     // two comments already, so the card offers its whole thread
     const articleId = await todaysArticleId(backend, 'Ask Kalmora');
     await sendComment(backend, grace, articleId, 'Mine are under the bed.');
@@ -57,15 +59,15 @@ export default journey(
     try {
       await waitForScreen(homeCard(second.page, 'Ask Kalmora'), { after: 'splash' });
       await openStream(second.page, 'Ask Kalmora');
-      await commentFields(second.page).first().fill('Bo was here');
+      await commentFields(second.page).first().fill(BO_SAYS);
       await tap(button(second.page, 'Send').first());
-      await text(second.page, 'Bo was here').waitFor();
+      await text(second.page, BO_SAYS).waitFor();
       assert.deepEqual(second.problems, [], "Bo's page reported no errors");
     } finally {
       await second.close();
     }
 
-    await atScreen(t, 'comment-arrived', thread(page).getByText('Bo was here'));
+    await atScreen(t, 'comment-arrived', thread(page).getByText(BO_SAYS));
     const rows = await thread(page).getByText(/./).allInnerTexts();
     assert.deepEqual(rows.slice(0, 1), ['Bo Jensen'], "on top, under its author's name");
     assert.equal(await threadCount(page), before + 1, 'the count rose by one');
@@ -79,5 +81,5 @@ export default journey(
       button(page, `Ask Kalmora, ${homeComments(onHome + 1)}`),
     );
   },
-  { timeoutMs: 120_000 },
+  { timeoutMs: 120_000, alone: true },
 );

@@ -65,5 +65,5 @@ export default journey(
     assert.deepEqual(rows.slice(0, 3), ['Ada Lovelace', 'just now', 'Windows open, music on.']);
     assert.equal(rows.filter((r) => r === 'Windows open, music on.').length, 1, 'shown once');
   },
-  { timeoutMs: 90_000 },
+  { timeoutMs: 90_000, alone: true },
 );
