@@ -38,5 +38,5 @@ export default journey(
     assert.equal(await text(page, 'just now').isVisible(), true, 'the comment is just now');
     assert.equal(await field.inputValue(), '', 'the field is emptied');
   },
-  { timeoutMs: 90_000 },
+  { timeoutMs: 90_000, alone: true },
 );

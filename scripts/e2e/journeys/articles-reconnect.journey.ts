@@ -75,5 +75,5 @@ export default journey(
     await sendComment(backend, grace, articleId, 'And this one live');
     await atScreen(t, 'live-again', text(page, 'And this one live'));
   },
-  { timeoutMs: 90_000 },
+  { timeoutMs: 90_000, alone: true },
 );

@@ -44,5 +44,5 @@ export default journey(
     );
     await atScreen(t, 'count-raised', button(page, `Daily Mission, ${homeComments(before + 1)}`));
   },
-  { timeoutMs: 90_000 },
+  { timeoutMs: 90_000, alone: true },
 );
