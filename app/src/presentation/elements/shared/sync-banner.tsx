@@ -2,11 +2,12 @@ import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SyncStatusToken } from '@/core/session/sync-status';
 import { useController } from '@/core/utils/change-notifier';
+import { countText } from '@/core/utils/count-text';
 import { KalmoraTheme } from '@/core/utils/theme';
 import { useService } from '@/presentation/app-scope';
 import { AppText as Text } from '@/presentation/elements/text-scale';
 
-const changes = (n: number) => (n === 1 ? '1 change' : `${n} changes`);
+const changes = (n: number) => countText(n, 'change', 'changes');
 
 /**
  * What the strip says: nothing while all is sent and the backend answers; "Syncing …" while

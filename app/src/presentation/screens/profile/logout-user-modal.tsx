@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { SyncStatusToken } from '@/core/session/sync-status';
 import { useController } from '@/core/utils/change-notifier';
+import { countText } from '@/core/utils/count-text';
 import { Utility } from '@/core/utils/utility';
 import { useControllerOf, useService } from '@/presentation/app-scope';
 import { AuthControllerToken } from '@/presentation/controllers/tokens';
@@ -12,8 +13,7 @@ import { ConfirmSheet } from './confirm-sheet';
 /** The question, which warns when changes made on this device have not reached the backend. */
 export function logoutQuestion(pendingCount: number): string {
   if (pendingCount === 0) return 'Are you sure you want to logout?';
-  if (pendingCount === 1) return "1 change hasn't synced yet. Log out anyway?";
-  return `${pendingCount} changes haven't synced yet. Log out anyway?`;
+  return `${countText(pendingCount, "change hasn't", "changes haven't")} synced yet. Log out anyway?`;
 }
 
 /** What the sign-out of every device asks. */
