@@ -23,6 +23,13 @@ if (fs.existsSync(path.join(root, 'app', 'package.json'))) {
     });
     if (sw.status !== 0)
       console.error('The service worker build failed; the web app works online only.');
+    // the .br/.gz copies the backend sends in place of the files, sw.js among them
+    const packed = spawnSync(process.execPath, ['app/scripts/compress-web-build.mjs'], {
+      cwd: root,
+      stdio: 'inherit',
+    });
+    if (packed.status !== 0)
+      console.error('Compressing the web build failed; its files go uncompressed.');
   }
 }
 

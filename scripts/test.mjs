@@ -101,8 +101,11 @@ for (const platform of ['web', 'android', 'ios']) {
   console.log(`${platform} build: ${ok ? 'ok' : 'FAILED'}`);
   if (!ok) failed += 1;
   // the offline web app's service worker, whose precache list is made from this export
-  if (ok && platform === 'web')
+  if (ok && platform === 'web') {
     step('service worker', 'node', ['app/scripts/build-service-worker.mjs']);
+    // the .br/.gz copies the backend sends, sw.js among the files compressed
+    step('compress web build', 'node', ['app/scripts/compress-web-build.mjs']);
+  }
 }
 
 // the design system in a real browser: the asset contact sheet and the shared-pieces showcase,

@@ -9,6 +9,8 @@ import { appDir, repoRoot, webBuildDir } from './paths.ts';
 
 /** Writes sw.js into an export; run after every export. */
 const SERVICE_WORKER_SCRIPT = 'app/scripts/build-service-worker.mjs';
+/** Writes the .br/.gz copies the backend sends; run after the service worker script. */
+const COMPRESS_SCRIPT = 'app/scripts/compress-web-build.mjs';
 
 // what goes into the bundle: sources, assets, the app config, the bundler's set-up, packages
 const INPUTS = [
@@ -24,6 +26,7 @@ const INPUTS = [
   // the page template, manifest and icons copied into the export, and the service worker's build
   'app/public',
   SERVICE_WORKER_SCRIPT,
+  COMPRESS_SCRIPT,
   'package-lock.json',
 ];
 
@@ -52,6 +55,10 @@ export function webBuildStaleness(): string | undefined {
   const worker = path.join(webBuildDir, 'sw.js');
   if (!fs.existsSync(index)) return 'there is no web build (app/dist)';
   if (!fs.existsSync(worker)) return 'the web build has no service worker (app/dist/sw.js)';
+  // the copies are written after their file; a build that stopped before them has none
+  for (const copy of [`${index}.br`, `${index}.gz`])
+    if (!fs.existsSync(copy) || fs.statSync(copy).mtimeMs < fs.statSync(index).mtimeMs)
+      return `the web build has no compressed copies of index.html (${path.basename(copy)})`;
   const built = Math.min(fs.statSync(index).mtimeMs, fs.statSync(worker).mtimeMs);
   const newest = newestInput();
   if (newest.mtimeMs > built)
@@ -65,7 +72,7 @@ export function ensureWebBuild(mayBuild: boolean): void {
   if (!stale) return;
   if (!mayBuild)
     throw new Error(
-      `${stale}; build it first (npx expo export --platform web, then node ${SERVICE_WORKER_SCRIPT})`,
+      `${stale}; build it first (npx expo export --platform web, then node ${SERVICE_WORKER_SCRIPT}, then node ${COMPRESS_SCRIPT})`,
     );
   console.log(`${stale}: building it…`);
   const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
@@ -79,4 +86,9 @@ export function ensureWebBuild(mayBuild: boolean): void {
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   if (sw.status !== 0) throw new Error('the service worker build failed');
+  const packed = spawnSync(process.execPath, [COMPRESS_SCRIPT, webBuildDir], {
+    cwd: repoRoot,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  if (packed.status !== 0) throw new Error('compressing the web build failed');
 }

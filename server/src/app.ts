@@ -5,7 +5,7 @@ import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import websocket from '@fastify/websocket';
-import fastifyStatic from '@fastify/static';
+import compress from '@fastify/compress';
 import type { Config } from './config.js';
 import type { DatabaseHandle } from './db/index.js';
 import type { AppContext } from './context.js';
@@ -18,6 +18,7 @@ import {
 } from './http/unavailable.js';
 import type { LogSink } from './http/log-sink.js';
 import { refuseControlChars } from './http/plain-text.js';
+import { opensWebApp, serveWebBuild } from './http/web-build.js';
 import authPlugin from './plugins/auth.js';
 import usersRoutes from './routes/users.js';
 import pointsRoutes from './routes/points.js';
@@ -180,41 +181,53 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
     app.log.warn({ err: loggableError(err) }, 'database connection lost; it is dropped'),
   );
 
-  // Liveness: the process answers. The app probes it, so it says nothing of the database.
-  app.get('/health', async () => ({ message: 'Success' }));
-  // Readiness: whether this process can serve now, the database included.
-  const ready = async (_req: unknown, reply: FastifyReply) => {
-    const droppedLogLines = opts.logSink?.dropped ?? 0;
-    if (await database.reachable(READY_TIMEOUT_MS)) {
-      return { message: 'Success', database: 'up', droppedLogLines };
-    }
-    return reply
-      .status(503)
-      .header('retry-after', String(RETRY_AFTER_SECONDS.database))
-      .send({ message: UNAVAILABLE_MESSAGE, database: 'down', droppedLogLines });
-  };
-  app.get('/health/ready', ready);
-  // for the load benchmark only: exists when the server counts statements (KALMORA_COUNT_STATEMENTS=1)
-  const statements = database.statements;
-  if (statements) app.get('/bench/statements', async () => ({ statements: statements.count }));
-
   const prefix = `/${config.environment}`;
-  await app.register(
-    async (api) => {
-      api.get('/health', async () => ({ message: 'Success' }));
-      api.get('/health/ready', ready);
-      await api.register(usersRoutes);
-      await api.register(pointsRoutes);
-      await api.register(picturesRoutes);
-      await api.register(routinesRoutes);
-      await api.register(zonesRoutes);
-      await api.register(articlesRoutes);
-    },
-    { prefix },
-  );
-  await app.register(commentChannel);
-  await app.register(coursesRoutes);
-  await app.register(appLinksRoutes);
+  // The answers of the service itself are compressed as they go. The web build is outside
+  // this scope: its files go precompressed (http/web-build.ts), and compressed again on the
+  // fly they would go under the ETag of their plain bytes.
+  await app.register(async (service) => {
+    await service.register(compress, {
+      threshold: 1024,
+      encodings: ['br', 'gzip'],
+      // request bodies are read as sent: an inflated one would get past the body limit
+      globalDecompression: false,
+    });
+    // Liveness: the process answers. The app probes it, so it says nothing of the database.
+    service.get('/health', async () => ({ message: 'Success' }));
+    // Readiness: whether this process can serve now, the database included.
+    const ready = async (_req: unknown, reply: FastifyReply) => {
+      const droppedLogLines = opts.logSink?.dropped ?? 0;
+      if (await database.reachable(READY_TIMEOUT_MS)) {
+        return { message: 'Success', database: 'up', droppedLogLines };
+      }
+      return reply
+        .status(503)
+        .header('retry-after', String(RETRY_AFTER_SECONDS.database))
+        .send({ message: UNAVAILABLE_MESSAGE, database: 'down', droppedLogLines });
+    };
+    service.get('/health/ready', ready);
+    // for the load benchmark only: exists when the server counts statements (KALMORA_COUNT_STATEMENTS=1)
+    const statements = database.statements;
+    if (statements)
+      service.get('/bench/statements', async () => ({ statements: statements.count }));
+
+    await service.register(
+      async (api) => {
+        api.get('/health', async () => ({ message: 'Success' }));
+        api.get('/health/ready', ready);
+        await api.register(usersRoutes);
+        await api.register(pointsRoutes);
+        await api.register(picturesRoutes);
+        await api.register(routinesRoutes);
+        await api.register(zonesRoutes);
+        await api.register(articlesRoutes);
+      },
+      { prefix },
+    );
+    await service.register(commentChannel);
+    await service.register(coursesRoutes);
+    await service.register(appLinksRoutes);
+  });
 
   // The level images of the points answers. Read once into memory and served by name from
   // that list only, so no request path ever reaches the file system.
@@ -240,28 +253,10 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   });
 
   const web = config.webRoot && fs.existsSync(config.webRoot) ? config.webRoot : undefined;
-  if (web)
-    await app.register(fastifyStatic, {
-      root: web,
-      prefix: '/',
-      wildcard: false,
-      // the service worker and the manifest are asked again on every update check, so a new
-      // build reaches the browser at once rather than after a cache's lifetime
-      setHeaders: (reply, file) => {
-        if (/[\\/](sw\.js|manifest\.webmanifest)$/.test(file))
-          reply.header('cache-control', 'no-cache');
-      },
-    });
+  if (web) await serveWebBuild(app, web);
   app.setNotFoundHandler((req, reply) => {
-    // the web app routes on the client: unknown pages get its index
-    if (
-      web &&
-      req.method === 'GET' &&
-      !req.url.startsWith(prefix + '/') &&
-      req.headers.accept?.includes('text/html')
-    ) {
-      return reply.sendFile('index.html');
-    }
+    // the web app routes on the client: its addresses get its page
+    if (web && opensWebApp(req, prefix)) return reply.sendFile('index.html');
     return reply.status(404).send({ message: 'Not found' });
   });
 
