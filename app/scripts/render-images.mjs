@@ -1,9 +1,16 @@
-// Renders the PNG images of the app from their SVG sources in art/ with headless Chromium:
-// art/<dir>/<name>.svg -> assets/images/<dir>/<name>.png, at the pixel size in SIZES below.
+// Renders the pictures of the app from their SVG sources in art/ with headless Chromium:
+// art/<dir>/<name>.svg -> assets/images/<dir>/<name>.webp (and .png where a PNG is needed), at
+// the pixel size in SIZES below.
 // Run: node scripts/render-images.mjs   (Chromium from CHROMIUM_PATH or `chromium` on PATH)
 //
-// The output only depends on the sources and the Chromium build; a PNG whose bytes would not
+// WebP is encoded by Chromium's own canvas encoder (libwebp), so no image package is needed:
+// the same browser that draws the SVG writes the file. expo-image draws WebP on the web, iOS and
+// Android alike, so one file serves every platform. PNG is kept only where a tool needs it
+// (`formats` below): the web favicon is made from ui/kalmora.png by the export.
+//
+// The output only depends on the sources and the Chromium build; a file whose bytes would not
 // change is left untouched, so a second run writes nothing.
+/* global document */
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -18,7 +25,10 @@ const imagesDir = path.join(appDir, 'assets', 'images');
  * Pixel size of every rendered image, keyed by its path under art/ without ".svg".
  * `shown` is the size on screen in points; the PNG is `scale` times that. Badges are drawn at a
  * fifth of their pixel size and the top-bar logo at half of it, so those scales are fixed; the
- * others are 2x-3x. `opaque` pictures paint their own backdrop; all others keep a transparent one.
+ * others are 2x-3x: one file at about twice to three times its size on a phone, rather than one
+ * per density, as the web export hands the page a single file per picture. `opaque` pictures
+ * paint their own backdrop; all others keep a transparent one. `formats` is WebP unless a PNG is
+ * needed too.
  */
 export const SIZES = {
   // Badge row, level progress row and top-level panel: about 50 x 50 on screen.
@@ -31,10 +41,12 @@ export const SIZES = {
   'onboarding/escape': { shown: [360, 300], scale: 2.5 },
   'onboarding/zones': { shown: [360, 300], scale: 2.5 },
   'onboarding/routine': { shown: [360, 300], scale: 2.5 },
-  // My Progress when signed out: as wide as the screen, under the page title.
-  'ui/blur': { shown: [360, 600], scale: 2, opaque: true },
-  // Home header when signed out: a quarter of the screen width wide (about 96).
-  'ui/kalmora': { shown: [96, 96], scale: 3 },
+  // My Progress when signed out: as wide as the screen (412 on a common phone), under the page
+  // title. The picture is blurred all over, so its own size is plenty: scaled up it loses nothing.
+  'ui/blur': { shown: [412, 687], scale: 1, opaque: true },
+  // Home header when signed out: a quarter of the screen width wide (about 96); the PNG is the
+  // web favicon's source (app.json).
+  'ui/kalmora': { shown: [96, 96], scale: 3, formats: ['webp', 'png'] },
   // One-time-code screen (half the screen width) and the licence page (150 x 100).
   'ui/kalmora_logo': { shown: [150, 100], scale: 3 },
   // Top bar title, drawn at half its pixel size; the sign-in bar fits it into 100 x 75.
@@ -57,7 +69,36 @@ function pixelSize({ shown, scale }) {
   return [Math.round(shown[0] * scale), Math.round(shown[1] * scale)];
 }
 
-/** Renders every source; returns the list of { name, file, width, height, written }. */
+/** Lossy WebP quality: the pictures are flat shapes and soft gradients, which it keeps clean. */
+const WEBP_QUALITY = 0.85;
+
+/** The picture on the page, encoded as WebP by Chromium's canvas (transparency kept). */
+async function webpOf(page, width, height) {
+  const dataUrl = await page.$eval(
+    '#art',
+    (img, [w, h, quality]) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = w;
+      canvas.height = h;
+      canvas.getContext('2d').drawImage(img, 0, 0, w, h);
+      return canvas.toDataURL('image/webp', quality);
+    },
+    [width, height, WEBP_QUALITY],
+  );
+  if (!dataUrl.startsWith('data:image/webp;base64,'))
+    throw new Error('this Chromium cannot encode WebP');
+  return Buffer.from(dataUrl.slice('data:image/webp;base64,'.length), 'base64');
+}
+
+/** Writes `bytes` to `file` unless it already holds them; true when it wrote. */
+function writeIfChanged(file, bytes) {
+  if (fs.existsSync(file) && fs.readFileSync(file).equals(bytes)) return false;
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  fs.writeFileSync(file, bytes);
+  return true;
+}
+
+/** Renders every source; returns the list of { name, file, width, height, written }, one a file. */
 export async function renderImages({ browser }) {
   const sources = listSources(artDir);
   const unsized = sources.filter((name) => !(name in SIZES));
@@ -95,17 +136,17 @@ export async function renderImages({ browser }) {
         ),
       );
       if (!ok) throw new Error(`art/${name}.svg did not render (invalid SVG?)`);
-      const png = await page.screenshot({
-        clip: { x: 0, y: 0, width, height },
-        omitBackground: !entry.opaque,
-      });
-      const file = path.join(imagesDir, `${name}.png`);
-      const same = fs.existsSync(file) && fs.readFileSync(file).equals(png);
-      if (!same) {
-        fs.mkdirSync(path.dirname(file), { recursive: true });
-        fs.writeFileSync(file, png);
+      for (const format of entry.formats ?? ['webp']) {
+        const bytes =
+          format === 'png'
+            ? await page.screenshot({
+                clip: { x: 0, y: 0, width, height },
+                omitBackground: !entry.opaque,
+              })
+            : await webpOf(page, width, height);
+        const file = path.join(imagesDir, `${name}.${format}`);
+        results.push({ name, file, width, height, written: writeIfChanged(file, bytes) });
       }
-      results.push({ name, file, width, height, written: !same });
     }
   } finally {
     await context.close();

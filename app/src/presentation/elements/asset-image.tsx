@@ -14,6 +14,10 @@ export type AssetImageProps = {
   testID?: string;
   /** what the picture says; left out, the picture is decoration, hidden from screen readers */
   accessibilityLabel?: string;
+  /** browsers: `eager` for a picture in view as its screen opens (lazy, the default, waits for the layout) */
+  loading?: 'lazy' | 'eager';
+  /** browsers: how soon it is fetched; `high` for the picture a screen opens on */
+  priority?: 'low' | 'normal' | 'high';
 };
 
 /**
@@ -30,6 +34,8 @@ export function AssetImage({
   style,
   testID,
   accessibilityLabel,
+  loading,
+  priority,
 }: AssetImageProps): ReactElement {
   const named = accessibilityLabel !== undefined && accessibilityLabel !== '';
   return (
@@ -39,6 +45,8 @@ export function AssetImage({
       tintColor={tintColor}
       style={[{ width, height }, style]}
       testID={testID}
+      loading={loading}
+      priority={priority}
       {...(named
         ? // the label is the browser's `alt` on the picture, aria-label on its frame (the image)
           {

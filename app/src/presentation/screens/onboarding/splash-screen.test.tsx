@@ -6,9 +6,14 @@ import { ANIMATIONS } from '@/core/utils/animations';
 import { sl } from '@/di/locator';
 import { AllRoutinesList } from '@/domain/entities/all-routines-list';
 import { KalmoraButton } from '@/presentation/elements/shared/kalmora-button';
+import { preloadPictures } from '@/core/platform/picture-preload';
 import { SplashScreen } from '@/presentation/screens/onboarding/splash-screen';
 import { AnalyticsServiceToken } from '@/services/analytics-service';
 import { renderScreen } from '../../../../test/render-screen';
+import { WALKTHROUGH_PICTURES } from './start-pictures';
+
+jest.mock('@/core/platform/picture-preload', () => ({ preloadPictures: jest.fn() }));
+const preloaded = jest.mocked(preloadPictures);
 
 const ADA = { id: 'u1', name: 'Ada', email: 'ada@example.com' };
 
@@ -42,6 +47,23 @@ function renderSplash(options: Parameters<typeof renderScreen>[1] = {}) {
 }
 
 describe('SplashScreen', () => {
+  it.each([
+    ['a first run', {}, WALKTHROUGH_PICTURES[0]],
+    ['a later run', { prefs: { isFirstTimeOpen: false } }, undefined],
+  ])(
+    "on %s fetches the next screens' pictures once its first frame is out (at high priority: %s)",
+    async (_, options, high) => {
+      preloaded.mockClear();
+      const r = renderSplash(options);
+      r.useCases.auth.addFCM.fail(new ServerFailure('offline'));
+      await r.open();
+      expect(preloaded).toHaveBeenCalledTimes(1);
+      const pictures = preloaded.mock.calls[0]![0];
+      expect(pictures.find((p) => p.priority === 'high')?.path).toBe(high);
+      expect(pictures.map((p) => p.path)).toContain('assets/images/pages/des_home.svg');
+    },
+  );
+
   it('plays the splash animation once', async () => {
     const r = renderSplash();
     r.useCases.auth.addFCM.fail(new ServerFailure('offline'));

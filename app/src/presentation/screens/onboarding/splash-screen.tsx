@@ -2,6 +2,7 @@ import { type ReactElement, useEffect } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { DeviceInfoToken } from '@/core/platform/device-info';
 import { preferFastestRefreshRate } from '@/core/platform/display-mode-preference';
+import { preloadPictures } from '@/core/platform/picture-preload';
 import { afterPaint } from '@/core/utils/after-paint';
 import { ANIMATIONS } from '@/core/utils/animations';
 import { SharedPrefUtility } from '@/core/utils/shared-pref-utility';
@@ -22,6 +23,7 @@ import { UnseenScreenHeading } from '@/presentation/elements/shared/screen-headi
 import { AnalyticsServiceToken } from '@/services/analytics-service';
 import type { NavigatorRouteProps } from '@/presentation/routing/route-props';
 import { NavigationServiceToken } from '@/services/navigation-service';
+import { startPictures } from './start-pictures';
 
 /** How long the splash shows before the app moves on, whatever the loading has reached. */
 export const SPLASH_MS = 5000;
@@ -56,7 +58,8 @@ async function preload(
 /**
  * The first route: the splash animation, played once and spread over the whole screen. Its
  * start sets the app going: where to go next (the walkthrough on a first run, the landing
- * screen otherwise), the preloading, the analytics defaults and, on Android, the display mode.
+ * screen otherwise), the preloading of data and of the next screens' pictures, the analytics
+ * defaults and, on Android, the display mode.
  */
 export function SplashScreen({ route }: Partial<NavigatorRouteProps<'/'>>): ReactElement {
   const opened = route?.params && 'link' in route.params ? route.params.link : undefined;
@@ -88,7 +91,11 @@ export function SplashScreen({ route }: Partial<NavigatorRouteProps<'/'>>): Reac
 
     // once the first frame is drawn: the requests' first steps (the time-zone lookup among them)
     // would otherwise hold it back
-    const cancelPreload = afterPaint(() => void preload(auth, routines, article, zones));
+    const cancelPreload = afterPaint(() => {
+      // the pictures first: the next screen opens on them once the splash's 5 seconds are over
+      preloadPictures(startPictures(firstRun));
+      void preload(auth, routines, article, zones);
+    });
     void analytics.setDefaultParameters({
       platform: device.getPlatform(),
       app_version: device.versionName,

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Image } from 'expo-image';
 import { WalkThroughScreen } from '@/presentation/screens/onboarding/walkthrough-screen';
 import { renderScreen } from '../../../../test/render-screen';
 
@@ -26,6 +27,16 @@ afterEach(() => {
 });
 
 describe('WalkThroughScreen', () => {
+  it("draws the first page's picture at once and at high priority, the others lazily", () => {
+    renderScreen(<WalkThroughScreen />);
+    const pictures = screen.UNSAFE_getAllByType(Image);
+    expect(pictures.map((p) => [p.props.loading, p.props.priority])).toEqual([
+      ['eager', 'high'],
+      [undefined, undefined],
+      [undefined, undefined],
+    ]);
+  });
+
   it('turns its pages by the dots, and offers the ways in only on the last page', () => {
     renderScreen(<WalkThroughScreen />);
     expect(shownTitles()).toEqual(['Escape the chaos']);

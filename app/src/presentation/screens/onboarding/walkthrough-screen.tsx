@@ -18,6 +18,7 @@ import { KalmoraButton } from '@/presentation/elements/shared/kalmora-button';
 import { Pager, PagerDots, type PagerTransition } from '@/presentation/elements/shared/pager';
 import { AppText } from '@/presentation/elements/text-scale';
 import { NavigationServiceToken } from '@/services/navigation-service';
+import { WALKTHROUGH_PICTURES } from './start-pictures';
 
 interface WalkthroughPage {
   image: ImagePath;
@@ -27,19 +28,19 @@ interface WalkthroughPage {
 
 const PAGES: readonly WalkthroughPage[] = [
   {
-    image: 'assets/images/onboarding/escape.png',
+    image: WALKTHROUGH_PICTURES[0],
     title: 'Escape the chaos',
     description:
       'Kalmora coaches you to an organized home and a peaceful life right from your pocket',
   },
   {
-    image: 'assets/images/onboarding/zones.png',
+    image: WALKTHROUGH_PICTURES[1],
     title: 'Zones',
     description:
       'By breaking the home down into zones, we get the home clean one area at a time without getting overwhelmed',
   },
   {
-    image: 'assets/images/onboarding/routine.png',
+    image: WALKTHROUGH_PICTURES[2],
     title: 'Maintain Routine',
     description:
       'Kalmora coaches you to an organized home and a peaceful life right from your pocket',
@@ -106,8 +107,8 @@ export function WalkThroughScreen(): ReactElement {
   return (
     <View role="main" style={styles.screen}>
       <Pager
-        pages={PAGES.map((page) => (
-          <PageContent key={page.title} page={page} />
+        pages={PAGES.map((page, i) => (
+          <PageContent key={page.title} page={page} first={i === 0} />
         ))}
         index={index}
         onIndexChange={setIndex}
@@ -148,10 +149,17 @@ export function WalkThroughScreen(): ReactElement {
   );
 }
 
-function PageContent({ page }: { page: WalkthroughPage }): ReactElement {
+function PageContent({ page, first }: { page: WalkthroughPage; first: boolean }): ReactElement {
   return (
     <View style={styles.page}>
-      <AssetImage path={page.image} height={300} style={styles.image} />
+      <AssetImage
+        path={page.image}
+        height={300}
+        style={styles.image}
+        // the first page is in view the moment the walkthrough opens: its picture (fetched during
+        // the splash) is drawn at once, not after a lazy image's wait for the layout
+        {...(first ? { loading: 'eager', priority: 'high' } : {})}
+      />
       <AppText style={styles.title} accessibilityRole="header" aria-level={1}>
         {page.title}
       </AppText>

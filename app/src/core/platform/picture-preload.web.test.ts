@@ -1,0 +1,34 @@
+/**
+ * @jest-environment jsdom
+ */
+import type { ImagePath } from '@/core/utils/images';
+import { preloadPictures } from './picture-preload.web';
+
+// the web export hands the page each bundled picture as { uri }; the development server numbers
+// them (the routine icon stands for one here)
+jest.mock('@/core/utils/images', () => ({
+  imageSource: (path: string) =>
+    path.endsWith('a_routine.svg') ? 7 : { uri: `/assets/${path}?hash=1`, width: 1, height: 1 },
+}));
+
+const ESCAPE: ImagePath = 'assets/images/onboarding/escape.png';
+const ZONES: ImagePath = 'assets/images/onboarding/zones.png';
+const ROUTINE_ICON: ImagePath = 'assets/images/routines/a_routine.svg';
+
+describe('preloadPictures (web)', () => {
+  it('fetches each picture at its priority from the address the export gives it, once', () => {
+    const started = preloadPictures([
+      { path: ESCAPE, priority: 'high' },
+      { path: ZONES, priority: 'low' },
+      { path: ROUTINE_ICON, priority: 'low' },
+    ]);
+    expect(
+      started.map((image) => [image.getAttribute('src'), image.getAttribute('fetchpriority')]),
+    ).toEqual([
+      [`/assets/${ESCAPE}?hash=1`, 'high'],
+      [`/assets/${ZONES}?hash=1`, 'low'],
+    ]);
+    // already held: a second start (the splash shown again) fetches nothing more
+    expect(preloadPictures([{ path: ESCAPE, priority: 'high' }])).toEqual([]);
+  });
+});
