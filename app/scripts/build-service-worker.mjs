@@ -29,7 +29,8 @@ const LARGEST_PRECACHED_FILE = 3 * 1024 * 1024;
  */
 function neverLoaded() {
   const expo = JSON.parse(fs.readFileSync(path.join(appDir, 'app.json'), 'utf8')).expo;
-  const ignored = ['sw.js', 'metadata.json'];
+  // the .br/.gz copies (compress-web-build.mjs) are sent in place of their files, never fetched
+  const ignored = ['sw.js', 'metadata.json', '**/*.br', '**/*.gz'];
   if ((expo.extra?.outsideServices ?? 'local') === 'local')
     ignored.push('_expo/static/js/web/firebase-web-adapters-*.js');
   return ignored;
@@ -58,8 +59,9 @@ export async function buildServiceWorker(distDir) {
   if (!/<link rel="manifest"/.test(fs.readFileSync(index, 'utf8')))
     throw new Error(`${index} does not link the web manifest (app/public/index.html)`);
   const swDest = path.join(distDir, 'sw.js');
-  // a failed build leaves no worker rather than one whose list names another build's files
-  fs.rmSync(swDest, { force: true });
+  // a failed build leaves no worker rather than one whose list names another build's files;
+  // its compressed copies go too, or the backend would keep sending the old worker in its place
+  for (const file of [swDest, `${swDest}.br`, `${swDest}.gz`]) fs.rmSync(file, { force: true });
   const env = apiEnvironment();
   const { count, size, warnings } = await generateSW({
     globDirectory: distDir,
