@@ -94,13 +94,11 @@ export async function loadPlatformPorts(config: AppConfig): Promise<PlatformPort
     httpClient,
   });
 
-  // "The internet" that matters is our backend: its health route is the reachability test,
-  // rather than a third-party address these machines may not reach.
-  NetInfo.configure({
-    reachabilityUrl: `${config.baseUrl}/health`,
-    reachabilityTest: async (response) => response.status === 200,
-    useNativeReachability: false,
-  });
+  // Whether our backend answers is the connection monitor's to learn (data/sync): NetInfo is
+  // asked only whether there is a network at all. Its own reachability test is off: nothing
+  // reads its answer, and it asked the health route twice at its first use (the state it builds
+  // and the first question each start one) and again every minute.
+  NetInfo.configure({ reachabilityShouldRun: () => false, useNativeReachability: false });
 
   return {
     prefs,

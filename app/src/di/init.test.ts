@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import NetInfo from '@react-native-community/netinfo';
 import type { AppConfig } from '@/config/app-config';
 import { DeviceInfoToken } from '@/core/platform/device-info';
 import { NetworkInfoToken } from '@/core/platform/network-info';
@@ -201,6 +202,11 @@ describe('the wiring', () => {
       true,
       'dev',
     ]);
+  });
+
+  it('leaves whether the backend answers to the connection monitor, not to NetInfo', () => {
+    const [options] = jest.mocked(NetInfo.configure).mock.calls.at(-1) ?? [];
+    expect(options?.reachabilityShouldRun?.()).toBe(false);
   });
 
   it('gives the local push stand-in a stable device id, kept in the preferences', async () => {

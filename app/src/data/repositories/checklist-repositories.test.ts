@@ -62,6 +62,7 @@ function setUp(answers: { status?: number; body: unknown }[], userInfo?: Session
     sent,
     calls,
     rewards,
+    account,
     routinesSource,
     routines: new RoutinesRepositoryImpl(guard, routinesSource, account, london, sync),
     zones: new ZonesRepositoryImpl(guard, new ZonesRemoteDataSourceImpl(http), account, sync),
@@ -124,6 +125,39 @@ describe('routine and zone data sources and repositories', () => {
     expect(list?.otherRoutines).toEqual([]);
     expect(zoneList?.upcomingZones).toBeUndefined();
   });
+
+  it.each(['routines', 'zones'] as const)(
+    'sends one read of the %s for the callers that ask while it is on its way',
+    async (kind) => {
+      const zonesData = {
+        currentZones: { type: 0, data: [] },
+        upcomingZones: {},
+        pastZones: [],
+        otherZones: [],
+      };
+      const data = kind === 'routines' ? emptyRoutines : zonesData;
+      const answer = { body: { message: 'Success', data } };
+      const repos = setUp([answer, answer, answer, answer], signedIn);
+      const read = () =>
+        kind === 'routines' ? repos.routines.getRoutinesList() : repos.zones.getZonesList();
+      const both = await Promise.all([read(), read()]);
+      expect(repos.sent).toHaveLength(1);
+      expect(both.map((r) => r.isRight)).toEqual([true, true]);
+      // once it has ended, the next read asks again
+      await read();
+      expect(repos.sent).toHaveLength(2);
+      // someone else's list is a read of its own, even while the first is on its way
+      const first = read();
+      await new Promise((sent) => setImmediate(sent));
+      repos.account.session.userInfo = undefined;
+      await Promise.all([first, read()]);
+      expect(repos.sent.map((s) => s.path).slice(2)).toEqual(
+        kind === 'routines'
+          ? ['/routine/all', '/routine/static']
+          : ['/zone/today', '/zone/static'],
+      );
+    },
+  );
 
   it.each([
     ['another message', { message: 'Routine not found' }, 'Routine not found'],

@@ -1,6 +1,8 @@
-import { type Result, left, right } from '@/core/error/either';
+import { type Either, type Result, left, right } from '@/core/error/either';
+import type { Failure } from '@/core/error/failures';
 import { DeviceFailure } from '@/core/error/failures';
 import type { RepositoryHelper } from '@/data/helpers/repository-helper';
+import { SingleFlight } from '@/data/helpers/single-flight';
 import type { JsonMap } from '@/data/models/json-fields';
 import type { Change, ListKind } from './changes';
 import type { Outbox } from './outbox';
@@ -31,6 +33,10 @@ export interface ListCodec<M, L> {
  * list; both with the person's waiting changes laid over it.
  */
 export class KeptList<M, L> {
+  // per owner ("" signed out): a start reads a list from several places at once (the splash's
+  // preload, the follow-up of the push-token registration, the page shown first)
+  private readonly reads = new SingleFlight<string, Either<Failure, L>>();
+
   constructor(
     private readonly deps: SyncDeps,
     private readonly codec: ListCodec<M, L>,
@@ -52,9 +58,19 @@ export class KeptList<M, L> {
   /**
    * Reads the list through the call guard. Whose list it is (`owner`, "" signed out) is
    * taken when the request is made, as the sign-in state is, so a sign-out while the guard
-   * waits reads the signed-out list and keeps it as nobody's.
+   * waits reads the signed-out list and keeps it as nobody's. A read asked for while one of
+   * the same owner's list is on its way shares that one's answer rather than asking again: a
+   * change the backend takes meanwhile is laid over it like over any read that began before.
    */
-  async read(
+  read(
+    guard: RepositoryHelper,
+    owner: () => string,
+    fetch: (signedIn: boolean) => Promise<M>,
+  ): Result<L> {
+    return this.reads.run(owner(), () => this.readNow(guard, owner, fetch));
+  }
+
+  private async readNow(
     guard: RepositoryHelper,
     owner: () => string,
     fetch: (signedIn: boolean) => Promise<M>,

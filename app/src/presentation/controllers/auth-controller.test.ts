@@ -146,8 +146,24 @@ beforeEach(() => {
       new Promise<boolean>((r) =>
         setTimeout(() => (calls.push(`${name}(${String(isRefresh)})`), r(true))),
       );
-  const routines = { fetchAllRoutinesList: jest.fn(list('routines')) };
-  const zones = { fetchAllZonesList: jest.fn(list('zones')) };
+  // a list controller's load, read count and refresh, as ChecklistController keeps them
+  const listOf = <K extends string>(name: string, loadName: K) => {
+    let reads = 0;
+    const load = jest.fn((o?: { isRefresh?: boolean }) => ((reads += 1), list(name)(o)));
+    return {
+      [loadName]: load,
+      get readMark() {
+        return reads;
+      },
+      refreshUnlessReadSince: (mark: number) =>
+        reads > mark ? Promise.resolve(true) : load({ isRefresh: true }),
+    } as Record<K, typeof load> & {
+      readonly readMark: number;
+      refreshUnlessReadSince(mark: number): Promise<boolean>;
+    };
+  };
+  const routines = listOf('routines', 'fetchAllRoutinesList');
+  const zones = listOf('zones', 'fetchAllZonesList');
   siblings = { rewards: () => rewards, routines: () => routines, zones: () => zones };
 });
 
@@ -554,6 +570,27 @@ describe('push-token registration', () => {
     expect(sentTo(uc.addFCM)?.fields).toEqual({ fcmToken: 'push-1' });
     await flush();
     expect(calls).toEqual(['addFCM', 'routines(true)', 'zones(true)']);
+  });
+
+  it('sends one registration for the callers that ask while it is on its way', async () => {
+    const { c, uc } = controllerWith();
+    expect(await Promise.all([c.fcmAdd(), c.fcmAdd()])).toEqual([true, true]);
+    await flush();
+    expect(calls).toEqual(['addFCM', 'routines(true)', 'zones(true)']);
+    // once it has ended, the next one is sent
+    await c.fcmAdd();
+    await flush();
+    expect((uc.addFCM as Fake<boolean>).call).toHaveBeenCalledTimes(2);
+  });
+
+  it('does not read again a list read since the registration began', async () => {
+    const { c } = controllerWith();
+    const registration = c.fcmAdd();
+    // the splash's preload, at a signed-in start
+    void siblings.routines()?.fetchAllRoutinesList();
+    await registration;
+    await flush();
+    expect(calls).toEqual(['addFCM', 'routines(undefined)', 'zones(true)']);
   });
 
   it('keeps only the text of a refusal', async () => {

@@ -85,6 +85,10 @@ export interface AuthServices extends SocialSignInClients {
   cloudStorage: Lazy<Pick<CloudStorage, 'getDownloadUrl'>>;
 }
 
+/** What the account reaches of a list controller: its load, and a refresh that asks once. */
+type ListSibling<C extends ListRefresh, Load extends keyof C> = Pick<C, Load> & ListRefresh;
+type ListRefresh = Pick<RoutinesController, 'readMark' | 'refreshUnlessReadSince'>;
+
 /** The controllers an account operation reaches into. */
 export interface AuthSiblings {
   rewards: Lazy<Pick<RewardsController, 'points' | 'logoutOrDelete'>>;
@@ -92,8 +96,8 @@ export interface AuthSiblings {
    * The list controllers; undefined while there are none (a build or test of the account side
    * alone), and then there is nothing to reload.
    */
-  routines: Lazy<Pick<RoutinesController, 'fetchAllRoutinesList'> | undefined>;
-  zones: Lazy<Pick<ZonesController, 'fetchAllZonesList'> | undefined>;
+  routines: Lazy<ListSibling<RoutinesController, 'fetchAllRoutinesList'> | undefined>;
+  zones: Lazy<ListSibling<ZonesController, 'fetchAllZonesList'> | undefined>;
 }
 
 export interface AuthCollaborators {
@@ -174,6 +178,8 @@ export class AuthController extends Controller implements Session {
   /** the token the backend gave for a correct one-time code */
   otpToken: string | undefined;
   private readonly host: OperationHost;
+  /** the push-token registration on its way, if one is */
+  private fcmRegistration: Promise<boolean> | undefined;
 
   /**
    * @param webSocketUrl the configuration's "web_socket_url"
@@ -409,15 +415,38 @@ export class AuthController extends Controller implements Session {
     return endSucceeded(this.host, undefined, { clearError: true });
   }
 
-  /** Registers the device push token, signed in or not; without a token it fails at once. */
-  async fcmAdd(): Promise<boolean> {
+  /**
+   * Registers the device push token, signed in or not; without a token it fails at once. A
+   * registration asked for while one is on its way is that one: the app root and the splash
+   * both start it at a first start.
+   */
+  fcmAdd(): Promise<boolean> {
+    if (this.fcmRegistration) return this.fcmRegistration;
+    const registration = this.registerFcm();
+    this.fcmRegistration = registration;
+    const forget = () => {
+      if (this.fcmRegistration === registration) this.fcmRegistration = undefined;
+    };
+    registration.then(forget, forget);
+    return registration;
+  }
+
+  /**
+   * The registration, then the lists read again; a list read since the registration began
+   * (the splash's preload at a signed-in start) is not read once more.
+   */
+  private async registerFcm(): Promise<boolean> {
+    const { siblings } = this.collaborators;
+    const lists = [siblings.routines(), siblings.zones()].flatMap((list) =>
+      list ? [{ list, mark: list.readMark }] : [],
+    );
     const o = await attempt(async () => {
       const fcmToken = (await this.deviceToken()) ?? undefined;
       return this.useCases.addFCM.call(authParams({ fcmToken }));
     });
     if (!o.ok) return endFailed(this.host, undefined, o);
     this._errorMessage = '';
-    this.startListRefreshes();
+    for (const { list, mark } of lists) void refreshList(() => list.refreshUnlessReadSince(mark));
     this.notifyListeners();
     return true;
   }

@@ -86,6 +86,8 @@ export abstract class ChecklistController<
 > extends Controller {
   private _s: S | undefined;
   protected readonly host: OperationHost;
+  /** the backend reads of the list begun so far (see readMark) */
+  private readsBegun = 0;
 
   /** @param name the controller's name, as the before-onInit error gives it */
   protected constructor(
@@ -133,6 +135,31 @@ export abstract class ChecklistController<
   }
 
   protected readonly setResetTask = this.phaseSetter('resetTaskState', ResetTaskState);
+
+  /** A mark of the reads of the list begun so far, for `refreshUnlessReadSince`. */
+  get readMark(): number {
+    return this.readsBegun;
+  }
+
+  /**
+   * Reads the list again as a pull does, unless a read of it has begun since `mark` (taken
+   * from `readMark`): that read answers what this one would, and asking again only sends the
+   * same question twice (the splash's preload and the push-token registration's follow-up
+   * both read the lists at start).
+   */
+  refreshUnlessReadSince(mark: number): Promise<boolean> {
+    if (this.readsBegun > mark) return Promise.resolve(true);
+    return this.refreshList();
+  }
+
+  /** the read `refreshUnlessReadSince` makes: the list again, with its loader */
+  protected abstract refreshList(): Promise<boolean>;
+
+  /** A backend read of the list, counted for `readMark`. */
+  protected readList<L>(call: () => Result<L>): Result<L> {
+    this.readsBegun += 1;
+    return call();
+  }
 
   /**
    * The first load: a list kept on the device is drawn at once, without a loader, and the

@@ -113,6 +113,21 @@ describe('RoutinesController', () => {
   });
 
   describe('fetchAllRoutinesList', () => {
+    it.each<[string, (c: RoutinesController) => Promise<unknown>, number]>([
+      ['nothing: reads', async () => {}, 1],
+      ['a load that kept what it had: reads', (c) => c.fetchAllRoutinesList(), 1],
+      ['a pull: reads nothing more', (c) => c.fetchAllRoutinesList({ isRefresh: true }), 0],
+      ['a quiet read: reads nothing more', (c) => c.revalidate(), 0],
+    ])('refreshes unless a read began since the mark: after %s', async (_case, read, more) => {
+      const { c, u } = await setUp(groups());
+      const mark = c.readMark;
+      u.getRoutinesList.answer(groups()).answer(groups());
+      await read(c);
+      const asked = u.getRoutinesList.params.length;
+      expect(await c.refreshUnlessReadSince(mark)).toBe(true);
+      expect(u.getRoutinesList.params.length - asked).toBe(more);
+    });
+
     it('draws the list kept on the device at once, never loading, then the backend answer', async () => {
       const { analytics } = recordAnalytics();
       const u = { ...fakes(), getKeptRoutinesList: new FakeUseCase<AllRoutinesList | undefined>() };

@@ -178,11 +178,15 @@ export class RoutinesController extends ChecklistController<
   revalidate(): Promise<boolean> {
     if (this.allRoutines === undefined) return this.fetchAllRoutinesList();
     return this.quietRead(
-      () => this.useCases.getRoutinesList.call(new Params()),
+      () => this.readList(() => this.useCases.getRoutinesList.call(new Params())),
       (all) => {
         this.allRoutines = all;
       },
     );
+  }
+
+  protected refreshList(): Promise<boolean> {
+    return this.fetchAllRoutinesList({ isRefresh: true });
   }
 
   private loadRoutines(isRefresh: boolean): Promise<boolean> {
@@ -190,7 +194,7 @@ export class RoutinesController extends ChecklistController<
       events: EVENTS.fetchAllRoutinesList,
       setPhase: this.setList,
       reuse: () => this.allRoutines !== undefined && !isRefresh,
-      call: () => this.useCases.getRoutinesList.call(new Params()),
+      call: () => this.readList(() => this.useCases.getRoutinesList.call(new Params())),
       apply: (all) => {
         this.allRoutines = all;
       },

@@ -153,11 +153,15 @@ export class ZonesController extends ChecklistController<
   revalidate(): Promise<boolean> {
     if (this.allZones === undefined) return this.fetchAllZonesList();
     return this.quietRead(
-      () => this.useCases.getZonesList.call(new Params()),
+      () => this.readList(() => this.useCases.getZonesList.call(new Params())),
       (all) => {
         this.allZones = all;
       },
     );
+  }
+
+  protected refreshList(): Promise<boolean> {
+    return this.fetchAllZonesList({ isRefresh: true });
   }
 
   private loadZones(isRefresh: boolean): Promise<boolean> {
@@ -165,7 +169,7 @@ export class ZonesController extends ChecklistController<
       events: EVENTS.fetchAllZonesList,
       setPhase: this.setList,
       reuse: () => this.allZones !== undefined && !isRefresh,
-      call: () => this.useCases.getZonesList.call(new Params()),
+      call: () => this.readList(() => this.useCases.getZonesList.call(new Params())),
       apply: (all) => {
         this.allZones = all;
       },

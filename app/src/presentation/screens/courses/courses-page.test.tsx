@@ -1,5 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { type ReactElement, useState } from 'react';
+import { Pressable, View } from 'react-native';
 import { coursesUrl } from '@/config/settings';
+import { Pager } from '@/presentation/elements/shared/pager';
+import { AppText } from '@/presentation/elements/text-scale';
 import { renderScreen } from '../../../../test/render-screen';
 import { COURSES_LOAD_TIMEOUT_MS, CoursesPage } from './courses-page';
 
@@ -51,3 +55,45 @@ it.each<[string, () => Promise<unknown>]>([
     expect(loader()).toBeNull();
   },
 );
+
+/** The courses page as the landing holds it: the second page of a pager, with a button each. */
+function TwoPages(): ReactElement {
+  const [index, setIndex] = useState(0);
+  return (
+    <View style={{ flex: 1 }}>
+      {['Home', 'Courses'].map((name, i) => (
+        <Pressable
+          key={name}
+          accessibilityRole="button"
+          accessibilityLabel={name}
+          onPress={() => setIndex(i)}
+        />
+      ))}
+      <Pager
+        pages={[<AppText key="home">Home page</AppText>, <CoursesPage key="courses" />]}
+        index={index}
+      />
+    </View>
+  );
+}
+
+it('makes its web view when first shown, not before, and keeps it when another page shows', async () => {
+  renderScreen(<TwoPages />);
+  const hidden = { includeHiddenElements: true };
+  const show = (name: string) =>
+    act(async () => fireEvent.press(screen.getByRole('button', { name })));
+  expect(screen.queryByTestId('web-view', hidden)).toBeNull();
+  expect(screen.queryByTestId('kalmora-loader', hidden)).toBeOnTheScreen();
+  // nothing is loading yet: the no-connection view does not come up however long it waits
+  await act(async () => jest.advanceTimersByTime(COURSES_LOAD_TIMEOUT_MS));
+  expect(screen.queryByText('No internet connection', hidden)).toBeNull();
+
+  await show('Courses');
+  const made = screen.getByTestId('web-view');
+  expect(made).toHaveProp('source', { uri: coursesUrl });
+  await fire('onLoad');
+  await show('Home');
+  await show('Courses');
+  expect(screen.getByTestId('web-view')).toBe(made);
+  expect(loader()).toBeNull();
+});

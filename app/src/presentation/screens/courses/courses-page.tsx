@@ -5,6 +5,7 @@ import { coursesUrl } from '@/config/settings';
 import { KalmoraTheme } from '@/core/utils/theme';
 import { KalmoraLoader } from '@/presentation/elements/shared/kalmora-loader';
 import { NoInternet } from '@/presentation/elements/shared/no-internet';
+import { usePageShown } from '@/presentation/elements/shared/pager';
 import { UnseenScreenHeading } from '@/presentation/elements/shared/screen-heading';
 import { AppText as Text } from '@/presentation/elements/text-scale';
 import { CoursesWebView } from './courses-web-view';
@@ -18,19 +19,24 @@ type Phase = 'LOADING' | 'LOADED' | 'ERROR';
  * The landing screen's fifth page: the courses page of the members' area, in a web view that
  * follows its links in place. The loader covers it until the first page has loaded and does
  * not come back for the pages a link leads to. A first load that fails, or has not finished
- * after 15 seconds, shows the no-connection view with "Refresh", which tries again.
+ * after 15 seconds, shows the no-connection view with "Refresh", which tries again. The
+ * landing builds all its pages at once: the web view is made when the page is first shown,
+ * not before (the loader stands in until then), and stays when another page is shown.
  */
 export function CoursesPage(): ReactElement {
   const insets = useSafeAreaInsets();
+  const shown = usePageShown();
+  const [opened, setOpened] = useState(shown);
+  if (shown && !opened) setOpened(true);
   const [phase, setPhase] = useState<Phase>('LOADING');
   // a new attempt is a new web view
   const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
-    if (phase !== 'LOADING') return undefined;
+    if (phase !== 'LOADING' || !opened) return undefined;
     const timeout = setTimeout(() => setPhase('ERROR'), COURSES_LOAD_TIMEOUT_MS);
     return () => clearTimeout(timeout);
-  }, [phase, attempt]);
+  }, [phase, attempt, opened]);
 
   // only the first load decides; what the page does afterwards is its own
   const loaded = useCallback(() => setPhase((p) => (p === 'LOADING' ? 'LOADED' : p)), []);
@@ -59,13 +65,15 @@ export function CoursesPage(): ReactElement {
         </View>
       ) : (
         <View style={styles.fill}>
-          <CoursesWebView
-            key={attempt}
-            url={coursesUrl}
-            onLoaded={loaded}
-            onFailed={failed}
-            style={styles.fill}
-          />
+          {opened && (
+            <CoursesWebView
+              key={attempt}
+              url={coursesUrl}
+              onLoaded={loaded}
+              onFailed={failed}
+              style={styles.fill}
+            />
+          )}
           {phase === 'LOADING' && (
             <View style={styles.cover}>
               <KalmoraLoader />
