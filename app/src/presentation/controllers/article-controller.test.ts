@@ -131,8 +131,11 @@ interface Fakes {
   getArticleDetails?: UseCase<full.ArticleListData>;
   addComment?: UseCase<boolean>;
   commentsUpdateSubscription?: UseCase<CommentFeed>;
+  /** where the controller's frame callbacks wait, run by the test; the platform's when absent */
+  frames?: (() => void)[];
 }
 function controller(f: Fakes = {}) {
+  const frames = f.frames;
   const unused = <T>() => fakeUseCase<T>(() => Promise.reject(new Error('not expected')));
   const c = new ArticleController({
     useCases: {
@@ -142,7 +145,11 @@ function controller(f: Fakes = {}) {
       addComment: f.addComment ?? unused(),
       commentsUpdateSubscription: f.commentsUpdateSubscription ?? unused(),
     },
-    services: { analytics, timeZone: () => ({ getTimeZone: async () => 'Europe/Berlin' }) },
+    services: {
+      analytics,
+      timeZone: () => ({ getTimeZone: async () => 'Europe/Berlin' }),
+      ...(frames && { nextFrame: (run: () => void) => void frames.push(run) }),
+    },
     siblings: { auth: () => auth, rewards: () => rewards },
   });
   c.onInit();
@@ -419,22 +426,40 @@ describe('addNewComment', () => {
 });
 
 describe('fetchCommentUpdateStream', () => {
-  it('listens on the feed: each comment updates the records and notifies', async () => {
+  it('applies the first comment at once and those of the frame after it together, notifying once each time', async () => {
     const feed = new SingleListenerQueue<CommentModel>();
+    const frames: (() => void)[] = [];
     const { c } = controller({
       commentsUpdateSubscription: fakeUseCase(ok(feed)),
       getArticleList: fakeUseCase(ok(todays())),
+      frames,
     });
     await c.fetchAricles();
     await c.fetchCommentUpdateStream();
     expect(c.commentSubscription).toBeDefined();
     const notified = jest.fn();
     c.subscribe(notified);
-    feed.add(comment({ articleId: 'ak' }));
-    await new Promise((r) => setTimeout(r, 0));
-    expect(c.articleList!.askKalmora.commentData.commentCount).toBe(6);
-    // one notify from updateCommentModel and one for the arrival
-    expect(notified).toHaveBeenCalledTimes(2);
+    let serial = 0;
+    const arrive = async (n: number) => {
+      for (let i = 0; i < n; i++) feed.add(comment({ articleId: 'ak', id: `live${serial++}` }));
+      await new Promise((r) => setTimeout(r, 0));
+    };
+    const seen = () => [
+      c.articleList!.askKalmora.commentData.commentCount,
+      notified.mock.calls.length,
+    ];
+
+    await arrive(1);
+    expect(seen()).toEqual([6, 1]);
+    await arrive(3);
+    expect(seen()).toEqual([6, 1]);
+    frames.shift()!();
+    expect(seen()).toEqual([9, 2]);
+    // a frame without comments closes the window: the next one is applied at once again
+    frames.shift()!();
+    expect(frames).toHaveLength(0);
+    await arrive(1);
+    expect(seen()).toEqual([10, 3]);
   });
 
   it('a failure is only recorded, and leaves the handle absent so a later call retries', async () => {

@@ -61,6 +61,26 @@ export interface ArticleUseCases {
 export interface ArticleServices {
   analytics: Lazy<Telemetry>;
   timeZone: Lazy<TimeZoneProvider>;
+  /** runs its callback once, at the next frame; the platform's animation frame when not given */
+  nextFrame?: (run: () => void) => void;
+}
+
+/** The longest live comments wait for a frame (a hidden browser tab draws none). */
+export const ARRIVAL_FRAME_CAP_MS = 250;
+
+/** The next animation frame, or `ARRIVAL_FRAME_CAP_MS` when no frame comes sooner. */
+function nextAnimationFrame(run: () => void): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    clearTimeout(cap);
+    if (frame !== undefined) cancelAnimationFrame(frame);
+    run();
+  };
+  const cap = setTimeout(once, ARRIVAL_FRAME_CAP_MS);
+  const frame =
+    typeof requestAnimationFrame === 'function' ? requestAnimationFrame(once) : undefined;
 }
 
 /** The account as the article screens use it: who comments, and the points refresh after. */
@@ -136,6 +156,10 @@ export class ArticleController extends Controller {
   /** the article the detail screen asked for last */
   private detailsArticleId: string | undefined;
   private sending = false;
+  /** live comments received since the last frame, applied together at the next one */
+  private arrivals: CommentModel[] = [];
+  /** a frame is awaited: comments that come meanwhile wait for it */
+  private arrivalWindow = false;
 
   readonly getArticleList: UseCase<ArticleList>;
   private readonly getKeptArticleList: UseCase<ArticleList | undefined> | undefined;
@@ -307,17 +331,41 @@ export class ArticleController extends Controller {
       return;
     }
     // never cancelled: live comments last for the app's run
-    this.commentSubscription = outcome.value.listen((comment) => {
-      this.updateCommentModel(comment);
-      this.notifyListeners();
-    });
+    this.commentSubscription = outcome.value.listen((comment) => this.receiveComment(comment));
   }
+
+  // A busy article can bring dozens of comments a second, each in a socket message of its own.
+  // Redrawing the screens for each one kept the main thread busy, so the first comment after a
+  // quiet frame is applied at once and those that follow wait for the next frame, applied
+  // together with one notification; the window stays open while comments keep coming.
+  private receiveComment(comment: CommentModel): void {
+    this.arrivals.push(comment);
+    if (!this.arrivalWindow) this.flushArrivals();
+  }
+
+  private readonly flushArrivals = (): void => {
+    const batch = this.arrivals;
+    this.arrivals = [];
+    if (batch.length === 0) {
+      this.arrivalWindow = false;
+      return;
+    }
+    for (const comment of batch) this.applyComment(comment);
+    this.notifyListeners();
+    this.arrivalWindow = true;
+    (this.services.nextFrame ?? nextAnimationFrame)(this.flushArrivals);
+  };
 
   /**
    * Applies one live comment: the home page count of its article, the article in the loaded
    * list and the open article, where provisional comments give way to it.
    */
   updateCommentModel(comment: CommentModel): void {
+    this.applyComment(comment);
+    this.notifyListeners();
+  }
+
+  private applyComment(comment: CommentModel): void {
     const a = comment.articleId;
     if (a !== undefined) {
       const home = this.articleList;
@@ -338,7 +386,6 @@ export class ArticleController extends Controller {
         open.commentData.commentCount += 1;
       }
     }
-    this.notifyListeners();
   }
 
   /**

@@ -1,28 +1,40 @@
-import type { ReactElement } from 'react';
+import { memo, type ReactElement, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { KalmoraTheme } from '@/core/utils/theme';
 import { Utility } from '@/core/utils/utility';
 import type { CommentModel } from '@/data/models/comment-model';
 import { userTextDirection } from '@/presentation/elements/text-direction';
 import { AppText } from '@/presentation/elements/text-scale';
+import { useMinuteClock } from './minute-clock';
 
 /**
  * One comment: its author and age on one line, its text below. The author's name and the text
  * are each written in their own direction, a Hebrew or Arabic comment standing at the right.
+ * Comments are records that do not change once received, so a row draws again only for
+ * another comment or when the minute turns.
  */
-export function CommentRow({ comment }: { comment: CommentModel }): ReactElement {
+export const CommentRow = memo(function CommentRow({
+  comment,
+}: {
+  comment: CommentModel;
+}): ReactElement {
+  const minute = useMinuteClock();
+  const age = useMemo(
+    () => Utility.calculateTimeAgo(comment.createdAt, new Date(minute)),
+    [comment.createdAt, minute],
+  );
   return (
     <View style={styles.row}>
       <View style={styles.head}>
         <AppText style={[styles.name, userTextDirection(comment.name)]}>{comment.name}</AppText>
-        <AppText style={styles.age}>{Utility.calculateTimeAgo(comment.createdAt)}</AppText>
+        <AppText style={styles.age}>{age}</AppText>
       </View>
       <AppText style={[styles.content, userTextDirection(comment.content)]}>
         {comment.content}
       </AppText>
     </View>
   );
-}
+});
 
 const { colors, text } = KalmoraTheme;
 

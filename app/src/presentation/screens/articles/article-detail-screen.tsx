@@ -1,5 +1,5 @@
-import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { type ReactElement, useCallback, useEffect, useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { countText } from '@/core/utils/count-text';
 import { formatDay } from '@/core/utils/date-text';
 import { KalmoraTheme } from '@/core/utils/theme';
@@ -15,8 +15,7 @@ import { KalmoraAppBar } from '@/presentation/elements/app-bar/kalmora-app-bar';
 import { AssetImage } from '@/presentation/elements/asset-image';
 import { CommentAnnouncer } from '@/presentation/elements/articles/comment-announcer';
 import { CommentComposer } from '@/presentation/elements/articles/comment-composer';
-import { CommentRow } from '@/presentation/elements/articles/comment-row';
-import { EmptyListNote } from '@/presentation/elements/shared/empty-list-note';
+import { CommentThread } from '@/presentation/elements/articles/comment-thread';
 import {
   type DraftUpdate,
   useCommentSender,
@@ -104,7 +103,7 @@ export function ArticleDetailScreen({
                 tintColor={KalmoraTheme.colors.primary}
                 style={styles.scroller}
               >
-                <Details article={shown} />
+                <Details article={shown} revision={articles.version} />
               </RefreshableScrollView>
               <View style={styles.space} />
             </>
@@ -125,16 +124,16 @@ export function ArticleDetailScreen({
   );
 }
 
-function Details({ article }: { article: ArticleListData }): ReactElement {
+function Details({
+  article,
+  revision,
+}: {
+  article: ArticleListData;
+  /** the controller's version: the records change in place */
+  revision: number;
+}): ReactElement {
   const { height } = useWindowDimensions();
   const { comment, commentCount } = article.commentData;
-  const newestFirst = [...comment].reverse();
-  const list = useRef<ScrollView>(null);
-  const newest = comment[comment.length - 1];
-  // the thread opens, and stays, at its newest comment as comments arrive
-  useEffect(() => {
-    list.current?.scrollTo({ y: 0, animated: false });
-  }, [comment.length, newest]);
   return (
     <View style={styles.details}>
       <View style={styles.space} />
@@ -151,23 +150,12 @@ function Details({ article }: { article: ArticleListData }): ReactElement {
       </View>
       <View style={styles.space} />
       <View style={styles.divider} />
-      <ScrollView
-        ref={list}
-        nestedScrollEnabled
+      <CommentThread
+        comments={comment}
+        revision={revision}
+        emptyText={NO_COMMENTS}
         style={[styles.thread, { height: height / 3.6 }]}
-        testID="comment-thread"
-        // a region of its own the keyboard can reach and scroll with the arrow keys
-        role="region"
-        accessibilityLabel="Comments"
-        focusable
-      >
-        {comment.length === 0 && <EmptyListNote text={NO_COMMENTS} />}
-        {newestFirst.map((c, i) => (
-          <View key={`${c.id}-${comment.length - 1 - i}`} style={styles.comment}>
-            <CommentRow comment={c} />
-          </View>
-        ))}
-      </ScrollView>
+      />
     </View>
   );
 }
@@ -195,7 +183,6 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   thread: { alignSelf: 'stretch' },
-  comment: { alignSelf: 'stretch', paddingVertical: 6 },
   composerBox: {
     height: 100,
     marginLeft: 32,
