@@ -20,7 +20,7 @@ export type AxeMode = 'off' | 'report' | 'enforce';
 const MODES: readonly AxeMode[] = ['off', 'report', 'enforce'];
 
 /** The mode when KALMORA_AXE is not set. */
-export const DEFAULT_AXE_MODE: AxeMode = 'report';
+export const DEFAULT_AXE_MODE: AxeMode = 'enforce';
 
 export const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] as const;
 

@@ -115,6 +115,12 @@ const PAIRS: [
   ['lists: the note of an empty list', 'colors.faintText', 'colors.lightTint', 'text'],
   ['dialogs: labels', 'colors.dialogLabel', 'colors.white', 'text'],
   ['dialogs: title', 'colors.primary', 'colors.white', 'text'],
+  [
+    'buttons: the label of one not ready yet',
+    'colors.buttonNotReadyLabel',
+    'colors.greyLine',
+    'text',
+  ],
   ['timer: wheel numbers', 'colors.wheelText', 'colors.white', 'text'],
   [
     'zone cards: name and count, top',

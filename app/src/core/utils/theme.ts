@@ -208,6 +208,8 @@ export const KalmoraTheme = {
     /** The strip under the top bar while the backend cannot be reached or changes wait. */
     syncBanner: argb(raw.ink),
     syncBannerText: argb(raw.white),
+    /** A filled button drawn as not ready yet (grey): its label, which white would not carry. */
+    buttonNotReadyLabel: argb(raw.ink),
   },
   /** How strongly the walkthrough draws the dots of the pages not in view: 3:1 on white. */
   walkthroughIdleDotOpacity: 0.6,

@@ -7,7 +7,8 @@ import { AssetImage } from '@/presentation/elements/asset-image';
 /**
  * The person's picture from its download address, round, `size` across: a small spinner while
  * it loads and the profile icon when it cannot be loaded. Each upload has an address of its own
- * (its version is part of it), so the image cache never shows an older picture here.
+ * (its version is part of it), so the image cache never shows an older picture here. It is
+ * always drawn inside a named button, so it is hidden from screen readers itself.
  */
 export function ProfilePictureImage({
   uri,
@@ -36,6 +37,13 @@ export function ProfilePictureImage({
         onLoad={() => setState({ uri, phase: 'shown' })}
         onError={() => setState({ uri, phase: 'failed' })}
         testID="profile-picture-image"
+        // it sits inside the button that names it ("Profile", the picture's own button), so to
+        // a screen reader it is decoration
+        accessible={false}
+        accessibilityLabel=""
+        alt=""
+        aria-hidden
+        importantForAccessibility="no"
       />
       {phase === 'loading' ? (
         <ActivityIndicator

@@ -36,6 +36,9 @@ describe('KalmoraAppBar', () => {
       includeHiddenElements: true,
     });
     expect(picture).toHaveProp('source', [{ uri: 'memory://pics/dev/u1?v=2' }]);
+    // the button's name says what it is; the picture inside is not read again
+    expect(picture).toHaveProp('accessible', false);
+    expect(picture).toHaveProp('importantForAccessibility', 'no');
   });
 
   it('counts a stored user without a stored token as signed out', async () => {

@@ -6,6 +6,7 @@ import type { ImagePath } from '@/core/utils/images';
 import { KalmoraTheme, argb } from '@/core/utils/theme';
 import { AssetImage } from '@/presentation/elements/asset-image';
 import { AnimationView } from '@/presentation/elements/shared/animation-view';
+import { CardButton, unspokenProps } from '@/presentation/elements/shared/card-button';
 import { userTextDirection } from '@/presentation/elements/text-direction';
 import { AppText } from '@/presentation/elements/text-scale';
 import { IconButton } from './icon-button';
@@ -66,42 +67,46 @@ export function ChecklistCard(props: ChecklistCardProps): ReactElement {
   const colours = gradient.colors.map(argb) as unknown as readonly [string, string, ...string[]];
   return (
     <LinearGradient colors={colours} start={gradient.start} end={gradient.end} style={frame}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`${props.name}, ${props.completedCount}/${props.totalCount} ${props.caption}`}
+      <CardButton
+        label={`${props.name}, ${props.completedCount}/${props.totalCount} ${props.caption}`}
         onPress={props.onPress}
         style={styles.openArea}
       >
-        <View style={styles.iconPart}>
-          <AssetImage path={props.icon} width={64} height={64} />
+        <View style={styles.openArea} {...unspokenProps}>
+          <View style={styles.iconPart}>
+            <AssetImage path={props.icon} width={64} height={64} />
+          </View>
+          <View style={styles.middle}>
+            <AppText
+              style={[styles.name, props.nameStyle, tint(props.textColor)]}
+              numberOfLines={1}
+            >
+              {props.name}
+            </AppText>
+            {!props.isEditing && (
+              <>
+                <View style={styles.barGap} />
+                <ProgressBar
+                  name={props.name}
+                  completed={props.completedCount}
+                  total={props.totalCount}
+                  trackColor={KalmoraTheme.colors.progressTrackOnCard}
+                  opacity={props.progressOpacity}
+                  // the card's name says the count
+                  unspoken
+                />
+                <View style={styles.countRow}>
+                  <AppText style={[styles.count, tint(props.textColor)]}>{props.caption}</AppText>
+                  <AppText style={[styles.count, tint(props.textColor)]}>
+                    {`${props.completedCount}/${props.totalCount}`}
+                  </AppText>
+                </View>
+              </>
+            )}
+          </View>
+          <View style={styles.beforeButtons} />
         </View>
-        <View style={styles.middle}>
-          <AppText style={[styles.name, props.nameStyle, tint(props.textColor)]} numberOfLines={1}>
-            {props.name}
-          </AppText>
-          {!props.isEditing && (
-            <>
-              <View style={styles.barGap} />
-              <ProgressBar
-                name={props.name}
-                completed={props.completedCount}
-                total={props.totalCount}
-                trackColor={KalmoraTheme.colors.progressTrackOnCard}
-                opacity={props.progressOpacity}
-                // the card's name says the count
-                unspoken
-              />
-              <View style={styles.countRow}>
-                <AppText style={[styles.count, tint(props.textColor)]}>{props.caption}</AppText>
-                <AppText style={[styles.count, tint(props.textColor)]}>
-                  {`${props.completedCount}/${props.totalCount}`}
-                </AppText>
-              </View>
-            </>
-          )}
-        </View>
-        <View style={styles.beforeButtons} />
-      </Pressable>
+      </CardButton>
       {props.isEditing && (
         <View style={styles.editColumn}>
           <IconButton

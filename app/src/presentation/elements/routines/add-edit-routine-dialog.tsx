@@ -150,7 +150,8 @@ export function AddEditRoutineDialog({
           text={edited ? 'Save' : 'Create Routine'}
           onTap={save}
           isLoading={busy || routines.addEditRoutineState === AddEditRoutineState.LOADING}
-          color={complete ? colors.titlePurple : colors.greyLine}
+          color={colors.titlePurple}
+          notReady={!complete}
           margin={{ top: 16, bottom: 8, left: 8, right: 8 }}
         />
       </ScrollView>

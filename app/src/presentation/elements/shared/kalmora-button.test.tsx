@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { argb } from '@/core/utils/theme';
+import { argb, KalmoraTheme } from '@/core/utils/theme';
 import { KalmoraButton } from '@/presentation/elements/shared/kalmora-button';
 
 jest.useFakeTimers();
@@ -36,6 +36,16 @@ describe('KalmoraButton', () => {
     render(<KalmoraButton text="Login" />);
     expect(styleOf('kalmora-button-body').backgroundColor).toBe(PURPLE_ALT);
     expect(styleOf('kalmora-button-label').color).toBe(WHITE);
+  });
+
+  it('drawn as not ready: grey with an ink label, and still says why when tapped', () => {
+    const onTap = jest.fn();
+    render(<KalmoraButton text="Save" onTap={onTap} color={PURPLE} notReady />);
+    const button = screen.getByRole('button', { name: 'Save' });
+    expect(styleOf('kalmora-button-body').backgroundColor).toBe(GREY);
+    expect(styleOf('kalmora-button-label').color).toBe(KalmoraTheme.colors.buttonNotReadyLabel);
+    fireEvent(button, 'press');
+    expect(onTap).toHaveBeenCalledTimes(1);
   });
 
   it('shows the spinner instead of the label while loading and still takes taps', () => {

@@ -18,6 +18,7 @@ const PURPLE_ALT = KalmoraTheme.colors.cupertinoPrimary;
 const WHITE = KalmoraTheme.colors.white;
 const BLACK = KalmoraTheme.colors.black;
 const TRANSPARENT = KalmoraTheme.colors.transparent;
+const NOT_READY_LABEL = KalmoraTheme.colors.buttonNotReadyLabel;
 
 /** How long size, colour and shape changes take. */
 export const BUTTON_ANIMATION_MS = 600;
@@ -40,6 +41,11 @@ type Props = {
   padding?: Insets;
   width?: number;
   color?: string;
+  /**
+   * Drawn as not ready yet: grey, its label in ink so that it still reads. It takes taps, so
+   * that it can say what is missing.
+   */
+  notReady?: boolean;
   testID?: string;
 };
 
@@ -101,6 +107,7 @@ export function KalmoraButton({
   padding = DEFAULT_PADDING,
   width,
   color = PURPLE_ALT,
+  notReady = false,
   testID = 'kalmora-button',
 }: Props) {
   const screen = useWindowDimensions();
@@ -110,9 +117,9 @@ export function KalmoraButton({
   const enabled = onTap !== undefined;
 
   const outlineColor = onTap === undefined ? GREY_LINE : PURPLE;
-  const background = useAnimatedColor(isOutlined ? TRANSPARENT : color);
+  const background = useAnimatedColor(isOutlined ? TRANSPARENT : notReady ? GREY_LINE : color);
   const border = useAnimatedColor(isOutlined ? outlineColor : TRANSPARENT);
-  const labelColor = isOutlined ? outlineColor : WHITE;
+  const labelColor = isOutlined ? outlineColor : notReady ? NOT_READY_LABEL : WHITE;
 
   const animatedWidth = useAnimatedNumber(targetWidth);
   const flip = useAnimatedNumber(isFlipped ? 1 : 0);

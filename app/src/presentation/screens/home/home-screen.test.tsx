@@ -64,7 +64,8 @@ describe('HomeScreen', () => {
       'Ask Kalmora, 12 Comments',
     ];
     for (const name of cards) expect(screen.getByRole('button', { name })).toBeOnTheScreen();
-    expect(screen.getByText('0 Comments ')).toBeOnTheScreen();
+    // the count is drawn on the card, whose button says it to screen readers
+    expect(screen.getByText('0 Comments ', { includeHiddenElements: true })).toBeOnTheScreen();
 
     await act(async () =>
       fireEvent.press(screen.getByRole('button', { name: 'Daily Mission, 3 Comments' })),
@@ -95,7 +96,11 @@ describe('HomeScreen', () => {
     });
     await act(async () => jest.advanceTimersByTime(0));
     expect(screen.getByRole('button', { name: `Morning Musing, ${words}` })).toBeOnTheScreen();
-    expect(screen.getByText(`${words} `, { normalizer: (t) => t })).toBeOnTheScreen();
+    expect(
+      screen.getByText(`${words} `, { normalizer: (t) => t, includeHiddenElements: true }),
+    ).toBeOnTheScreen();
+    // what the card shows beyond its name stays readable
+    expect(screen.getByText('One clear surface.')).toBeOnTheScreen();
   });
 
   it('raises a card\u2019s count as a live comment arrives', async () => {

@@ -1,5 +1,5 @@
 import { type ReactElement, useEffect } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { countText } from '@/core/utils/count-text';
 import type { ImagePath } from '@/core/utils/images';
 import { SharedPrefUtility } from '@/core/utils/shared-pref-utility';
@@ -11,6 +11,7 @@ import { useControllerOf, useService } from '@/presentation/app-scope';
 import { ArticleListState } from '@/presentation/controllers/article-controller';
 import { ArticleControllerToken, AuthControllerToken } from '@/presentation/controllers/tokens';
 import { AssetImage } from '@/presentation/elements/asset-image';
+import { CardButton, unspokenProps } from '@/presentation/elements/shared/card-button';
 import { DominoReveal, DominoRevealGroup } from '@/presentation/elements/shared/domino-reveal';
 import { LoadStateView } from '@/presentation/elements/shared/load-state-view';
 import { ShrinkToFitText } from '@/presentation/elements/shared/shrink-to-fit-text';
@@ -171,13 +172,8 @@ function ArticleCard({
     void navigation.pushNamed('/article-list-screen-route', { arguments: { type: card.type } });
   };
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`${card.title}, ${comments}`}
-      onPress={open}
-      style={styles.card}
-    >
-      <View style={styles.cardTitleRow}>
+    <CardButton label={`${card.title}, ${comments}`} onPress={open} style={styles.card}>
+      <View style={styles.cardTitleRow} {...unspokenProps}>
         <AssetImage path={card.icon} width={28} height={28} />
         <AppText style={styles.cardTitle}>{card.title}</AppText>
       </View>
@@ -185,11 +181,11 @@ function ArticleCard({
       <AppText style={styles.cardContent} numberOfLines={3} ellipsizeMode="tail">
         {article.content}
       </AppText>
-      <View style={styles.cardFooter}>
+      <View style={styles.cardFooter} {...unspokenProps}>
         <AssetImage path="assets/images/ui/comments.svg" width={18} height={18} />
         <AppText style={styles.cardComments}>{`${comments} `}</AppText>
       </View>
-    </Pressable>
+    </CardButton>
   );
 }
 

@@ -1,10 +1,11 @@
 import { type ReactElement, useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import { DeviceInfoToken } from '@/core/platform/device-info';
 import { KalmoraTheme } from '@/core/utils/theme';
 import { useService } from '@/presentation/app-scope';
 import { AssetImage } from '@/presentation/elements/asset-image';
 import { TopBar } from '@/presentation/elements/auth/top-bar';
+import { CardButton, unspokenProps } from '@/presentation/elements/shared/card-button';
 import { AppText } from '@/presentation/elements/text-scale';
 import { NavigationServiceToken } from '@/services/navigation-service';
 import {
@@ -130,16 +131,17 @@ function PackageRow({
 }): ReactElement {
   return (
     <View style={styles.card}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`${item.name} ${item.version}, ${item.license}`}
-        aria-expanded={expanded}
+      <CardButton
+        label={`${item.name} ${item.version}, ${item.license}`}
+        expanded={expanded}
         onPress={onToggle}
         style={styles.row}
       >
-        <AppText style={styles.name}>{item.name}</AppText>
-        <AppText style={styles.detail}>{`${item.version} \u00b7 ${item.license}`}</AppText>
-      </Pressable>
+        <View {...unspokenProps}>
+          <AppText style={styles.name}>{item.name}</AppText>
+          <AppText style={styles.detail}>{`${item.version} \u00b7 ${item.license}`}</AppText>
+        </View>
+      </CardButton>
       {expanded ? (
         <AppText selectable style={styles.licence}>
           {text === '' ? missingTextNote(item) : readableLicence(text)}

@@ -142,11 +142,13 @@ describe('ProfileModal', () => {
       const uploaded = app.useCases.auth.addOrUpdateProfilePic.params;
       expect(uploaded.map((p) => p.authParams?.profileImage?.uri)).toEqual(crop ? [crop] : []);
       const shown = within(screen.getByRole('button', { name: 'Profile picture' }));
+      // drawn inside the button that names it, so not read again itself
+      const picture = { includeHiddenElements: true };
       if (message === 'Profile pic updated')
-        expect(shown.getByTestId('profile-picture-image')).toHaveProp('source', [
+        expect(shown.getByTestId('profile-picture-image', picture)).toHaveProp('source', [
           { uri: 'memory://pics/dev/u1?v=2' },
         ]);
-      else expect(shown.queryByTestId('profile-picture-image')).toBeNull();
+      else expect(shown.queryByTestId('profile-picture-image', picture)).toBeNull();
     });
 
     it('with one opens its sheet; replacing closes it once a source is chosen', async () => {

@@ -60,8 +60,9 @@ describe('RoutinesScreen', () => {
     expect(screen.getByText('Deep Clean completed')).toBeOnTheScreen();
     // a routine without tasks counts 0/0
     expect(button('Spare Room, 0/0 Tasks')).toBeOnTheScreen();
-    expect(screen.getByText('1/3')).toBeOnTheScreen();
-    expect(screen.getByText('0/0')).toBeOnTheScreen();
+    // drawn on the card, whose button says it to screen readers
+    expect(screen.getByText('1/3', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(screen.getByText('0/0', { includeHiddenElements: true })).toBeOnTheScreen();
   });
 
   it('says how to make one when there are no routines, and no longer once there is one', async () => {
@@ -85,7 +86,11 @@ describe('RoutinesScreen', () => {
     'writes the routine name %p on its card in its direction (%s)',
     async (name, dir, align) => {
       await openPage({}, routineGroups([routine(name, { open: ['Task'] })]));
-      expect(screen.getByText(name)).toHaveStyle({ writingDirection: dir, textAlign: align });
+      // drawn on the card, whose button says it to screen readers
+      expect(screen.getByText(name, { includeHiddenElements: true })).toHaveStyle({
+        writingDirection: dir,
+        textAlign: align,
+      });
     },
   );
 
@@ -162,7 +167,8 @@ describe('RoutinesScreen', () => {
     await act(async () => fireEvent.press(remove.getByRole('button', { name: 'Close' })));
 
     await act(async () => fireEvent.press(button('Done')));
-    expect(screen.getByText('1/3')).toBeOnTheScreen();
+    // drawn on the card, whose button says it to screen readers
+    expect(screen.getByText('1/3', { includeHiddenElements: true })).toBeOnTheScreen();
     await act(async () => fireEvent.press(button('Add')));
     expect(screen.getByText('Add New Routine ')).toBeOnTheScreen();
   });

@@ -91,7 +91,11 @@ describe('ZonesScreen', () => {
     'writes the zone name %p on its card in its direction (%s)',
     async (name, dir, align) => {
       await openPage({}, zoneGroups({ current: [zone(name, { open: ['Wipe'] })] }));
-      expect(screen.getByText(name)).toHaveStyle({ writingDirection: dir, textAlign: align });
+      // drawn on the card, whose button says it to screen readers
+      expect(screen.getByText(name, { includeHiddenElements: true })).toHaveStyle({
+        writingDirection: dir,
+        textAlign: align,
+      });
     },
   );
 
