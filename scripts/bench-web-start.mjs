@@ -3,7 +3,7 @@
 // packages already installed in this workspace.
 //
 //   node scripts/bench-web-start.mjs [--reuse] [--app-dist DIR] [--runs N] [--details]
-//                                    [--app-selector CSS]
+//                                    [--app-selector CSS] [--lighthouse]
 //
 // Both exports are served statically on loopback (text and TTF files gzip-compressed, as a static
 // host would), and each is loaded in headless Chromium, every load in a fresh browser context (an
@@ -18,13 +18,29 @@
 // drawing (start-up work moved past the first frame runs there).
 // One warm-up load of each is dropped, then the loads alternate; the table shows the medians.
 //
+// The same two exports are then served by our own backend (the server CLI on a free port, each
+// export as its web root, so with whatever compression and cache headers the backend gives a
+// web build), on loopback and at 9 Mbit/s with the CPU slowed four times (CDP
+// Emulation.setCPUThrottlingRate 4), every load again in a fresh context: a first start.
+// Under the same throttling the walkthrough is timed on a first run: from the splash leaving the
+// page to the frame after the walkthrough's first picture is loaded and decoded, with the bytes
+// of pictures that crossed the network by then: the page's own and the service worker's, which
+// stores the export's files for offline use as soon as it is installed.
+// --lighthouse adds Lighthouse's mobile first contentful paint of the app as the backend serves
+// it (devtools throttling: Lighthouse's mobile network and 4x CPU applied in the browser), the
+// median of the runs; it is slow, so it is asked for.
+//
 // --reuse keeps app/dist and the baseline's export when they exist (else they are built);
 // --app-dist measures another export of the app (an older build, say) instead of app/dist;
 // --details lists the requests the app starts before its root is painted.
+// Every export measured is first given the backend's precompressed copies
+// (app/scripts/compress-web-build.mjs), as the web build the backend serves has them.
 /* global document, window, requestAnimationFrame, getComputedStyle, MutationObserver */
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import { spawn } from 'node:child_process';
 import http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
@@ -49,18 +65,28 @@ const appDist = path.resolve(option('--app-dist', path.join(appDir, 'dist')));
 const APP_SELECTOR = option('--app-selector', '[data-testid="splash-animation"]');
 const BASELINE_SELECTOR = '[data-testid="baseline-text"]';
 
+/** 4G-like: 20 ms, 9 Mbit/s down, 1.5 Mbit/s up. */
+const FOUR_G = {
+  offline: false,
+  latency: 20,
+  downloadThroughput: (9 * 1000 * 1000) / 8,
+  uploadThroughput: (1.5 * 1000 * 1000) / 8,
+  connectionType: 'cellular4g',
+};
+
+/** The backend-served rows: their network, CPU slow-down and the ratio each should stay within. */
+const BACKEND_PROFILES = [
+  { name: 'backend, loopback', conditions: null, cpu: 1, target: 1.1 },
+  { name: 'backend, 9 Mbit/s + 4x CPU', conditions: FOUR_G, cpu: 4, target: 1.15 },
+];
+/** The walkthrough's first picture is on screen this soon after the splash goes, at most. */
+const WALKTHROUGH_TARGET_MS = 300;
+/** Lighthouse mobile first contentful paint, at most. */
+const LIGHTHOUSE_FCP_TARGET_MS = 2500;
+
 const PROFILES = [
   { name: 'loopback', conditions: null },
-  {
-    name: '4G (20 ms, 9/1.5 Mbit/s)',
-    conditions: {
-      offline: false,
-      latency: 20,
-      downloadThroughput: (9 * 1000 * 1000) / 8,
-      uploadThroughput: (1.5 * 1000 * 1000) / 8,
-      connectionType: 'cellular4g',
-    },
-  },
+  { name: '4G (20 ms, 9/1.5 Mbit/s)', conditions: FOUR_G },
 ];
 
 function expoExport(cwd, outDir, label) {
@@ -245,25 +271,225 @@ function markRootPainted(selector) {
   });
 }
 
-async function loadOnce(browser, url, selector, conditions) {
+/**
+ * A fresh context's page on `url` with the network `conditions` and the CPU slowed `cpu` times;
+ * `cacheDisabled` also keeps the page from its own cache within the load (the static rows).
+ * Runs `init(arg)` before the page's scripts, then returns what `window[mark]` resolves to.
+ */
+async function measure(
+  browser,
+  url,
+  { init, arg, mark, conditions, cpu = 1, cacheDisabled, countPictures = false },
+) {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  // every picture that crossed the network, the service worker's precache fetches among them
+  const pictures = [];
+  if (countPictures) {
+    context.on('requestfinished', (request) => {
+      if (!PICTURE.test(new URL(request.url()).pathname)) return;
+      pictures.push(
+        request.sizes().then(
+          (sizes) => ({
+            url: request.url(),
+            bytes: sizes.responseBodySize + sizes.responseHeadersSize,
+            byWorker: request.serviceWorker() !== null,
+          }),
+          () => ({ url: request.url(), bytes: 0, byWorker: false }),
+        ),
+      );
+    });
+  }
   try {
-    await context.addInitScript(markRootPainted, selector);
+    await context.addInitScript(init, arg);
     const page = await context.newPage();
     const errors = [];
     page.on('pageerror', (e) => errors.push(String(e)));
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    if (cacheDisabled) await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     if (conditions) await cdp.send('Network.emulateNetworkConditions', conditions);
+    if (cpu !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
     await page.goto(url, { waitUntil: 'commit' });
-    const result = await page.waitForFunction(() => window.__rootPainted, null, { timeout: 60000 });
-    const mark = await result.jsonValue();
+    const result = await page.waitForFunction((name) => window[name], mark, { timeout: 60000 });
+    const value = await result.jsonValue();
     if (errors.length > 0) throw new Error(`${url}: ${errors.join('; ')}`);
-    return mark;
+    return countPictures ? { ...value, network: await Promise.all(pictures) } : value;
   } finally {
     await context.close();
   }
+}
+
+function loadOnce(browser, url, selector, conditions, { cpu = 1, cacheDisabled = true } = {}) {
+  return measure(browser, url, {
+    init: markRootPainted,
+    arg: selector,
+    mark: '__rootPainted',
+    conditions,
+    cpu,
+    cacheDisabled,
+  });
+}
+
+/** A picture's address. */
+const PICTURE = /\.(png|webp|avif|svg|jpe?g|gif)(\?|$)/;
+
+/**
+ * Runs in the page before its own scripts: resolves `window.__walkthroughShown` once the
+ * walkthrough's first picture (`pictureSelector`) is loaded, decoded and a frame has been drawn
+ * with it, and with the time the splash (`splashSelector`) left the page.
+ */
+function markWalkthroughShown({ splashSelector, pictureSelector }) {
+  const nextFrame = () => new Promise((resolve) => requestAnimationFrame(() => resolve()));
+  let splashSeen = false;
+  let picture = null;
+  let gone;
+  const splashGone = new Promise((resolve) => (gone = resolve));
+  const pictureShown = (img) =>
+    (async () => {
+      if (!img.complete || img.naturalWidth === 0)
+        await new Promise((done) => img.addEventListener('load', done, { once: true }));
+      await img.decode().catch(() => undefined);
+      await nextFrame();
+      await nextFrame();
+      return performance.now();
+    })();
+  let shown;
+  const look = () => {
+    if (document.querySelector(splashSelector)) splashSeen = true;
+    else if (splashSeen && gone) {
+      gone(performance.now());
+      gone = undefined;
+    }
+    if (!picture) {
+      picture = document.querySelector(pictureSelector);
+      if (picture) shown = pictureShown(picture);
+    }
+    if (picture && !gone) observer.disconnect();
+  };
+  const observer = new MutationObserver(look);
+  observer.observe(document, { childList: true, subtree: true });
+  look();
+  window.__walkthroughShown = (async () => {
+    const left = await splashGone;
+    while (!shown) await nextFrame();
+    const at = await shown;
+    return { at, splashGone: left, src: picture.currentSrc };
+  })();
+}
+
+function walkthroughOnce(browser, url) {
+  return measure(browser, url, {
+    init: markWalkthroughShown,
+    arg: {
+      splashSelector: APP_SELECTOR,
+      pictureSelector: 'img[src*="/onboarding/escape."]',
+    },
+    mark: '__walkthroughShown',
+    conditions: FOUR_G,
+    cpu: 4,
+    cacheDisabled: false,
+    countPictures: true,
+  });
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const s = net.createServer();
+    s.once('error', reject);
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address();
+      s.close(() => resolve(port));
+    });
+  });
+}
+
+/**
+ * Our backend serving `webRoot`: the server CLI, as the browser journeys start it
+ * (scripts/e2e/backend.ts), on a free port with a fresh data folder.
+ */
+async function startBackend(webRoot) {
+  const port = await freePort();
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kalmora-bench-'));
+  const origin = `http://127.0.0.1:${port}`;
+  const log = fs.openSync(path.join(dataDir, 'server.log'), 'w');
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/cli.ts', 'serve'], {
+    cwd: path.join(root, 'server'),
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      PUBLIC_BASE_URL: origin,
+      DATA_DIR: dataDir,
+      DATABASE_URL: `sqlite:${path.join(dataDir, 'bench.sqlite')}`,
+      ENVIRONMENT: 'dev',
+      WEB_ROOT: webRoot,
+      LOG_LEVEL: 'warn',
+    },
+    stdio: ['ignore', log, log],
+  });
+  fs.closeSync(log);
+  const reap = () => child.kill('SIGKILL');
+  process.once('exit', reap);
+  const stop = () =>
+    new Promise((resolve) => {
+      process.removeListener('exit', reap);
+      if (child.exitCode !== null) resolve();
+      else {
+        child.once('exit', () => resolve());
+        child.kill('SIGTERM');
+      }
+    }).then(() => fs.rmSync(dataDir, { recursive: true, force: true }));
+  const deadline = Date.now() + 60_000;
+  for (;;) {
+    if (child.exitCode !== null)
+      throw new Error(`the backend for ${webRoot} exited during start (see ${dataDir})`);
+    const up = await fetch(`${origin}/health`).then(
+      (r) => r.ok,
+      () => false,
+    );
+    if (up) return { origin, stop };
+    if (Date.now() > deadline) {
+      child.kill('SIGKILL');
+      throw new Error(`the backend for ${webRoot} did not answer /health within 60 s`);
+    }
+    await new Promise((r) => setTimeout(r, 150));
+  }
+}
+
+/** Lighthouse's mobile first contentful paint of `url` (devtools throttling), in ms. */
+async function lighthouseOnce(url) {
+  const { default: lighthouse } = await import('lighthouse');
+  const port = await freePort();
+  const browser = await chromium.launch({
+    executablePath: chromiumExecutable(),
+    args: [`--remote-debugging-port=${port}`],
+  });
+  try {
+    const result = await lighthouse(url, {
+      port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+      formFactor: 'mobile',
+      throttlingMethod: 'devtools',
+    });
+    const audits = result?.lhr.audits;
+    const fcp = audits?.['first-contentful-paint']?.numericValue;
+    if (typeof fcp !== 'number') throw new Error(`Lighthouse gave no first contentful paint`);
+    return { fcp, lcp: audits['largest-contentful-paint']?.numericValue ?? NaN };
+  } finally {
+    await browser.close();
+  }
+}
+
+/** Adds the backend's precompressed copies to an export (the web build's last step). */
+function compressExport(dir) {
+  const r = spawnSync(
+    process.execPath,
+    [path.join(appDir, 'scripts', 'compress-web-build.mjs'), dir],
+    { stdio: ['ignore', 'ignore', 'inherit'] },
+  );
+  if (r.status !== 0) throw new Error(`compressing ${dir} failed`);
 }
 
 const median = (xs) => {
@@ -274,6 +500,60 @@ const median = (xs) => {
 const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
 const bytesOf = (mark) => mark.documentBytes + mark.resources.reduce((n, r) => n + r.bytes, 0);
 
+/** Prints a table: the first column left-aligned, the others right-aligned. */
+function printTable(header, table) {
+  const widths = header.map((h, i) => Math.max(h.length, ...table.map((row) => row[i].length)));
+  const line = (cells) =>
+    cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ');
+  console.log(line(header));
+  for (const row of table) console.log(line(row));
+}
+const ms = (t) => (Number.isFinite(t) ? t.toFixed(0) : '–');
+const times = (t) => (Number.isFinite(t) ? `${t.toFixed(2)}×` : '–');
+const within = (value, target) => (Number.isFinite(value) ? (value <= target ? 'yes' : 'NO') : '–');
+
+/** Baseline and app loads alternating, after one warm-up load of each; returns the marks. */
+async function sideBySide(browser, targets, conditions, options) {
+  const marks = { baseline: [], app: [] };
+  for (const t of targets) await loadOnce(browser, t.url, t.selector, conditions, options);
+  for (let i = 0; i < RUNS; i += 1) {
+    for (const t of targets) {
+      marks[t.key].push(await loadOnce(browser, t.url, t.selector, conditions, options));
+    }
+  }
+  return marks;
+}
+
+function summary(name, marks) {
+  const b = median(marks.baseline.map((m) => m.at));
+  const a = median(marks.app.map((m) => m.at));
+  const paints = (list) => list.map((m) => m.fcp).filter((t) => t !== null);
+  const bFcp = median(paints(marks.baseline));
+  const aFcp = median(paints(marks.app));
+  return {
+    profile: name,
+    baseline: b,
+    app: a,
+    ratio: a / b,
+    baselineFcp: bFcp,
+    appFcp: aFcp,
+    fcpRatio: aFcp / bFcp,
+    baselineBytes: median(marks.baseline.map(bytesOf)),
+    appBytes: median(marks.app.map(bytesOf)),
+  };
+}
+
+function printDetails(name, marks) {
+  const last = marks.app[marks.app.length - 1];
+  console.log(`\n${name}: what the app fetched before its root was painted`);
+  for (const r of last.resources) {
+    const where = r.url.replace(/^http:\/\/127\.0\.0\.1:\d+/, '');
+    console.log(
+      `  ${kb(r.bytes).padStart(8)}  done at ${r.end.toFixed(0).padStart(5)} ms  ${where}`,
+    );
+  }
+}
+
 async function main() {
   const reuse = flag('--reuse');
   if (flag('--app-dist')) {
@@ -282,96 +562,149 @@ async function main() {
   } else if (!reuse || !fs.existsSync(path.join(appDist, 'index.html'))) {
     console.log('building the app web export (app/dist)…');
     expoExport(appDir, appDist, 'app');
+    const sw = spawnSync(
+      process.execPath,
+      [path.join(appDir, 'scripts', 'build-service-worker.mjs'), appDist],
+      { stdio: ['ignore', 'ignore', 'inherit'] },
+    );
+    if (sw.status !== 0) throw new Error('the service worker build failed');
   }
   if (!reuse || !fs.existsSync(path.join(baselineDist, 'index.html'))) {
     console.log(`building the baseline web export (${baselineDir})…`);
     writeBaseline();
     expoExport(baselineDir, baselineDist, 'baseline');
   }
+  compressExport(appDist);
+  compressExport(baselineDist);
 
   const app = await serve(appDist);
   const baseline = await serve(baselineDist);
+  const appBackend = await startBackend(appDist);
+  const baselineBackend = await startBackend(baselineDist);
   const browser = await chromium.launch({ executablePath: chromiumExecutable() });
-  const targets = [
+  const staticTargets = [
     { key: 'baseline', url: `http://127.0.0.1:${baseline.port}/`, selector: BASELINE_SELECTOR },
     { key: 'app', url: `http://127.0.0.1:${app.port}/`, selector: APP_SELECTOR },
   ];
+  const backendTargets = [
+    { key: 'baseline', url: `${baselineBackend.origin}/`, selector: BASELINE_SELECTOR },
+    { key: 'app', url: `${appBackend.origin}/`, selector: APP_SELECTOR },
+  ];
   const rows = [];
+  const backendRows = [];
+  const walkthrough = [];
+  const lighthouseRuns = [];
   try {
     for (const profile of PROFILES) {
-      const marks = { baseline: [], app: [] };
-      for (const t of targets) await loadOnce(browser, t.url, t.selector, profile.conditions);
-      for (let i = 0; i < RUNS; i += 1) {
-        for (const t of targets) {
-          marks[t.key].push(await loadOnce(browser, t.url, t.selector, profile.conditions));
-        }
-      }
-      const b = median(marks.baseline.map((m) => m.at));
-      const a = median(marks.app.map((m) => m.at));
-      const paints = (ms) => ms.map((m) => m.fcp).filter((t) => t !== null);
-      const bFcp = median(paints(marks.baseline));
-      const aFcp = median(paints(marks.app));
-      rows.push({
-        profile: profile.name,
-        baseline: b,
-        app: a,
-        ratio: a / b,
-        baselineFcp: bFcp,
-        appFcp: aFcp,
-        fcpRatio: aFcp / bFcp,
-        baselineBytes: median(marks.baseline.map(bytesOf)),
-        appBytes: median(marks.app.map(bytesOf)),
+      const marks = await sideBySide(browser, staticTargets, profile.conditions);
+      rows.push(summary(profile.name, marks));
+      if (flag('--details')) printDetails(profile.name, marks);
+    }
+    for (const profile of BACKEND_PROFILES) {
+      const marks = await sideBySide(browser, backendTargets, profile.conditions, {
+        cpu: profile.cpu,
+        cacheDisabled: false,
       });
-      if (flag('--details')) {
-        const last = marks.app[marks.app.length - 1];
-        console.log(`\n${profile.name}: what the app fetched before its root was painted`);
-        for (const r of last.resources) {
-          const where = r.url.replace(/^http:\/\/127\.0\.0\.1:\d+/, '');
-          console.log(
-            `  ${kb(r.bytes).padStart(8)}  done at ${r.end.toFixed(0).padStart(5)} ms  ${where}`,
-          );
-        }
-      }
+      backendRows.push({ ...summary(profile.name, marks), target: profile.target });
+      if (flag('--details')) printDetails(profile.name, marks);
+    }
+    await walkthroughOnce(browser, `${appBackend.origin}/`);
+    for (let i = 0; i < RUNS; i += 1)
+      walkthrough.push(await walkthroughOnce(browser, `${appBackend.origin}/`));
+    if (flag('--lighthouse')) {
+      for (let i = 0; i < RUNS; i += 1)
+        lighthouseRuns.push(await lighthouseOnce(`${appBackend.origin}/`));
     }
   } finally {
     await browser.close();
     app.server.close();
     baseline.server.close();
+    await appBackend.stop();
+    await baselineBackend.stop();
   }
 
   console.log(
     `\nroot painted (the frame after it), median of ${RUNS} fresh loads; fcp: first contentful ` +
       'paint; bytes: fetched or started before the frame after',
   );
-  const header = [
-    'run',
-    'baseline ms',
-    'app ms',
-    'ratio',
-    'baseline fcp',
-    'app fcp',
-    'fcp ratio',
-    'baseline bytes',
-    'app bytes',
-  ];
-  const ms = (t) => (Number.isFinite(t) ? t.toFixed(0) : '–');
-  const times = (t) => (Number.isFinite(t) ? `${t.toFixed(2)}×` : '–');
-  const table = rows.map((r) => [
-    r.profile,
-    ms(r.baseline),
-    ms(r.app),
+  printTable(
+    [
+      'run',
+      'baseline ms',
+      'app ms',
+      'ratio',
+      'baseline fcp',
+      'app fcp',
+      'fcp ratio',
+      'baseline bytes',
+      'app bytes',
+    ],
+    [...rows, ...backendRows].map((r) => [
+      r.profile,
+      ms(r.baseline),
+      ms(r.app),
+      times(r.ratio),
+      ms(r.baselineFcp),
+      ms(r.appFcp),
+      times(r.fcpRatio),
+      kb(r.baselineBytes),
+      kb(r.appBytes),
+    ]),
+  );
+
+  console.log(
+    '\ntargets: the app against the navigation-only baseline, as our backend serves both',
+  );
+  const targetRows = backendRows.map((r) => [
+    `first frame, ${r.profile}`,
     times(r.ratio),
-    ms(r.baselineFcp),
-    ms(r.appFcp),
-    times(r.fcpRatio),
-    kb(r.baselineBytes),
-    kb(r.appBytes),
+    `≤ ${r.target.toFixed(2)}×`,
+    within(r.ratio, r.target),
   ]);
-  const widths = header.map((h, i) => Math.max(h.length, ...table.map((row) => row[i].length)));
-  const line = (cells) =>
-    cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ');
-  console.log(line(header));
-  for (const row of table) console.log(line(row));
+  const gaps = walkthrough.map((w) => w.at - w.splashGone);
+  const gap = median(gaps);
+  targetRows.push([
+    'walkthrough picture after the splash, 9 Mbit/s + 4x CPU',
+    `${ms(gap)} ms`,
+    `≤ ${WALKTHROUGH_TARGET_MS} ms`,
+    within(gap, WALKTHROUGH_TARGET_MS),
+  ]);
+  if (lighthouseRuns.length > 0) {
+    const fcp = median(lighthouseRuns.map((l) => l.fcp));
+    targetRows.push([
+      'Lighthouse mobile first contentful paint (devtools throttling)',
+      `${ms(fcp)} ms`,
+      `≤ ${LIGHTHOUSE_FCP_TARGET_MS} ms`,
+      within(fcp, LIGHTHOUSE_FCP_TARGET_MS),
+    ]);
+    targetRows.push([
+      'Lighthouse mobile largest contentful paint (for reference)',
+      `${ms(median(lighthouseRuns.map((l) => l.lcp)))} ms`,
+      '',
+      '',
+    ]);
+  }
+  printTable(['row', `median of ${RUNS}`, 'target', 'met'], targetRows);
+
+  const sum = (list) => list.reduce((n, p) => n + p.bytes, 0);
+  const last = walkthrough[walkthrough.length - 1];
+  const local = (u) => u.replace(/^http:\/\/127\.0\.0\.1:\d+/, '');
+  console.log(
+    `\nwalkthrough, each run: ${gaps.map((g) => `${ms(g)} ms`).join(', ')}; its first picture ` +
+      local(last.src),
+  );
+  const all = median(walkthrough.map((w) => sum(w.network)));
+  const byPage = median(walkthrough.map((w) => sum(w.network.filter((p) => !p.byWorker))));
+  console.log(
+    `pictures over the network from the start until then (median): ${kb(all)} in all, ` +
+      `${kb(byPage)} fetched by the page, the rest by the service worker's precache`,
+  );
+  if (flag('--details')) {
+    for (const p of last.network) {
+      const who = p.byWorker ? 'worker' : 'page  ';
+      console.log(`  ${kb(p.bytes).padStart(8)}  ${who}  ${local(p.url)}`);
+    }
+  }
 }
 
 main().catch((error) => {
