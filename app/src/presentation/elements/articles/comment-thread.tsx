@@ -57,9 +57,9 @@ export function CommentThread({
   const away = useRef(false);
   const [reading, setReading] = useState(false);
   const [unseen, setUnseen] = useState(false);
-  const scrolling = useThreadScrolling(list, offset, reading);
-
   const newest = comments[comments.length - 1];
+  const scrolling = useThreadScrolling({ list, offset, away: reading, newest });
+
   const lastNewest = useRef(newest);
   useLayoutEffect(() => {
     const before = lastNewest.current;
@@ -70,10 +70,9 @@ export function CommentThread({
       list.current?.scrollToOffset({ offset: 0, animated: false });
       setUnseen(false);
     } else if (away.current) {
-      scrolling.newerArrived();
       setUnseen(true);
     }
-  }, [newest, scrolling]);
+  }, [newest]);
 
   const keyOf = (c: CommentModel, i: number) =>
     // comments waiting for their live copy share an id; their place among the oldest is fixed
@@ -101,10 +100,15 @@ export function CommentThread({
         inverted
         onScroll={onScroll}
         scrollEventThrottle={32}
-        ListEmptyComponent={<EmptyListNote text={emptyText} />}
+        // in a View: the list turns what it is given the right way up through its style
+        ListEmptyComponent={
+          <View>
+            <EmptyListNote text={emptyText} />
+          </View>
+        }
         nestedScrollEnabled
-        {...scrolling.listProps}
-        style={[style, scrolling.listProps.style]}
+        {...scrolling}
+        style={[style, scrolling.style]}
         testID="comment-thread"
         // a region of its own the keyboard can reach and scroll with the arrow keys
         role="region"

@@ -1,9 +1,16 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import type { ViewStyle } from 'react-native';
-import { NEAR_NEWEST_PX, type UseThreadScrolling } from './thread-scrolling-props';
+import { NEAR_NEWEST_PX, type ThreadList, type UseThreadScrolling } from './thread-scrolling-props';
 
 const LINE_PX = 40;
 const PAGE_SHARE = 0.875;
+
+/** The list's scrolling element: react-native-web's lists hand it out, React Native's types do not say so. */
+function scrollingElement(list: ThreadList | null): HTMLElement | undefined {
+  const web = list as { getScrollableNode?: () => unknown } | null;
+  const node = web?.getScrollableNode?.();
+  return node instanceof HTMLElement ? node : undefined;
+}
 
 // The list is drawn upside down (a CSS flip), so the browser's own keys would move it the
 // wrong way: Down and Page Down would go back to older comments. They are turned round here.
@@ -33,21 +40,56 @@ function reversedScroll(
   }
 }
 
-// react-native-web has no maintainVisibleContentPosition, and the browser's scroll anchoring
-// works in the flipped box's own coordinates, where it is not reliable: the offset is moved on
-// by what the newer comments added, and anchoring is turned off so that it is not done twice.
+/** A drawn row in the scroller's view, and where it stands in the list's content. */
+interface Anchor {
+  row: HTMLElement;
+  top: number;
+}
+
+function rowInView(node: HTMLElement): Anchor | null {
+  const content = node.firstElementChild;
+  if (content === null) return null;
+  const view = node.getBoundingClientRect();
+  for (const row of content.children) {
+    if (!(row instanceof HTMLElement) || row.childElementCount === 0) continue;
+    const r = row.getBoundingClientRect();
+    if (r.bottom > view.top && r.top < view.bottom) return { row, top: row.offsetTop };
+  }
+  return null;
+}
+
+// react-native-web has no maintainVisibleContentPosition, and the browser's scroll anchoring is
+// not reliable in the flipped box (and missing in some browsers); it is turned off, so that the
+// place is not kept twice.
 const NO_ANCHORING = { overflowAnchor: 'none' } as ViewStyle;
 
-/** Browsers: the position is kept by hand, and the keys scroll the way the thread is seen. */
-export const useThreadScrolling = ((list, offset) => {
-  const contentHeight = useRef<number | null>(null);
-  const newer = useRef(false);
+/**
+ * Browsers: the place is kept by hand. Before newer comments are drawn, a row in view is noted
+ * with its place in the content; once they are drawn, before the frame is painted, the offset
+ * moves on by as much as that row moved. The keys scroll the way the thread is seen.
+ */
+export const useThreadScrolling = (({ list, offset, newest }) => {
+  const seenNewest = useRef(newest);
+  const anchor = useRef<Anchor | null>(null);
+  // The drawing for newer comments: the page still shows the rows before them, read here.
+  if (newest !== seenNewest.current) {
+    seenNewest.current = newest;
+    const node = scrollingElement(list.current);
+    anchor.current = node && offset.current > NEAR_NEWEST_PX ? rowInView(node) : null;
+  }
+
+  useLayoutEffect(() => {
+    const kept = anchor.current;
+    anchor.current = null;
+    const node = scrollingElement(list.current);
+    if (kept === null || node === undefined || !kept.row.isConnected) return;
+    const moved = kept.row.offsetTop - kept.top;
+    if (moved !== 0) node.scrollTop += moved;
+  }, [list, newest]);
 
   useEffect(() => {
-    // react-native-web's lists hand out their scrolling element; React Native's types do not say so
-    const web = list.current as { getScrollableNode?: () => unknown } | null;
-    const node = web?.getScrollableNode?.();
-    if (!(node instanceof HTMLElement)) return;
+    const node = scrollingElement(list.current);
+    if (node === undefined) return;
     const onKey = (event: KeyboardEvent) => {
       if (event.target !== node) return;
       const to = reversedScroll(event, node);
@@ -61,24 +103,5 @@ export const useThreadScrolling = ((list, offset) => {
     return () => node.removeEventListener('keydown', onKey);
   }, [list]);
 
-  return useMemo(
-    () => ({
-      listProps: {
-        style: NO_ANCHORING,
-        onContentSizeChange: (_width, height) => {
-          const before = contentHeight.current;
-          contentHeight.current = height;
-          if (!newer.current || before === null) return;
-          newer.current = false;
-          const grew = height - before;
-          if (grew > 0 && offset.current > NEAR_NEWEST_PX)
-            list.current?.scrollToOffset({ offset: offset.current + grew, animated: false });
-        },
-      },
-      newerArrived: () => {
-        newer.current = true;
-      },
-    }),
-    [list, offset],
-  );
+  return { style: NO_ANCHORING };
 }) satisfies UseThreadScrolling;
