@@ -2,7 +2,8 @@ import net from 'node:net';
 import { buildApp, startDraining } from './app.js';
 import { LogSink } from './http/log-sink.js';
 import { ConfigError, loadConfig, type Config } from './config.js';
-import { migrate, openDatabase } from './db/index.js';
+import { migrate, openDatabase, type OpenOptions } from './db/index.js';
+import { moderate } from './moderation-cli.js';
 import { KeyPurge } from './db/key-purge.js';
 import { seedAll } from './seed/index.js';
 import { publishArticlesFromFile } from './articles/publish.js';
@@ -18,6 +19,15 @@ Commands:
                                 add dated articles from a JSON file: [{"articleType":1,"date":"YYYY-MM-DD","content":"…"}]
   send-push --title <t> --body <b> [--user <id>]
                                 notify devices (FCM with FCM_SERVICE_ACCOUNT_FILE, else the development outbox)
+  moderation reports [--limit N]
+                                reported comments, the most reported first, with their reasons
+  moderation hide <commentId> [--reason <why>]
+  moderation restore <commentId> [--reason <why>]
+                                hide a comment for everyone (live, kept for review), or show it again
+  moderation suspend <userId> [--days N] [--reason <why>]
+  moderation unsuspend <userId> [--reason <why>]
+                                stop a person commenting (for N days, else until unsuspended), or let them again
+  moderation audit [--limit N]  the latest moderation actions
 
 Settings come from the environment; see the README.`;
 
@@ -29,8 +39,9 @@ function option(args: string[], name: string): string | undefined {
 async function withDatabase<T>(
   config: Config,
   fn: (h: ReturnType<typeof openDatabase>) => Promise<T>,
+  opts: OpenOptions = {},
 ): Promise<T> {
-  const handle = openDatabase(config.databaseUrl);
+  const handle = openDatabase(config.databaseUrl, opts);
   try {
     return await fn(handle);
   } finally {
@@ -189,6 +200,15 @@ export async function main(argv: string[]): Promise<number> {
         return r.failed ? 1 : 0;
       });
     }
+    case 'moderation':
+      return withDatabase(
+        config,
+        async (h) => {
+          await migrate(h);
+          return moderate(h.db, config.environment, args);
+        },
+        { checkpoints: false },
+      );
     default:
       console.error(`Unknown command "${command}"\n\n${USAGE}`);
       return 1;

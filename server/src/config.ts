@@ -40,6 +40,16 @@ export interface Config {
   rateLimits: { auth: number; otp: number; windowMs: number };
   /** One-time codes an account may be sent, and wrong codes it may try, per UTC day. */
   otpDaily: { codes: number; failures: number };
+  /**
+   * Comment moderation: how many different people's reports hide a comment until the operator
+   * restores it, and what one person may do per hour (reports, blocks, data exports).
+   */
+  moderation: {
+    reportsToHide: number;
+    reportsPerHour: number;
+    blocksPerHour: number;
+    exportsPerHour: number;
+  };
   /** Live-comment connections one client address (an IPv6 /64) may hold at once. */
   commentConnectionsPerAddress: number;
   bodyLimitBytes: number;
@@ -215,6 +225,12 @@ export function loadConfig(env: Env = process.env): Config {
     otpDaily: {
       codes: int(env, 'OTP_CODES_PER_DAY', 5, 1, 1000),
       failures: int(env, 'OTP_FAILED_ATTEMPTS_PER_DAY', 10, 1, 1000),
+    },
+    moderation: {
+      reportsToHide: int(env, 'REPORTS_TO_HIDE', 3, 1, 50),
+      reportsPerHour: int(env, 'REPORTS_PER_HOUR', 20, 1, 10_000),
+      blocksPerHour: int(env, 'BLOCKS_PER_HOUR', 20, 1, 10_000),
+      exportsPerHour: int(env, 'EXPORTS_PER_HOUR', 5, 1, 1000),
     },
     commentConnectionsPerAddress: int(env, 'COMMENT_CONNECTIONS_PER_ADDRESS', 100, 1, 10_000),
     bodyLimitBytes: int(env, 'BODY_LIMIT_BYTES', 64 * 1024, 1024, 10 * 1024 * 1024),

@@ -135,6 +135,56 @@ export interface CommentsTable {
   connection_id: string;
   created_at: string;
   updated_at: string;
+  /** set while the comment is hidden for everyone (by the operator or by reports), else null */
+  hidden_at: string | null;
+  /** when the operator last restored it; reports before this no longer count towards hiding */
+  restored_at: string | null;
+}
+
+/** One person's report of one comment; the comment stays hidden for that person. */
+export interface CommentReportsTable {
+  comment_id: string;
+  reporter_id: string;
+  /** one of REPORT_REASONS */
+  reason: string;
+  created_at: string;
+}
+
+/** A person hides every comment of another: `blocked_name` is the name their comment showed. */
+export interface BlocksTable {
+  blocker_id: string;
+  blocked_id: string;
+  blocked_name: string;
+  created_at: string;
+}
+
+/** A person who may read but not comment: until `until`, or until lifted when null. */
+export interface SuspensionsTable {
+  user_id: string;
+  until: string | null;
+  reason: string;
+  created_at: string;
+}
+
+/** Every moderation action: who ("operator", "system" or a user id), what, when and why. */
+export interface ModerationAuditTable {
+  id: string;
+  created_at: string;
+  actor: string;
+  /** report, delete, hide, restore, suspend, unsuspend */
+  action: string;
+  comment_id: string | null;
+  /** the person the action is about (the comment's author, the suspended person) */
+  user_id: string | null;
+  reason: string;
+}
+
+/** Removals made outside the serving process (the CLI on SQLite), read by the server. */
+export interface CommentEventsTable {
+  seq: Generated<number>;
+  /** the removal notice's JSON text (see realtime/hub.ts) */
+  payload: string;
+  created_at: string;
 }
 
 export interface PointsLedgerTable {
@@ -277,4 +327,9 @@ export interface Database {
   otp_limits: OtpLimitsTable;
   user_days: UserDaysTable;
   idempotency_keys: IdempotencyKeysTable;
+  comment_reports: CommentReportsTable;
+  blocks: BlocksTable;
+  suspensions: SuspensionsTable;
+  moderation_audit: ModerationAuditTable;
+  comment_events: CommentEventsTable;
 }

@@ -513,7 +513,8 @@ export async function resetPassword(
 
 /**
  * Removes an account and everything it owns in one transaction. Contact-form messages stay
- * as support records without their author. In the lock order (src/db/transaction.ts): the
+ * as support records without their author; the moderation audit keeps its rows, which hold
+ * ids, actions and reasons only. In the lock order (src/db/transaction.ts): the
  * points row before anything else, so ticks and other changes of the account that are in
  * flight either finish first or wait and then find the account gone; then the user row, the
  * devices, and the rest. Deleting an account that is already gone changes nothing.
@@ -542,7 +543,27 @@ export async function deleteAccount(db: DB, uid: string): Promise<void> {
     await trx.deleteFrom('routines').where('user_id', '=', uid).execute();
     await trx.deleteFrom('zones').where('user_id', '=', uid).execute();
     await uncountCommentsOf(trx, uid);
+    // reports of the account's comments go with them; the audit keeps only ids and reasons
+    await trx
+      .deleteFrom('comment_reports')
+      .where((eb) =>
+        eb.or([
+          eb('reporter_id', '=', uid),
+          eb(
+            'comment_id',
+            'in',
+            trx.selectFrom('comments').select('id').where('user_id', '=', uid),
+          ),
+        ]),
+      )
+      .execute();
     await trx.deleteFrom('comments').where('user_id', '=', uid).execute();
+    // its own block list, and its name on the block lists of others
+    await trx
+      .deleteFrom('blocks')
+      .where((eb) => eb.or([eb('blocker_id', '=', uid), eb('blocked_id', '=', uid)]))
+      .execute();
+    await trx.deleteFrom('suspensions').where('user_id', '=', uid).execute();
     await trx.deleteFrom('points_ledger').where('user_id', '=', uid).execute();
     await trx.deleteFrom('point_awards').where('user_id', '=', uid).execute();
     await trx.deleteFrom('user_activity').where('user_id', '=', uid).execute();

@@ -7,6 +7,7 @@ import type { ArticlesTable, CommentsTable } from '../db/schema.js';
 import { stampDaily } from './activity.js';
 import { AWARDS, awardKey } from './awards.js';
 import { withPoints, type PointsAnswer, type PointsContext } from './points.js';
+import { activeSuspension, suspendedMessage } from './suspensions.js';
 import { dayKey, isValidTimeZone, localDate } from './time.js';
 
 /** The three daily streams, in the order the home page shows them. */
@@ -117,12 +118,14 @@ function base(a: ArticleRow): ArticleBase {
  * The newest `perArticle` comments of each article, oldest first. Each article's are read
  * backwards along its (article_id, created_at, idx) index and stop at the limit, so the read
  * costs the same whether an article has ten comments or ten thousand; one statement serves
- * every article of a stream page.
+ * every article of a stream page. Hidden comments are left out, and for a signed-in reader
+ * also the comments they reported and those of the people they blocked.
  */
 async function latestComments(
   db: DB,
   ids: string[],
   perArticle: number,
+  viewer: string | undefined,
 ): Promise<Map<string, CommentsTable[]>> {
   const byArticle = new Map<string, CommentsTable[]>();
   if (ids.length === 0 || perArticle <= 0) return byArticle;
@@ -131,6 +134,31 @@ async function latestComments(
       .selectFrom('comments')
       .selectAll()
       .where('article_id', '=', id)
+      .where('hidden_at', 'is', null)
+      .$if(viewer !== undefined, (q) =>
+        q.where((eb) =>
+          eb.and([
+            eb.not(
+              eb.exists(
+                eb
+                  .selectFrom('blocks')
+                  .select('blocks.blocked_id')
+                  .where('blocks.blocker_id', '=', viewer!)
+                  .whereRef('blocks.blocked_id', '=', 'comments.user_id'),
+              ),
+            ),
+            eb.not(
+              eb.exists(
+                eb
+                  .selectFrom('comment_reports')
+                  .select('comment_reports.comment_id')
+                  .where('comment_reports.reporter_id', '=', viewer!)
+                  .whereRef('comment_reports.comment_id', '=', 'comments.id'),
+              ),
+            ),
+          ]),
+        ),
+      )
       .orderBy('created_at', 'desc')
       .orderBy('idx', 'desc')
       .limit(perArticle);
@@ -151,18 +179,56 @@ async function latestComments(
   return byArticle;
 }
 
+/**
+ * How many of each article's counted (not hidden) comments a reader does not see: those they
+ * reported and those of the people they blocked, each comment once. The stored count minus
+ * this is the count that reader is shown. Driven from the reader's own reports and blocks, so
+ * a reader with none costs two index probes.
+ */
+export async function unseenCounts(
+  db: DB,
+  viewer: string,
+  articleIds: string[],
+): Promise<Map<string, number>> {
+  const unseen = new Map<string, number>();
+  const ids = [...new Set(articleIds)];
+  if (ids.length === 0) return unseen;
+  const blocked = db
+    .selectFrom('blocks')
+    .innerJoin('comments', 'comments.user_id', 'blocks.blocked_id')
+    .select(['comments.id', 'comments.article_id'])
+    .where('blocks.blocker_id', '=', viewer)
+    .where('comments.article_id', 'in', ids)
+    .where('comments.hidden_at', 'is', null);
+  const reported = db
+    .selectFrom('comment_reports')
+    .innerJoin('comments', 'comments.id', 'comment_reports.comment_id')
+    .select(['comments.id', 'comments.article_id'])
+    .where('comment_reports.reporter_id', '=', viewer)
+    .where('comments.article_id', 'in', ids)
+    .where('comments.hidden_at', 'is', null);
+  const rows = await db
+    .selectFrom(blocked.union(reported).as('unseen'))
+    .select(['unseen.article_id', (eb) => eb.fn.countAll<number>().as('n')])
+    .groupBy('unseen.article_id')
+    .execute();
+  for (const r of rows) unseen.set(r.article_id, Number(r.n));
+  return unseen;
+}
+
 async function fullArticles(
   db: DB,
   articles: ArticleRow[],
   perArticle: number,
+  viewer: string | undefined,
 ): Promise<FullArticle[]> {
-  const comments = await latestComments(
-    db,
-    articles.map((a) => a.id),
-    perArticle,
-  );
+  const ids = articles.map((a) => a.id);
+  const [comments, unseen] = await Promise.all([
+    latestComments(db, ids, perArticle, viewer),
+    viewer === undefined ? new Map<string, number>() : unseenCounts(db, viewer, ids),
+  ]);
   return articles.map((a) => {
-    const n = a.comment_count;
+    const n = Math.max(0, a.comment_count - (unseen.get(a.id) ?? 0));
     return {
       ...base(a),
       commentData: {
@@ -203,6 +269,33 @@ export async function todaysArticles(
   };
 }
 
+/** Today's articles with the counts one signed-in reader is shown. */
+export async function countsFor(
+  db: DB,
+  viewer: string,
+  streams: Record<StreamKey, LightArticle | null>,
+): Promise<Record<StreamKey, LightArticle | null>> {
+  const present = Object.values(streams).filter((a): a is LightArticle => a !== null);
+  const unseen = await unseenCounts(
+    db,
+    viewer,
+    present.map((a) => a.id),
+  );
+  if (unseen.size === 0) return streams;
+  const shown = (a: LightArticle | null): LightArticle | null =>
+    a && {
+      ...a,
+      commentData: {
+        commentCount: Math.max(0, a.commentData.commentCount - (unseen.get(a.id) ?? 0)),
+      },
+    };
+  return {
+    morningMusing: shown(streams.morningMusing),
+    dailyMission: shown(streams.dailyMission),
+    askKalmora: shown(streams.askKalmora),
+  };
+}
+
 export interface StreamPage {
   articleList: FullArticle[];
   lastEvaluatedKey: { articleType: number; createdAt: string; date: string; id: string };
@@ -215,6 +308,7 @@ export async function streamPage(
   type: ArticleType,
   today: string,
   limit: number,
+  viewer?: string,
 ): Promise<StreamPage | null> {
   const rows = await db
     .selectFrom('articles')
@@ -227,7 +321,7 @@ export async function streamPage(
   const last = rows[rows.length - 1];
   if (!last) return null;
   return {
-    articleList: await fullArticles(db, rows, LIST_COMMENTS),
+    articleList: await fullArticles(db, rows, LIST_COMMENTS, viewer),
     lastEvaluatedKey: {
       articleType: last.article_type,
       createdAt: last.created_at,
@@ -238,12 +332,16 @@ export async function streamPage(
   };
 }
 
-/** One published article with its newest `limit` comments; null when unknown or not out yet. */
+/**
+ * One published article with its newest `limit` comments, as `viewer` (a signed-in reader)
+ * sees it; null when unknown or not out yet.
+ */
 export async function articleDetail(
   db: DB,
   articleId: string,
   publishedDate: string,
   limit: number,
+  viewer?: string,
   now: Date = new Date(),
 ): Promise<FullArticle | null> {
   const row = await db
@@ -254,7 +352,7 @@ export async function articleDetail(
     .where('date', '<=', latestPublishedDay(now))
     .executeTakeFirst();
   if (!row) return null;
-  const [article] = await fullArticles(db, [row], limit);
+  const [article] = await fullArticles(db, [row], limit, viewer);
   return article ?? null;
 }
 
@@ -312,6 +410,8 @@ export async function storeComment(
     ctx,
     c.userId,
     async (ledger, trx) => {
+      const suspended = await activeSuspension(trx, c.userId, now);
+      if (suspended) throw new CommentRefused(suspendedMessage(suspended, c.timeZone));
       const article = await trx
         .updateTable('articles')
         .set((eb) => ({
@@ -333,6 +433,8 @@ export async function storeComment(
         connection_id: c.connectionId,
         created_at: at,
         updated_at: at,
+        hidden_at: null,
+        restored_at: null,
       };
       await trx.insertInto('comments').values(row).execute();
       await ledger.grant(awardKey.daily('comment', day), AWARDS.daily.comment, 'commented');
@@ -345,8 +447,8 @@ export async function storeComment(
 }
 
 /**
- * Takes a user's comments out of their articles' counts; runs in the account deletion, right
- * before the comments are deleted. On PostgreSQL the article rows are locked first in id
+ * Takes a user's counted (not hidden) comments out of their articles' counts; runs in the
+ * account deletion, right before the comments are deleted. On PostgreSQL the article rows are locked first in id
  * order, so deletions sharing articles (and comments queueing on one of them) wait for each
  * other instead of deadlocking.
  */
@@ -365,6 +467,7 @@ export async function uncountCommentsOf(trx: Trx, userId: string): Promise<void>
     .selectFrom('comments')
     .select(['article_id', (eb) => eb.fn.countAll<number>().as('n')])
     .where('user_id', '=', userId)
+    .where('hidden_at', 'is', null)
     .groupBy('article_id')
     .as('gone');
   await trx

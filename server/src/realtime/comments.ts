@@ -14,7 +14,14 @@ import {
   storeComment,
 } from '../domain/articles.js';
 import { controlCharField, controlCharsMessage } from '../http/plain-text.js';
-import { LocalHub, PostgresHub, type CommentHub, type CommentNotice } from './hub.js';
+import {
+  parseNotice,
+  type CommentHub,
+  type CommentNotice,
+  type HubNotice,
+  type RemovalNotice,
+} from './hub.js';
+import { commentHub } from './shared-hub.js';
 import { textFrame } from './frame.js';
 
 /**
@@ -27,6 +34,10 @@ import { textFrame } from './frame.js';
  *   never echoed back;
  * - or as the bare token in an "Authorization" header (native clients).
  * The token is checked again on every send, so a session ended meanwhile stops sending.
+ *
+ * A connection that carries a token also reads as its person: it is not sent the new
+ * comments of the people that person blocked, and it is told of a removed comment (a
+ * "comment_removed" frame, see REMOVED_KIND) only when it could see that comment.
  */
 export const PROTOCOL = 'kalmora';
 export const TOKEN_PROTOCOL_PREFIX = 'token.';
@@ -49,6 +60,20 @@ const TOO_MANY = 'Too many live connections. Please try again later.';
 /** a receiver this far behind is dropped instead of buffering without end */
 const MAX_BUFFERED_BYTES = 1 << 20;
 const SHUTDOWN_GRACE_MS = 2_000;
+/** how often a serving process on SQLite reads the removals the CLI made */
+export const EVENTS_POLL_MS = 1_000;
+
+/** The frame kind that tells open screens a comment was taken away. */
+export const REMOVED_KIND = 'comment_removed';
+
+/** What a connection is sent when a comment it could see is removed. */
+export interface RemovedFrame {
+  kind: typeof REMOVED_KIND;
+  articleId: string;
+  /** the article's publication day, YYYY-MM-DD */
+  date: string;
+  commentId: string;
+}
 
 interface Peer {
   socket: WebSocket;
@@ -60,6 +85,10 @@ interface Peer {
   wire: Duplex | null;
   connectionId: string;
   token: string | null;
+  /** whose connection it is: a user id, null when anonymous, undefined while being looked up */
+  viewer: string | null | undefined;
+  /** settles once `viewer` is known */
+  identified: Promise<void>;
   alive: boolean;
   sends: number[];
   queue: Promise<void>;
@@ -149,19 +178,7 @@ export default async function commentChannel(app: FastifyInstance): Promise<void
   const { config, db, points, handle } = app.ctx;
   const log = app.log.child({ module: 'comments' });
 
-  const hub: CommentHub =
-    handle.dialect === 'postgres' && handle.postgresUrl
-      ? new PostgresHub({
-          connectionString: handle.postgresUrl,
-          db,
-          channel: `kalmora_comments_${config.environment}`,
-          log,
-          // after a database restart the fan-out is back within a couple of seconds of it,
-          // while a database that stays away is asked no more than every 2 s
-          retryMs: 100,
-          maxRetryMs: 2000,
-        })
-      : new LocalHub();
+  const hub: CommentHub = commentHub(app.ctx, log);
   await hub.start();
 
   // Only "kalmora" is ever selected: echoing the first offer could send a token back.
@@ -189,9 +206,38 @@ export default async function commentChannel(app: FastifyInstance): Promise<void
     if (writable(peer)) peer.socket.send(text);
   }
 
-  async function broadcast(notice: CommentNotice): Promise<void> {
+  /**
+   * The people among this process's connections who blocked `authorId`. Waits for the
+   * connections still being identified, so a blocker who has just connected is not missed;
+   * asks the database only when someone signed in is connected.
+   */
+  async function blockersOf(authorId: string): Promise<Set<string>> {
+    const pending = [...peers].filter((p) => p.viewer === undefined).map((p) => p.identified);
+    if (pending.length > 0) await Promise.all(pending);
+    if (![...peers].some((p) => typeof p.viewer === 'string')) return new Set();
+    const rows = await db
+      .selectFrom('blocks')
+      .select('blocker_id')
+      .where('blocked_id', '=', authorId)
+      .execute();
+    return new Set(rows.map((r) => r.blocker_id));
+  }
+
+  /** Sends one text to every connection whose person is not in `skip`. */
+  function fanOut(text: string, skip: Set<string>): void {
+    // framed once; each receiver gets the same bytes with one write
+    const frame = textFrame(text);
+    for (const peer of peers) {
+      if (!writable(peer)) continue;
+      if (typeof peer.viewer === 'string' && skip.has(peer.viewer)) continue;
+      if (peer.wire) peer.wire.write(frame);
+      else peer.socket.send(text);
+    }
+  }
+
+  async function broadcastComment(notice: CommentNotice): Promise<void> {
     const row = await commentById(db, notice.commentId);
-    if (!row) return;
+    if (!row || row.hidden_at !== null) return;
     const text = JSON.stringify(
       commentFrame(row, {
         points: notice.points,
@@ -200,14 +246,24 @@ export default async function commentChannel(app: FastifyInstance): Promise<void
         kalmoraLevel: kalmoraLevel(notice.points, config.levelImageBaseUrl),
       }),
     );
-    // framed once; each receiver gets the same bytes with one write
-    const frame = textFrame(text);
-    for (const peer of peers) {
-      if (!writable(peer)) continue;
-      if (peer.wire) peer.wire.write(frame);
-      else peer.socket.send(text);
-    }
+    fanOut(text, await blockersOf(row.user_id));
   }
+
+  async function broadcastRemoval(notice: RemovalNotice): Promise<void> {
+    const frame: RemovedFrame = {
+      kind: REMOVED_KIND,
+      articleId: notice.articleId,
+      date: notice.date,
+      commentId: notice.commentId,
+    };
+    // its reporters and its author's blockers never had it on their screens
+    const skip = await blockersOf(notice.authorId);
+    for (const id of notice.except) skip.add(id);
+    fanOut(JSON.stringify(frame), skip);
+  }
+
+  const broadcast = (notice: HubNotice): Promise<void> =>
+    'kind' in notice ? broadcastRemoval(notice) : broadcastComment(notice);
 
   // One at a time, so every socket sees comments in the order the database committed them.
   let delivering: Promise<void> = Promise.resolve();
@@ -288,15 +344,30 @@ export default async function commentChannel(app: FastifyInstance): Promise<void
         return;
       }
       perAddress.set(address, (perAddress.get(address) ?? 0) + 1);
+      const token = connectionToken(req.headers);
       const peer: Peer = {
         socket,
         wire: socket.extensions === '' ? req.raw.socket : null,
         connectionId: randomUUID(),
-        token: connectionToken(req.headers),
+        token,
+        viewer: token ? undefined : null,
+        identified: Promise.resolve(),
         alive: true,
         sends: [],
         queue: Promise.resolve(),
       };
+      if (token) {
+        // a token that is not (or no longer) valid reads as anonymous: it sees everything
+        peer.identified = userForToken(db, token).then(
+          (found) => {
+            peer.viewer = found?.user.id ?? null;
+          },
+          (err: unknown) => {
+            peer.viewer = null;
+            log.warn({ err }, 'the person of a comment connection could not be looked up');
+          },
+        );
+      }
       peers.add(peer);
       socket.on('pong', () => {
         peer.alive = true;
@@ -319,6 +390,42 @@ export default async function commentChannel(app: FastifyInstance): Promise<void
       });
     },
   });
+
+  // On SQLite the CLI is another process with no way to reach this one's sockets: it leaves
+  // its removals in comment_events, read here every EVENTS_POLL_MS from the latest one seen.
+  // (On PostgreSQL it NOTIFYs the channel every process listens on.)
+  let poll: NodeJS.Timeout | undefined;
+  if (handle.dialect === 'sqlite') {
+    const latest = await db
+      .selectFrom('comment_events')
+      .select((eb) => eb.fn.max('seq').as('seq'))
+      .executeTakeFirst();
+    let seen = Number(latest?.seq ?? 0);
+    let reading = false;
+    poll = setInterval(() => {
+      if (reading) return;
+      reading = true;
+      void db
+        .selectFrom('comment_events')
+        .select(['seq', 'payload'])
+        .where('seq', '>', seen)
+        .orderBy('seq')
+        .execute()
+        .then(async (rows) => {
+          for (const row of rows) {
+            seen = Number(row.seq);
+            const notice = parseNotice(row.payload);
+            if (notice) await hub.publish(notice);
+            else log.warn('comment event with an unexpected payload ignored');
+          }
+        })
+        .catch((err: unknown) => log.warn({ err }, 'reading comment events failed'))
+        .finally(() => {
+          reading = false;
+        });
+    }, EVENTS_POLL_MS);
+    poll.unref();
+  }
 
   // Receivers that stop answering pings are dropped; users who stopped sending are forgotten.
   const heartbeat = setInterval(() => {
@@ -349,6 +456,7 @@ export default async function commentChannel(app: FastifyInstance): Promise<void
 
   app.addHook('onClose', async () => {
     clearInterval(heartbeat);
+    if (poll) clearInterval(poll);
     unsubscribe();
     for (const peer of peers) peer.socket.terminate();
     await Promise.allSettled([...peers].map((p) => p.queue));

@@ -2,6 +2,8 @@ import pg from 'pg';
 import { sql } from 'kysely';
 import type { FastifyBaseLogger } from 'fastify';
 import type { DB } from '../db/index.js';
+import { dialectOf } from '../db/prepared.js';
+import type { Trx } from '../db/transaction.js';
 
 /**
  * Fan-out of new comments to every serving process.
@@ -11,7 +13,8 @@ import type { DB } from '../db/index.js';
  * process, so notices stay in memory. On PostgreSQL every process LISTENs on one channel
  * and a notice goes out with NOTIFY, the sending process included, so each process hears
  * each comment exactly once. Notices stay far below NOTIFY's 8000-byte limit because the
- * comment text is never in them.
+ * comment text is never in them. A removal notice names a comment taken away (see
+ * RemovalNotice); the CLI, another process, announces its removals with `announceFromOutside`.
  */
 export interface CommentNotice {
   commentId: string;
@@ -20,20 +23,63 @@ export interface CommentNotice {
   badgeDegrade: boolean;
 }
 
-export type NoticeListener = (notice: CommentNotice) => void;
+/**
+ * A comment taken away for everyone: deleted by its author, or hidden by the operator or by
+ * reports. `except` are the people it was hidden for already (its reporters), who are not told
+ * again; the blockers of `authorId` are looked up by each process.
+ */
+export interface RemovalNotice {
+  kind: 'removed';
+  commentId: string;
+  articleId: string;
+  /** the article's publication day, YYYY-MM-DD */
+  date: string;
+  authorId: string;
+  except: string[];
+}
+
+export type HubNotice = CommentNotice | RemovalNotice;
+
+export type NoticeListener = (notice: HubNotice) => void;
 
 export interface CommentHub {
   /** Resolves when this process hears notices (the PostgreSQL listener is connected). */
   start(): Promise<void>;
-  publish(notice: CommentNotice): Promise<void>;
+  publish(notice: HubNotice): Promise<void>;
   subscribe(fn: NoticeListener): () => void;
   close(): Promise<void>;
 }
 
-export function parseNotice(payload: string | undefined): CommentNotice | null {
+/** The NOTIFY channel of an environment's comment notices. */
+export const noticeChannel = (environment: string) => `kalmora_comments_${environment}`;
+
+const isText = (v: unknown): v is string => typeof v === 'string' && v.length > 0;
+
+export function parseNotice(payload: string | undefined): HubNotice | null {
   if (!payload) return null;
   try {
     const o = JSON.parse(payload) as Record<string, unknown>;
+    if (o.kind === 'removed') {
+      const except = o.except;
+      if (
+        isText(o.commentId) &&
+        isText(o.articleId) &&
+        isText(o.date) &&
+        isText(o.authorId) &&
+        Array.isArray(except) &&
+        except.every(isText)
+      ) {
+        return {
+          kind: 'removed',
+          commentId: o.commentId,
+          articleId: o.articleId,
+          date: o.date,
+          authorId: o.authorId,
+          except,
+        };
+      }
+      return null;
+    }
     if (
       typeof o.commentId === 'string' &&
       typeof o.points === 'number' &&
@@ -58,7 +104,7 @@ abstract class BaseHub implements CommentHub {
   private listeners = new Set<NoticeListener>();
 
   abstract start(): Promise<void>;
-  abstract publish(notice: CommentNotice): Promise<void>;
+  abstract publish(notice: HubNotice): Promise<void>;
   abstract close(): Promise<void>;
 
   subscribe(fn: NoticeListener): () => void {
@@ -66,7 +112,7 @@ abstract class BaseHub implements CommentHub {
     return () => this.listeners.delete(fn);
   }
 
-  protected deliver(notice: CommentNotice): void {
+  protected deliver(notice: HubNotice): void {
     for (const fn of this.listeners) fn(notice);
   }
 }
@@ -75,7 +121,7 @@ abstract class BaseHub implements CommentHub {
 export class LocalHub extends BaseHub {
   async start(): Promise<void> {}
 
-  async publish(notice: CommentNotice): Promise<void> {
+  async publish(notice: HubNotice): Promise<void> {
     this.deliver(notice);
   }
 
@@ -188,7 +234,7 @@ export class PostgresHub extends BaseHub {
     }
   }
 
-  async publish(notice: CommentNotice): Promise<void> {
+  async publish(notice: HubNotice): Promise<void> {
     await sql`select pg_notify(${this.opts.channel}, ${JSON.stringify(notice)})`.execute(
       this.opts.db,
     );
@@ -202,4 +248,35 @@ export class PostgresHub extends BaseHub {
     this.client = null;
     if (client) await client.end().catch(() => {});
   }
+}
+
+/** Events older than this are of no use to a server that reads them every second. */
+const EVENT_KEEP_MS = 24 * 3_600_000;
+
+/**
+ * A removal made outside the serving processes (the CLI), announced inside its transaction so
+ * it goes out exactly when the change commits. PostgreSQL: a NOTIFY on the channel every
+ * serving process listens on, delivered at the commit. SQLite: a row of `comment_events`,
+ * which the serving process reads every second (see realtime/comments.ts); events of days ago
+ * are dropped on the way.
+ */
+export async function announceFromOutside(
+  trx: Trx,
+  environment: string,
+  notice: RemovalNotice,
+  now: Date = new Date(),
+): Promise<void> {
+  const payload = JSON.stringify(notice);
+  if (dialectOf(trx) === 'postgres') {
+    await sql`select pg_notify(${noticeChannel(environment)}, ${payload})`.execute(trx);
+    return;
+  }
+  await trx
+    .deleteFrom('comment_events')
+    .where('created_at', '<', new Date(now.getTime() - EVENT_KEEP_MS).toISOString())
+    .execute();
+  await trx
+    .insertInto('comment_events')
+    .values({ payload, created_at: now.toISOString() })
+    .execute();
 }

@@ -5,6 +5,7 @@ import { ok } from '../http/reply.js';
 import { dayKey, localDate } from '../domain/time.js';
 import {
   articleDetail,
+  countsFor,
   isArticleType,
   readerZone,
   recordReading,
@@ -51,7 +52,9 @@ export default async function articlesRoutes(app: FastifyInstance): Promise<void
     if (!streams.morningMusing || !streams.dailyMission || !streams.askKalmora) {
       throw new AppError('No articles have been published yet. Please check back soon.', 404);
     }
-    return ok(streams);
+    if (!req.user) return ok(streams);
+    // the cached counts are everyone's; a signed-in reader's leave out what they do not see
+    return ok(await countsFor(db, req.user.id, streams));
   });
 
   app.post<{ Params: Static<typeof StreamParams>; Body: Static<typeof StreamBody> }>(
@@ -62,7 +65,13 @@ export default async function articlesRoutes(app: FastifyInstance): Promise<void
       if (!isArticleType(type)) throw new AppError('Unknown article stream', 404);
       const now = new Date();
       const zone = readerZone(req.body.timeZone, req.user?.time_zone);
-      const page = await streamPage(db, type, dayKey(localDate(zone, now)), req.body.limit ?? 25);
+      const page = await streamPage(
+        db,
+        type,
+        dayKey(localDate(zone, now)),
+        req.body.limit ?? 25,
+        req.user?.id,
+      );
       if (!page) {
         throw new AppError('No articles have been published in this stream yet.', 404);
       }
@@ -76,7 +85,7 @@ export default async function articlesRoutes(app: FastifyInstance): Promise<void
     { schema: { body: DetailBody }, preHandler: app.optionalAuth },
     async (req) => {
       const { articleId, publishedDate, limit } = req.body;
-      const article = await articleDetail(db, articleId, publishedDate, limit ?? 15);
+      const article = await articleDetail(db, articleId, publishedDate, limit ?? 15, req.user?.id);
       if (!article) throw new AppError('Article not found', 404);
       return ok(article);
     },

@@ -28,6 +28,7 @@ import { ok } from '../http/reply.js';
 import { onceFor } from '../http/request-key.js';
 import { userTransaction } from '../db/transaction.js';
 import { signedIn } from '../plugins/auth.js';
+import moderationRoutes from './moderation.js';
 
 // Raw lengths are bounded generously here; the trimmed values get the readable checks.
 const Text = (max: number) => Type.String({ maxLength: max });
@@ -265,6 +266,9 @@ export default async function usersRoutes(app: FastifyInstance): Promise<void> {
       };
     },
   );
+
+  // reporting, blocking and deleting comments, and a person's data: under this JSON parser
+  await app.register(moderationRoutes);
 
   if (devIdp) {
     app.get('/dev-idp/jwks.json', async () => ({ message: 'Success', ...(await devIdp.jwks()) }));
