@@ -69,7 +69,8 @@ export default journey(
 
     await atScreen(t, 'comment-arrived', thread(page).getByText(BO_SAYS));
     const rows = await thread(page).getByText(/./).allInnerTexts();
-    assert.deepEqual(rows.slice(0, 1), ['Bo Jensen'], "on top, under its author's name");
+    // the thread reads newest first (drawn at its foot, by the composer)
+    assert.deepEqual(rows.slice(0, 1), ['Bo Jensen'], "the newest, under its author's name");
     assert.equal(await threadCount(page), before + 1, 'the count rose by one');
 
     await tap(button(page, 'Back'));

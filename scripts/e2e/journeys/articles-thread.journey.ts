@@ -24,7 +24,7 @@ import {
 
 /**
  * From a card's "View all comments" to the article's whole thread, where a comment sent from
- * the composer shows at once on top and stays once the backend's copy has come back.
+ * the composer shows at once as the newest and stays once the backend's copy has come back.
  */
 export default journey(
   'articles-thread',

@@ -137,9 +137,14 @@ export default journey(
     assert.equal(await comments.getAttribute('tabindex'), '0', 'the keyboard reaches the thread');
     await comments.focus();
     const scrolled = () => comments.evaluate((el) => el.scrollTop);
+    // the thread opens at its newest comment, at its foot: Page Up reads back, End returns
     assert.equal(await scrolled(), 0);
-    await page.keyboard.press('PageDown');
+    await page.keyboard.press('PageUp');
     await page.waitForFunction(() => (document.activeElement?.scrollTop ?? 0) > 0, undefined, {
+      timeout: 2000,
+    });
+    await page.keyboard.press('End');
+    await page.waitForFunction(() => document.activeElement?.scrollTop === 0, undefined, {
       timeout: 2000,
     });
   },
