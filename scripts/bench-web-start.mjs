@@ -292,9 +292,8 @@ async function measure(
           (sizes) => ({
             url: request.url(),
             bytes: sizes.responseBodySize + sizes.responseHeadersSize,
-            byWorker: request.serviceWorker() !== null,
           }),
-          () => ({ url: request.url(), bytes: 0, byWorker: false }),
+          () => ({ url: request.url(), bytes: 0 }),
         ),
       );
     });
@@ -693,16 +692,14 @@ async function main() {
     `\nwalkthrough, each run: ${gaps.map((g) => `${ms(g)} ms`).join(', ')}; its first picture ` +
       local(last.src),
   );
-  const all = median(walkthrough.map((w) => sum(w.network)));
-  const byPage = median(walkthrough.map((w) => sum(w.network.filter((p) => !p.byWorker))));
+  // a page the service worker has claimed fetches through it, so the two are not told apart
   console.log(
-    `pictures over the network from the start until then (median): ${kb(all)} in all, ` +
-      `${kb(byPage)} fetched by the page, the rest by the service worker's precache`,
+    `pictures over the network from the start until then (median): ` +
+      `${kb(median(walkthrough.map((w) => sum(w.network))))}, the page's and the service worker's`,
   );
   if (flag('--details')) {
     for (const p of last.network) {
-      const who = p.byWorker ? 'worker' : 'page  ';
-      console.log(`  ${kb(p.bytes).padStart(8)}  ${who}  ${local(p.url)}`);
+      console.log(`  ${kb(p.bytes).padStart(8)}  ${local(p.url)}`);
     }
   }
 }

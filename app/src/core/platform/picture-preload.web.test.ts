@@ -2,7 +2,7 @@
  * @jest-environment jsdom
  */
 import type { ImagePath } from '@/core/utils/images';
-import { preloadPictures } from './picture-preload.web';
+import { preloadPictures, startPreloads } from './picture-preload.web';
 
 // the web export hands the page each bundled picture as { uri }; the development server numbers
 // them (the routine icon stands for one here)
@@ -15,9 +15,9 @@ const ESCAPE: ImagePath = 'assets/images/onboarding/escape.png';
 const ZONES: ImagePath = 'assets/images/onboarding/zones.png';
 const ROUTINE_ICON: ImagePath = 'assets/images/routines/a_routine.svg';
 
-describe('preloadPictures (web)', () => {
+describe('preloading pictures (web)', () => {
   it('fetches each picture at its priority from the address the export gives it, once', () => {
-    const started = preloadPictures([
+    const started = startPreloads([
       { path: ESCAPE, priority: 'high' },
       { path: ZONES, priority: 'low' },
       { path: ROUTINE_ICON, priority: 'low' },
@@ -29,6 +29,20 @@ describe('preloadPictures (web)', () => {
       [`/assets/${ZONES}?hash=1`, 'low'],
     ]);
     // already held: a second start (the splash shown again) fetches nothing more
-    expect(preloadPictures([{ path: ESCAPE, priority: 'high' }])).toEqual([]);
+    expect(startPreloads([{ path: ESCAPE, priority: 'high' }])).toEqual([]);
+  });
+
+  it('starts the fetches once the page is idle, not while the first frame is being made', () => {
+    jest.useFakeTimers();
+    const image = jest.spyOn(window, 'Image');
+    try {
+      preloadPictures([{ path: 'assets/images/ui/kalmora.png', priority: 'low' }]);
+      expect(image).not.toHaveBeenCalled();
+      jest.advanceTimersByTime(200);
+      expect(image).toHaveBeenCalledTimes(1);
+    } finally {
+      image.mockRestore();
+      jest.useRealTimers();
+    }
   });
 });

@@ -20,12 +20,12 @@ export function pictureAddress(path: ImagePath): string | undefined {
 }
 
 /**
- * The browser: each picture is fetched by an image element of its own, at its priority, and
- * decoded once it has arrived. A detached image loads at once (no lazy loading, no layout), and
- * an image rather than `<link rel="preload">` draws no "preloaded but not used" warning while
- * the splash still plays. Returns the images it started, none for an address already held.
+ * Fetches each picture by an image element of its own, at its priority, decoded once it has
+ * arrived. A detached image loads at once (no lazy loading, no layout), and an image rather than
+ * `<link rel="preload">` draws no "preloaded but not used" warning while the splash still plays.
+ * Returns the images it started, none for an address already held.
  */
-export const preloadPictures = ((pictures) => {
+export function startPreloads(pictures: Parameters<PicturePreloader>[0]): HTMLImageElement[] {
   const started: HTMLImageElement[] = [];
   for (const { path, priority } of pictures) {
     const address = pictureAddress(path);
@@ -40,4 +40,15 @@ export const preloadPictures = ((pictures) => {
     if (typeof image.decode === 'function') image.decode().catch(() => undefined);
   }
   return started;
+}
+
+/**
+ * The browser: the fetches start once the page is first idle (within a second), after the
+ * first screen's own fonts and chunks, which are asked for in the first frames; the screens
+ * these pictures are for come seconds later.
+ */
+export const preloadPictures = ((pictures) => {
+  const run = () => void startPreloads(pictures);
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 1000 });
+  else setTimeout(run, 200);
 }) satisfies PicturePreloader;
