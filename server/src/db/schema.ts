@@ -299,6 +299,38 @@ export interface IdempotencyKeysTable {
   created_at: string;
 }
 
+/**
+ * A reminder of one of a person's routines or zones (see domain/reminders.ts); one per list.
+ */
+export interface RemindersTable {
+  user_id: string;
+  /** 'routine' or 'zone' */
+  target: string;
+  /** the routine's or the zone's id */
+  target_id: string;
+  enabled: number;
+  /** the local wall-clock time "HH:mm" in time_zone */
+  local_time: string;
+  /** ISO weekdays (Monday 1 … Sunday 7), sorted, comma-separated ("1,2,5"); '' with month_day */
+  weekdays: string;
+  /** 1–31 for a monthly reminder, else null */
+  month_day: number | null;
+  /** the IANA zone the time is meant in */
+  time_zone: string;
+  created_at: string;
+  updated_at: string;
+}
+
+/** A person's reminder settings; no row: the defaults (on, no quiet hours). */
+export interface ReminderSettingsTable {
+  user_id: string;
+  enabled: number;
+  /** "HH:mm", both or neither; the window may cross midnight */
+  quiet_from: string | null;
+  quiet_until: string | null;
+  updated_at: string;
+}
+
 export interface KvTable {
   key: string;
   value: string;
@@ -332,4 +364,6 @@ export interface Database {
   suspensions: SuspensionsTable;
   moderation_audit: ModerationAuditTable;
   comment_events: CommentEventsTable;
+  reminders: RemindersTable;
+  reminder_settings: ReminderSettingsTable;
 }

@@ -25,6 +25,7 @@ import {
 } from './passwords.js';
 import { withPoints, type PointsContext, type Trx } from './points.js';
 import { provisionNewAccount } from './provision.js';
+import { deleteRemindersOfAccount } from './reminders.js';
 import { createSession, revokeAllSessions } from './sessions.js';
 
 export const EMAIL_MAX = 254;
@@ -542,6 +543,7 @@ export async function deleteAccount(db: DB, uid: string): Promise<void> {
       .execute();
     await trx.deleteFrom('routines').where('user_id', '=', uid).execute();
     await trx.deleteFrom('zones').where('user_id', '=', uid).execute();
+    await deleteRemindersOfAccount(trx, uid);
     await uncountCommentsOf(trx, uid);
     // reports of the account's comments go with them; the audit keeps only ids and reasons
     await trx

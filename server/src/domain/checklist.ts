@@ -37,6 +37,7 @@ import {
 } from './tasks.js';
 import { localDate, type LocalDate } from './time.js';
 import { placeOnDay, placeOnStoredDay } from './user-days.js';
+import { deleteReminder, targetOfList } from './reminders.js';
 import { userTransaction } from '../db/transaction.js';
 
 /*
@@ -169,7 +170,10 @@ const awardsNow = async <L extends { id: string }>(
     await placeOnDay(trx, call.userId, localDate(call.timeZone, call.madeAt ?? call.now), call.now),
   );
 
-/** Deletes one of the user's lists with its tasks, taking back what its ticks earned. */
+/**
+ * Deletes one of the user's lists with its tasks and its reminder, taking back what its
+ * ticks earned.
+ */
 export async function deleteList<L extends { id: string }>(
   ctx: PointsContext,
   area: ListArea<L>,
@@ -185,6 +189,7 @@ export async function deleteList<L extends { id: string }>(
     async (list, scope) => {
       const tasks = await loadTasks(scope.trx, area.kind, [list.id]);
       await deleteListRows(scope.trx, area.kind, list.id);
+      await deleteReminder(scope.trx, call.userId, targetOfList(area.kind.listTable), list.id);
       await revokeForRemoval(
         scope,
         tasks.map((t) => t.id),

@@ -2,6 +2,14 @@ import type { DB } from '../db/index.js';
 import type { RoutineTasksTable } from '../db/schema.js';
 import { AppError } from '../http/errors.js';
 import { LEVEL_NAMES, levelFor } from './levels.js';
+import {
+  reminderWire,
+  remindersOf,
+  settingsRowOf,
+  settingsWire,
+  type ReminderSettings,
+  type ReminderWire,
+} from './reminders.js';
 
 /*
  * Everything stored about one person, as one JSON document they can take away. Every query
@@ -49,6 +57,9 @@ export interface PersonalData {
   devices: { timeZone: string; createdAt: string; updatedAt: string }[];
   pictures: { objectName: string; contentType: string; size: number; updatedAt: string }[];
   contactMessages: Record<string, unknown>[];
+  reminders: (ReminderWire & { createdAt: string })[];
+  /** as the app reads them (the defaults when never changed); updatedAt null then */
+  reminderSettings: ReminderSettings & { updatedAt: string | null };
 }
 
 /** "kalmora-data-2027-01-12.json" for an export made that (UTC) day. */
@@ -88,6 +99,8 @@ export async function personalData(
     devices,
     pictures,
     inquiries,
+    reminders,
+    reminderSettings,
   ] = await Promise.all([
     db.selectFrom('identities').selectAll().where('user_id', '=', userId).execute(),
     db
@@ -190,6 +203,8 @@ export async function personalData(
       .where('user_id', '=', userId)
       .orderBy('created_at')
       .execute(),
+    remindersOf(db, userId),
+    settingsRowOf(db, userId),
   ]);
 
   const ledger: LedgerEntry[] = ledgerRows.map((e) => ({
@@ -316,5 +331,10 @@ export async function personalData(
       platform: q.platform,
       createdAt: q.created_at,
     })),
+    reminders: reminders.map((r) => ({ ...reminderWire(r), createdAt: r.created_at })),
+    reminderSettings: {
+      ...settingsWire(reminderSettings),
+      updatedAt: reminderSettings?.updated_at ?? null,
+    },
   };
 }

@@ -29,6 +29,7 @@ import { onceFor } from '../http/request-key.js';
 import { userTransaction } from '../db/transaction.js';
 import { signedIn } from '../plugins/auth.js';
 import moderationRoutes from './moderation.js';
+import reminderRoutes from './reminders.js';
 
 // Raw lengths are bounded generously here; the trimmed values get the readable checks.
 const Text = (max: number) => Type.String({ maxLength: max });
@@ -267,8 +268,10 @@ export default async function usersRoutes(app: FastifyInstance): Promise<void> {
     },
   );
 
-  // reporting, blocking and deleting comments, and a person's data: under this JSON parser
+  // reporting, blocking and deleting comments, a person's data and their reminders: under
+  // this JSON parser
   await app.register(moderationRoutes);
+  await app.register(reminderRoutes);
 
   if (devIdp) {
     app.get('/dev-idp/jwks.json', async () => ({ message: 'Success', ...(await devIdp.jwks()) }));
