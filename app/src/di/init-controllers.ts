@@ -86,6 +86,20 @@ import { followSync } from './follow-sync';
 import { GetKeptArticleListToken } from '@/domain/usecases/articles/get-kept-article-list';
 import { RevokeSessionToken } from '@/domain/usecases/auth/revoke-session';
 import { RevokeAllSessionsToken } from '@/domain/usecases/auth/revoke-all-sessions';
+import { CommentRemovalSinkToken } from '@/data/models/comment-removal';
+import { BlockAuthorToken } from '@/domain/usecases/moderation/block-author';
+import { DeleteCommentToken } from '@/domain/usecases/moderation/delete-comment';
+import { GetBlockedPeopleToken } from '@/domain/usecases/moderation/get-blocked-people';
+import { GetPersonalDataToken } from '@/domain/usecases/moderation/get-personal-data';
+import { ReportCommentToken } from '@/domain/usecases/moderation/report-comment';
+import { UnblockPersonToken } from '@/domain/usecases/moderation/unblock-person';
+import { ArticleCommentLists } from '@/presentation/controllers/comment-withdrawal';
+import {
+  ModerationController,
+  ModerationControllerToken,
+  type ModerationServices,
+  type ModerationUseCases,
+} from '@/presentation/controllers/moderation-controller';
 import { sl } from './locator';
 
 /** A controller's use cases by their tokens. */
@@ -146,6 +160,15 @@ export const ROUTINES_USE_CASES: UseCaseTokens<RoutinesUseCases> = {
   getKeptRoutinesList: GetKeptRoutinesListToken,
 };
 
+export const MODERATION_USE_CASES: UseCaseTokens<ModerationUseCases> = {
+  reportComment: ReportCommentToken,
+  blockAuthor: BlockAuthorToken,
+  getBlockedPeople: GetBlockedPeopleToken,
+  unblockPerson: UnblockPersonToken,
+  deleteComment: DeleteCommentToken,
+  getPersonalData: GetPersonalDataToken,
+};
+
 /** Looks each use case of the table up, in the table's order. */
 export function useCasesOf<M>(tokens: UseCaseTokens<M>): M {
   const useCases = {} as M;
@@ -180,6 +203,10 @@ export const ARTICLE_SERVICES: ServiceTokens<ArticleServices> = {
   timeZone: TimeZoneProviderToken,
 };
 
+export const MODERATION_SERVICES: ServiceTokens<ModerationServices> = {
+  analytics: AnalyticsServiceToken,
+};
+
 export const TIMER_SERVICES: ServiceTokens<TimerServices> = {
   alarmSound: AlarmSoundToken,
   notifications: LocalNotificationsToken,
@@ -192,13 +219,19 @@ export const CHECKLIST_SERVICES: ServiceTokens<ChecklistServices> = {
 };
 
 /**
- * Builds the six controllers at once, in this order, putting each in the controller registry
+ * Builds the six controllers and then the moderation one, in this order, putting each in the controller registry
  * (which runs its onInit there and then), and registers the same instances in the locator.
  * A controller reaches a sibling through a getter, answered once the sibling is built; the
  * account controller does without list controllers until they are.
  */
 export function initControllers(webSocketUrl: string): void {
   registerControllerPorts();
+  // The moderation actions and the live removals edit the article controller's records; the
+  // comment channel is built with the article controller, so its sink is registered first.
+  const commentLists = new ArticleCommentLists(() => article);
+  sl.registerLazySingleton(CommentRemovalSinkToken, () => ({
+    commentRemoved: (removal) => commentLists.applyRemoval(removal),
+  }));
   // filled in as the list controllers are built
   const lists: { zones?: ZonesController; routines?: RoutinesController } = {};
 
@@ -243,6 +276,14 @@ export function initControllers(webSocketUrl: string): void {
     }),
   );
   lists.routines = routines;
+  const moderation = controllers.put(
+    ModerationControllerToken,
+    new ModerationController({
+      useCases: useCasesOf(MODERATION_USE_CASES),
+      services: servicesOf(MODERATION_SERVICES),
+      siblings: { comments: () => commentLists },
+    }),
+  );
 
   sl.registerLazySingleton(AuthControllerToken, () => auth);
   sl.registerLazySingleton(ArticleControllerToken, () => article);
@@ -250,6 +291,7 @@ export function initControllers(webSocketUrl: string): void {
   sl.registerLazySingleton(TimerControllerToken, () => timer);
   sl.registerLazySingleton(RewardsControllerToken, () => rewards);
   sl.registerLazySingleton(RoutinesControllerToken, () => routines);
+  sl.registerLazySingleton(ModerationControllerToken, () => moderation);
   followSync(sl.get(SyncStatusToken), { routines, zones, auth, article });
 }
 

@@ -6,6 +6,9 @@ import { ArticleRemoteDataSourceToken } from '@/data/datasources/article-remote-
 import { AuthRemoteDataSourceToken } from '@/data/datasources/auth-remote-data-source';
 import { RoutinesRemoteDataSourceToken } from '@/data/datasources/routines-remote-data-source';
 import { ZonesRemoteDataSourceToken } from '@/data/datasources/zones-remote-data-source';
+import { ModerationRemoteDataSourceToken } from '@/data/datasources/moderation-remote-data-source';
+import { ModerationRemoteDataSourceImpl } from '@/data/datasources_impl/moderation-remote-data-source-impl';
+import { CommentRemovalSinkToken } from '@/data/models/comment-removal';
 import { ArticleRemoteDataSourceImpl } from '@/data/datasources_impl/article-remote-data-source-impl';
 import { AuthRemoteDataSourceImpl } from '@/data/datasources_impl/auth-remote-data-source-impl';
 import { RoutinesRemoteDataSourceImpl } from '@/data/datasources_impl/routines-remote-data-source-impl';
@@ -38,9 +41,14 @@ export function initDatasources(): void {
         endpoints: sl.get(APIEndpointsToken),
         session: sl.get(SessionToken),
         points: sl.get(PointsSinkToken),
+        removals: sl.get(CommentRemovalSinkToken),
         reportError: reportToCrashService,
         webSocketFactory: sl.get(WebSocketFactoryToken),
       }),
+  );
+  sl.registerFactory(
+    ModerationRemoteDataSourceToken,
+    () => new ModerationRemoteDataSourceImpl(sl.get(HTTPHelperToken)),
   );
   sl.registerFactory(
     ZonesRemoteDataSourceToken,

@@ -2,6 +2,9 @@ import { ArticleRemoteDataSourceToken } from '@/data/datasources/article-remote-
 import { AuthRemoteDataSourceToken } from '@/data/datasources/auth-remote-data-source';
 import { RoutinesRemoteDataSourceToken } from '@/data/datasources/routines-remote-data-source';
 import { ZonesRemoteDataSourceToken } from '@/data/datasources/zones-remote-data-source';
+import { ModerationRemoteDataSourceToken } from '@/data/datasources/moderation-remote-data-source';
+import { ModerationRepositoryImpl } from '@/data/repositories/moderation-repository-impl';
+import { ModerationRepositoryToken } from '@/domain/repositories/moderation-repository';
 import { DeviceInfoToken } from '@/core/platform/device-info';
 import { NetworkInfoToken } from '@/core/platform/network-info';
 import { TimeZoneProviderToken } from '@/core/platform/ports';
@@ -75,6 +78,14 @@ export function initRepositories(): void {
         sl.get(SessionToken),
         sl.get(TimeZoneProviderToken),
         syncDeps(),
+      ),
+  );
+  sl.registerLazySingleton(
+    ModerationRepositoryToken,
+    () =>
+      new ModerationRepositoryImpl(
+        sl.get(RepositoryHelperToken),
+        sl.get(ModerationRemoteDataSourceToken),
       ),
   );
   sl.registerLazySingleton(

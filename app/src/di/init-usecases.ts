@@ -96,6 +96,19 @@ import {
   ResetTaskCheckInToken,
 } from '@/domain/usecases/routines/reset-task-check-in';
 import { AddEditRoutine, AddEditRoutineToken } from '@/domain/usecases/routines/add-edit-routine';
+import { ModerationRepositoryToken } from '@/domain/repositories/moderation-repository';
+import { BlockAuthor, BlockAuthorToken } from '@/domain/usecases/moderation/block-author';
+import { DeleteComment, DeleteCommentToken } from '@/domain/usecases/moderation/delete-comment';
+import {
+  GetBlockedPeople,
+  GetBlockedPeopleToken,
+} from '@/domain/usecases/moderation/get-blocked-people';
+import {
+  GetPersonalData,
+  GetPersonalDataToken,
+} from '@/domain/usecases/moderation/get-personal-data';
+import { ReportComment, ReportCommentToken } from '@/domain/usecases/moderation/report-comment';
+import { UnblockPerson, UnblockPersonToken } from '@/domain/usecases/moderation/unblock-person';
 import { sl } from './locator';
 
 /** Every use case is a factory: each lookup builds a new one on its area's repository. */
@@ -144,6 +157,14 @@ export function initUsecases(): void {
     () => new CommentsUpdateSubscription(sl.get(ArticleRepositoryToken)),
   );
   sl.registerFactory(AddCommentToken, () => new AddComment(sl.get(ArticleRepositoryToken)));
+  // ModerationRepository
+  const moderation = () => sl.get(ModerationRepositoryToken);
+  sl.registerFactory(ReportCommentToken, () => new ReportComment(moderation()));
+  sl.registerFactory(BlockAuthorToken, () => new BlockAuthor(moderation()));
+  sl.registerFactory(GetBlockedPeopleToken, () => new GetBlockedPeople(moderation()));
+  sl.registerFactory(UnblockPersonToken, () => new UnblockPerson(moderation()));
+  sl.registerFactory(DeleteCommentToken, () => new DeleteComment(moderation()));
+  sl.registerFactory(GetPersonalDataToken, () => new GetPersonalData(moderation()));
   // ZonesRepository
   sl.registerFactory(GetZonesListToken, () => new GetZonesList(sl.get(ZonesRepositoryToken)));
   sl.registerFactory(

@@ -6,10 +6,14 @@ import { APIEndpoints } from '@/data/helpers/api-endpoints';
 import type { HTTPHelper, HttpResponse } from '@/data/helpers/http-helper';
 import { RepositoryHelperImpl } from '@/data/helpers/repository-helper';
 import type { CommentModel } from '@/data/models/comment-model';
+import { CommentRemoval } from '@/data/models/comment-removal';
 import { ArticleRepositoryImpl } from '@/data/repositories/article-repository-impl';
 import { RewardsController } from '@/presentation/controllers/rewards-controller';
 import type { CommentSocket, WebSocketFactory } from '@/core/platform/web-socket';
-import { ArticleRemoteDataSourceImpl, DEFAULT_SEND_TIMEOUT_MS } from './article-remote-data-source-impl';
+import {
+  ArticleRemoteDataSourceImpl,
+  DEFAULT_SEND_TIMEOUT_MS,
+} from './article-remote-data-source-impl';
 import { memoryPrefs } from '../../../test/memory-prefs';
 
 type Json = Record<string, unknown>;
@@ -95,6 +99,7 @@ const berlin = { getTimeZone: async () => 'Europe/Berlin' };
 
 function repositoryWith(http: HTTPHelper, factory?: WebSocketFactory) {
   const reports: Error[] = [];
+  const removals: CommentRemoval[] = [];
   const source = new ArticleRemoteDataSourceImpl(http, {
     endpoints: new APIEndpoints(
       { webSocketUrl: 'ws://host/comments' },
@@ -102,12 +107,14 @@ function repositoryWith(http: HTTPHelper, factory?: WebSocketFactory) {
     ),
     session: auth,
     points: rewards,
+    removals: { commentRemoved: (r) => removals.push(r) },
     reportError: (e) => reports.push(e),
     webSocketFactory: factory,
   });
   return {
     repo: new ArticleRepositoryImpl(new RepositoryHelperImpl(connected), source, auth, berlin),
     reports,
+    removals,
   };
 }
 
@@ -273,7 +280,7 @@ const openFeeds: { cancel(): void }[] = [];
 afterEach(() => openFeeds.splice(0).forEach((s) => s.cancel()));
 
 async function subscribe(factory: WebSocketFactory) {
-  const { repo, reports } = repositoryWith(new FakeHttp(() => response({})), factory);
+  const { repo, reports, removals } = repositoryWith(new FakeHttp(() => response({})), factory);
   const feed = (await repo.commentsUpdateSubscription()).fold(
     (f) => {
       throw new Error(String(f));
@@ -283,16 +290,20 @@ async function subscribe(factory: WebSocketFactory) {
   const got: CommentModel[] = [];
   const sub = feed.listen((c) => got.push(c));
   openFeeds.push(sub);
-  return { got, sub, reports };
+  return { got, sub, reports, removals };
 }
 
 describe('receiving live comments', () => {
-  it('connects to the channel address without credentials and feeds each comment', async () => {
+  it.each([
+    ['signed in, with the token beside the protocol', 'tok', ['kalmora', 'token.tok']],
+    ['signed out, without credentials', '', undefined],
+  ])('connects to the channel address %s and feeds each comment', async (_, stored, offered) => {
+    token = stored;
     const { factory, made } = fakeSockets();
     const { got } = await subscribe(factory);
     expect(made).toHaveLength(1);
     expect(made[0]!.url).toBe('ws://host/comments/dev');
-    expect(made[0]!.protocols).toBeUndefined();
+    expect(made[0]!.protocols).toEqual(offered);
     made[0]!.open();
     made[0]!.receive(frame({ id: 'm1' }));
     made[0]!.receive(frame({ id: 'm2' }));
@@ -302,6 +313,45 @@ describe('receiving live comments', () => {
       ['m2', '2024-03-02 10:00:00.000Z'],
     ]);
     expect(made[0]!.sent).toEqual([]);
+  });
+
+  it('reads the token again when it connects again', async () => {
+    jest.useFakeTimers();
+    try {
+      const { factory, made } = fakeSockets();
+      await subscribe(factory);
+      token = 'later';
+      made[0]!.drop();
+      jest.advanceTimersByTime(1_000);
+      expect(made.map((s) => s.protocols)).toEqual([
+        ['kalmora', 'token.tok'],
+        ['kalmora', 'token.later'],
+      ]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('hands a removal to its sink and passes over kinds it does not know, reporting neither', async () => {
+    const { factory, made } = fakeSockets();
+    const { got, reports, removals } = await subscribe(factory);
+    made[0]!.receive(
+      JSON.stringify({
+        kind: 'comment_removed',
+        articleId: 'a1',
+        date: '2024-03-02',
+        commentId: 'm1',
+      }),
+    );
+    // a kind of a later backend, even one that carries every member of a comment
+    made[0]!.receive(
+      JSON.stringify({ ...(JSON.parse(frame({ id: 'm9' })) as Json), kind: 'typing' }),
+    );
+    made[0]!.receive(frame({ id: 'm2' }));
+    await flush();
+    expect(removals).toEqual([new CommentRemoval('a1', '2024-03-02', 'm1')]);
+    expect(got.map((c) => c.id)).toEqual(['m2']);
+    expect(reports).toEqual([]);
   });
 
   it('drops an undecodable frame, reports it, and still delivers the next one', async () => {

@@ -13,6 +13,11 @@ import type { APIEndpoints } from '@/data/helpers/api-endpoints';
 import type { HTTPHelper } from '@/data/helpers/http-helper';
 import { ArticleListModel } from '@/data/models/article-list-model';
 import { CommentModel, type CommentFeed } from '@/data/models/comment-model';
+import {
+  COMMENT_REMOVED_KIND,
+  CommentRemoval,
+  type CommentRemovalSink,
+} from '@/data/models/comment-removal';
 import { type JsonMap, asJsonMap, optBool, optInt, reqMap } from '@/data/models/json-fields';
 import { ArticleDetailModel, ListArticleModel } from '@/data/models/list-article-model';
 import { successAnswer } from './backend-answer';
@@ -43,6 +48,8 @@ export interface CommentChannelDeps {
   /** whose incoming comments also carry the user's new points */
   session: Pick<Session, 'userInfo'>;
   points: PointsSink;
+  /** where the channel's removals go; without one they are dropped */
+  removals?: CommentRemovalSink;
   /** where an error of the frame handler ends: the crash service, as uncaught errors do */
   reportError: (error: Error) => void;
   /** the platform's WebSocket when not given */
@@ -103,11 +110,7 @@ export class ArticleRemoteDataSourceImpl implements ArticleRemoteDataSource {
    */
   addComment(comment: string): Promise<boolean> {
     const url = this.channel.endpoints.webSocketURL;
-    const token = SharedPrefUtility.getToken();
-    // The token travels as a subprotocol: a browser cannot set headers on a web socket, and an
-    // address would end up in logs.
-    const protocols =
-      token === '' ? [COMMENT_PROTOCOL] : [COMMENT_PROTOCOL, TOKEN_PROTOCOL_PREFIX + token];
+    const protocols = tokenProtocols() ?? [COMMENT_PROTOCOL];
     const failed = () => new ServerException('Unable to Add Comment ...');
     // a connection that never opens found no backend: say so, rather than blame the comment
     const unreached = () => new DeviceException(NO_CONNECTION_MESSAGE);
@@ -171,7 +174,10 @@ export class ArticleRemoteDataSourceImpl implements ArticleRemoteDataSource {
       if (stopped) return;
       let s: CommentSocket;
       try {
-        s = new factory(url);
+        // Signed in, the connection reads as its person: the backend holds back the comments
+        // of the people they blocked. The token is read at each connection, as it changes.
+        const protocols = tokenProtocols();
+        s = protocols === undefined ? new factory(url) : new factory(url, protocols);
       } catch (e) {
         this.reportError(e instanceof Error ? e : new Error(String(e)));
         scheduleReconnect();
@@ -209,13 +215,22 @@ export class ArticleRemoteDataSourceImpl implements ArticleRemoteDataSource {
     return feed;
   }
 
-  /** One incoming frame: a comment for the feed, and for the user's own, the new points. */
+  /**
+   * One incoming frame: a comment for the feed, and for the user's own, the new points; or,
+   * with a "kind", a message that is not a comment: a removal goes to its sink, and a kind
+   * this app does not know is passed over, since the backend may add kinds.
+   */
   private handleFrame(data: unknown, feed: CommentFeed): void {
     let frame: JsonMap;
     let comment: CommentModel;
     try {
       if (typeof data !== 'string') throw new Error('not a text frame');
       frame = asJsonMap(JSON.parse(data), 'comment frame');
+      if (frame.kind !== undefined) {
+        if (frame.kind === COMMENT_REMOVED_KIND)
+          this.channel.removals?.commentRemoved(CommentRemoval.fromJson(frame));
+        return;
+      }
       comment = CommentModel.fromJson(frame);
     } catch {
       // the frame is dropped; the connection stays open for the next one
@@ -231,4 +246,14 @@ export class ArticleRemoteDataSourceImpl implements ArticleRemoteDataSource {
       levelChange: optBool(frame, 'levelChange'),
     });
   }
+}
+
+/**
+ * The subprotocols that carry the stored token, none when nobody is signed in. The token
+ * travels as a subprotocol: a browser cannot set headers on a web socket, and an address would
+ * end up in logs.
+ */
+function tokenProtocols(): string[] | undefined {
+  const token = SharedPrefUtility.getToken();
+  return token === '' ? undefined : [COMMENT_PROTOCOL, TOKEN_PROTOCOL_PREFIX + token];
 }
