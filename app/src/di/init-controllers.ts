@@ -276,10 +276,11 @@ export function initControllers(webSocketUrl: string): void {
     }),
   );
   lists.routines = routines;
+  let moderationUseCases: ModerationUseCases | undefined;
   const moderation = controllers.put(
     ModerationControllerToken,
     new ModerationController({
-      useCases: useCasesOf(MODERATION_USE_CASES),
+      useCases: () => (moderationUseCases ??= useCasesOf(MODERATION_USE_CASES)),
       services: servicesOf(MODERATION_SERVICES),
       siblings: { comments: () => commentLists },
     }),

@@ -81,7 +81,7 @@ export class ModerationController extends Controller {
   private _downloading = false;
   private blockedLoads = 0;
 
-  private readonly useCases: ModerationUseCases;
+  private readonly lazyUseCases: Lazy<ModerationUseCases>;
   private readonly siblings: ModerationSiblings;
   private readonly host: OperationHost;
 
@@ -90,12 +90,13 @@ export class ModerationController extends Controller {
     services,
     siblings,
   }: {
-    useCases: ModerationUseCases;
+    /** looked up at the first action: most runs never take one */
+    useCases: Lazy<ModerationUseCases>;
     services: ModerationServices;
     siblings: ModerationSiblings;
   }) {
     super();
-    this.useCases = useCases;
+    this.lazyUseCases = useCases;
     this.siblings = siblings;
     this.host = operationHost(
       this,
@@ -219,6 +220,10 @@ export class ModerationController extends Controller {
       this._downloading = false;
       this.notifyListeners();
     }
+  }
+
+  private get useCases(): ModerationUseCases {
+    return this.lazyUseCases();
   }
 
   /** Takes comments out first, then asks the backend; a refusal puts them back. */
