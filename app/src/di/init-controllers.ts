@@ -8,6 +8,7 @@ import {
   CloudStorageToken,
   GoogleSignInToken,
   LocalNotificationsToken,
+  NotificationAccessToken,
   TimeZoneProviderToken,
 } from '@/core/platform/ports';
 import { AddCommentToken } from '@/domain/usecases/articles/add-comment';
@@ -100,6 +101,18 @@ import {
   type ModerationServices,
   type ModerationUseCases,
 } from '@/presentation/controllers/moderation-controller';
+import {
+  RemindersController,
+  type RemindersServices,
+  type RemindersUseCases,
+} from '@/presentation/controllers/reminders-controller';
+import { RemindersControllerToken } from '@/presentation/controllers/reminders-token';
+import {
+  GetRemindersToken,
+  SaveReminderSettingsToken,
+  SaveReminderToken,
+} from '@/domain/usecases/reminders/reminder-use-cases';
+import { followReminders } from './follow-reminders';
 import { sl } from './locator';
 
 /** A controller's use cases by their tokens. */
@@ -214,6 +227,19 @@ export const TIMER_SERVICES: ServiceTokens<TimerServices> = {
   store: DeviceStoreToken,
 };
 
+export const REMINDERS_USE_CASES: UseCaseTokens<RemindersUseCases> = {
+  getReminders: GetRemindersToken,
+  saveReminder: SaveReminderToken,
+  saveReminderSettings: SaveReminderSettingsToken,
+};
+
+export const REMINDERS_SERVICES: ServiceTokens<RemindersServices> = {
+  notifications: LocalNotificationsToken,
+  access: NotificationAccessToken,
+  timeZone: TimeZoneProviderToken,
+  analytics: AnalyticsServiceToken,
+};
+
 export const CHECKLIST_SERVICES: ServiceTokens<ChecklistServices> = {
   analytics: AnalyticsServiceToken,
 };
@@ -294,6 +320,17 @@ export function initControllers(webSocketUrl: string): void {
   sl.registerLazySingleton(RoutinesControllerToken, () => routines);
   sl.registerLazySingleton(ModerationControllerToken, () => moderation);
   followSync(sl.get(SyncStatusToken), { routines, zones, auth, article });
+
+  const reminders = controllers.put(
+    RemindersControllerToken,
+    new RemindersController({
+      useCases: useCasesOf(REMINDERS_USE_CASES),
+      services: servicesOf(REMINDERS_SERVICES),
+      siblings: { auth: () => auth, routines: () => routines, zones: () => zones },
+    }),
+  );
+  sl.registerLazySingleton(RemindersControllerToken, () => reminders);
+  followReminders(reminders);
 }
 
 /**

@@ -16,6 +16,8 @@ import { ZonesRemoteDataSourceImpl } from '@/data/datasources_impl/zones-remote-
 import { APIEndpointsToken } from '@/data/helpers/api-endpoints';
 import { HTTPHelperToken } from '@/data/helpers/http-helper';
 import { CrashlyticsServiceToken } from '@/services/crashlytics-service';
+import { RemindersRemoteDataSourceToken } from '@/data/datasources/reminders-remote-data-source';
+import { RemindersRemoteDataSourceImpl } from '@/data/datasources_impl/reminders-remote-data-source-impl';
 import { sl } from './locator';
 
 /** An error of the comment channel's frame handler ends at the crash service, as uncaught ones do. */
@@ -49,6 +51,10 @@ export function initDatasources(): void {
   sl.registerFactory(
     ModerationRemoteDataSourceToken,
     () => new ModerationRemoteDataSourceImpl(sl.get(HTTPHelperToken)),
+  );
+  sl.registerFactory(
+    RemindersRemoteDataSourceToken,
+    () => new RemindersRemoteDataSourceImpl(sl.get(HTTPHelperToken)),
   );
   sl.registerFactory(
     ZonesRemoteDataSourceToken,

@@ -33,6 +33,8 @@ import {
   GoogleSignInToken,
   type LocalNotifications,
   LocalNotificationsToken,
+  type NotificationAccess,
+  NotificationAccessToken,
   MixpanelClientToken,
   type PreferencesStore,
   PreferencesStoreToken,
@@ -75,12 +77,22 @@ export interface PlatformPorts {
   connectivity: ConnectivityChecker;
   timeZone: TimeZoneProvider;
   localNotifications: LocalNotifications;
+  /** the reminders' permission and waiting notifications; none: nothing may be shown */
+  notificationAccess?: NotificationAccess;
   alarmSound: AlarmSound;
   /** the web-socket constructor; undefined: the platform's own, found when a connection opens */
   webSocket: WebSocketFactory | undefined;
   /** the clients of Firebase, Mixpanel and the sign-in providers, local or the vendors' */
   outsideServices: OutsideServices;
 }
+
+/** Where the platform gives no access: nothing waits and nothing may be shown. */
+const NO_ACCESS: NotificationAccess = {
+  scheduledIds: async () => [],
+  permission: async () => 'denied',
+  requestPermission: async () => 'denied',
+  openSettings: async () => false,
+};
 
 /** The platform's own components, waited for: the stores, the app version and the outside clients. */
 export async function loadPlatformPorts(config: AppConfig): Promise<PlatformPorts> {
@@ -100,6 +112,7 @@ export async function loadPlatformPorts(config: AppConfig): Promise<PlatformPort
   // and the first question each start one) and again every minute.
   NetInfo.configure({ reachabilityShouldRun: () => false, useNativeReachability: false });
 
+  const localNotifications = new ExpoLocalNotifications();
   return {
     prefs,
     deviceStore,
@@ -109,7 +122,8 @@ export async function loadPlatformPorts(config: AppConfig): Promise<PlatformPort
     httpClient,
     connectivity: NetInfo,
     timeZone: new IntlTimeZoneProvider(),
-    localNotifications: new ExpoLocalNotifications(),
+    localNotifications,
+    notificationAccess: localNotifications,
     alarmSound: new ExpoAlarmSound(),
     webSocket: undefined,
     outsideServices,
@@ -147,6 +161,7 @@ export async function initExternalDependencies(
   sl.registerLazySingleton(AppleSignInToken, outside.appleSignIn);
   sl.registerLazySingleton(TimeZoneProviderToken, () => p.timeZone);
   sl.registerLazySingleton(LocalNotificationsToken, () => p.localNotifications);
+  sl.registerLazySingleton(NotificationAccessToken, () => p.notificationAccess ?? NO_ACCESS);
   sl.registerLazySingleton(AlarmSoundToken, () => p.alarmSound);
   sl.registerLazySingleton(WebSocketFactoryToken, () => p.webSocket);
   // loaded at their first use only, so they need no stand-ins where they are never used

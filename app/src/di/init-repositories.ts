@@ -25,6 +25,9 @@ import type { SyncDeps } from '@/data/sync/kept-list';
 import { Outbox } from '@/data/sync/outbox';
 import { ReadCache } from '@/data/sync/read-cache';
 import { ConnectionMonitorToken, OutboxToken, ReadCacheToken } from '@/data/sync/tokens';
+import { RemindersRemoteDataSourceToken } from '@/data/datasources/reminders-remote-data-source';
+import { RemindersRepositoryImpl } from '@/data/repositories/reminders-repository-impl';
+import { RemindersRepositoryToken } from '@/domain/repositories/reminders-repository';
 import { sl } from './locator';
 
 const checklistSession = () => ({
@@ -86,6 +89,14 @@ export function initRepositories(): void {
       new ModerationRepositoryImpl(
         sl.get(RepositoryHelperToken),
         sl.get(ModerationRemoteDataSourceToken),
+      ),
+  );
+  sl.registerLazySingleton(
+    RemindersRepositoryToken,
+    () =>
+      new RemindersRepositoryImpl(
+        sl.get(RepositoryHelperToken),
+        sl.get(RemindersRemoteDataSourceToken),
       ),
   );
   sl.registerLazySingleton(

@@ -109,6 +109,15 @@ import {
 } from '@/domain/usecases/moderation/get-personal-data';
 import { ReportComment, ReportCommentToken } from '@/domain/usecases/moderation/report-comment';
 import { UnblockPerson, UnblockPersonToken } from '@/domain/usecases/moderation/unblock-person';
+import { RemindersRepositoryToken } from '@/domain/repositories/reminders-repository';
+import {
+  GetReminders,
+  GetRemindersToken,
+  SaveReminder,
+  SaveReminderSettings,
+  SaveReminderSettingsToken,
+  SaveReminderToken,
+} from '@/domain/usecases/reminders/reminder-use-cases';
 import { sl } from './locator';
 
 /** Every use case is a factory: each lookup builds a new one on its area's repository. */
@@ -181,6 +190,12 @@ export function initUsecases(): void {
   );
   sl.registerFactory(AddEditZoneToken, () => new AddEditZone(sl.get(ZonesRepositoryToken)));
   sl.registerFactory(DeleteZoneToken, () => new DeleteZone(sl.get(ZonesRepositoryToken)));
+  sl.registerFactory(GetRemindersToken, () => new GetReminders(sl.get(RemindersRepositoryToken)));
+  sl.registerFactory(SaveReminderToken, () => new SaveReminder(sl.get(RemindersRepositoryToken)));
+  sl.registerFactory(
+    SaveReminderSettingsToken,
+    () => new SaveReminderSettings(sl.get(RemindersRepositoryToken)),
+  );
   sl.registerFactory(AddZoneTaskToken, () => new AddZoneTask(sl.get(ZonesRepositoryToken)));
   sl.registerFactory(ResetZonesTasksToken, () => new ResetZonesTasks(sl.get(ZonesRepositoryToken)));
   sl.registerFactory(

@@ -1,8 +1,11 @@
 import * as Notifications from 'expo-notifications';
+import { Linking } from 'react-native';
 import type {
   LocalNotificationSettings,
   LocalNotifications,
+  NotificationAccess,
   NotificationChannel,
+  NotificationPermission,
   ScheduledNotification,
 } from './ports';
 
@@ -16,7 +19,7 @@ const IMPORTANCE: Record<NotificationChannel['importance'], Notifications.Androi
  * The phone's local notifications through expo-notifications. The Android small icon is set at
  * build time by the library's config plugin (app.json), not here.
  */
-export class ExpoLocalNotifications implements LocalNotifications {
+export class ExpoLocalNotifications implements LocalNotifications, NotificationAccess {
   async initialise(settings: LocalNotificationSettings): Promise<void> {
     const { alert, sound, badge } = settings.iosPresent;
     Notifications.setNotificationHandler({
@@ -67,6 +70,30 @@ export class ExpoLocalNotifications implements LocalNotifications {
     await Notifications.dismissNotificationAsync(id);
   }
 
+  async scheduledIds(): Promise<string[]> {
+    const waiting = await Notifications.getAllScheduledNotificationsAsync();
+    return waiting.map((r) => r.identifier);
+  }
+
+  async permission(): Promise<NotificationPermission> {
+    return permissionOf(await Notifications.getPermissionsAsync());
+  }
+
+  async requestPermission(): Promise<NotificationPermission> {
+    const current = await Notifications.getPermissionsAsync();
+    if (current.granted || !current.canAskAgain) return permissionOf(current);
+    return permissionOf(await Notifications.requestPermissionsAsync());
+  }
+
+  async openSettings(): Promise<boolean> {
+    try {
+      await Linking.openSettings();
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
   onOpened(listener: (link: string) => void): () => void {
     let seen: string | undefined;
     const hear = (response: Notifications.NotificationResponse | null) => {
@@ -80,4 +107,11 @@ export class ExpoLocalNotifications implements LocalNotifications {
     const subscription = Notifications.addNotificationResponseReceivedListener(hear);
     return () => subscription.remove();
   }
+}
+
+/** iOS's provisional permission shows notifications quietly: allowed all the same. */
+function permissionOf(p: Notifications.NotificationPermissionsStatus): NotificationPermission {
+  if (p.granted || p.ios?.status === Notifications.IosAuthorizationStatus.PROVISIONAL)
+    return 'granted';
+  return p.status === Notifications.PermissionStatus.DENIED ? 'denied' : 'undetermined';
 }

@@ -126,6 +126,24 @@ export interface LocalNotifications {
 }
 export const LocalNotificationsToken = token<LocalNotifications>('LocalNotifications');
 
+/** Whether the app may show notifications: asked not yet, allowed, or refused. */
+export type NotificationPermission = 'undetermined' | 'granted' | 'denied';
+
+/**
+ * What the reminders need of the local notifications besides scheduling: the ones waiting,
+ * the permission (asked only when the person acts) and the way to the system's settings.
+ */
+export interface NotificationAccess {
+  /** the ids of the notifications scheduled and not yet shown */
+  scheduledIds(): Promise<string[]>;
+  permission(): Promise<NotificationPermission>;
+  /** asks when it may still ask; answers the permission as it then stands */
+  requestPermission(): Promise<NotificationPermission>;
+  /** opens the app's page of the system settings; false where there is none (a browser) */
+  openSettings(): Promise<boolean>;
+}
+export const NotificationAccessToken = token<NotificationAccess>('NotificationAccess');
+
 /** Firebase Analytics client. */
 export interface AnalyticsClient {
   logEvent(name: string, parameters: Record<string, string>): Promise<void>;
