@@ -142,6 +142,12 @@ export class ArticleController extends Controller {
   articleDetails: full.ArticleListData | undefined;
   /** present once live comments are being received */
   commentSubscription: QueueSubscription | undefined;
+  /**
+   * The authors blocked on this device in this run: their live comments are passed over, in
+   * case the comment channel was opened before the person signed in (the backend holds them
+   * back from a channel that reads as its person).
+   */
+  readonly hiddenAuthors = new Set<string>();
 
   private _state1 = ArticleListState.IDLE;
   private _state2 = ListArticleState.LOADING;
@@ -366,6 +372,7 @@ export class ArticleController extends Controller {
   }
 
   private applyComment(comment: CommentModel): void {
+    if (this.hiddenAuthors.has(comment.userId)) return;
     const a = comment.articleId;
     if (a !== undefined) {
       const home = this.articleList;

@@ -10,6 +10,8 @@ export interface CommentHolders {
   articleList: ArticleList | undefined;
   listArticle: ListArticle | undefined;
   articleDetails: full.ArticleListData | undefined;
+  /** the authors whose live comments are passed over */
+  hiddenAuthors: Set<string>;
   notifyListeners(): void;
 }
 
@@ -28,7 +30,10 @@ export interface Withdrawn {
  */
 export interface CommentLists {
   withdrawComment(commentId: string): Withdrawn;
+  /** also passes over the author's live comments from now on */
   withdrawAuthor(userId: string): Withdrawn;
+  /** lets the author's live comments in again (an unblock) */
+  showAuthor(userId: string): void;
   /** a comment someone else removed, as the live channel tells it */
   applyRemoval(removal: CommentRemoval): void;
   /** reads the home page's counts again, quietly */
@@ -134,15 +139,23 @@ export class ArticleCommentLists implements CommentLists {
   }
 
   withdrawAuthor(userId: string): Withdrawn {
-    const w = this.change((h) => withdrawComments(h, (c) => c.userId === userId));
+    const w = this.change((h) => {
+      h.hiddenAuthors.add(userId);
+      return withdrawComments(h, (c) => c.userId === userId);
+    });
     return {
       count: w.count,
       restore: () =>
         this.change((h) => {
+          h.hiddenAuthors.delete(userId);
           w.restore();
           return h;
         }),
     };
+  }
+
+  showAuthor(userId: string): void {
+    this.holders().hiddenAuthors.delete(userId);
   }
 
   applyRemoval(removal: CommentRemoval): void {

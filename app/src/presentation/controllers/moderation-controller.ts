@@ -200,6 +200,7 @@ export class ModerationController extends Controller {
     this.unblocking.delete(person.userId);
     if (!o.ok) return endFailed(this.host, EVENTS.unblock, o);
     this.blockedPeople = this.blockedPeople?.filter((p) => p.userId !== person.userId);
+    this.siblings.comments().showAuthor(person.userId);
     return endSucceeded(this.host, EVENTS.unblock);
   }
 

@@ -65,6 +65,9 @@ export function CommentThread({
     const before = lastNewest.current;
     lastNewest.current = newest;
     if (newest === undefined || newest === before) return;
+    // the newest left (deleted, or its author blocked) and nothing newer came
+    if (before !== undefined && !comments.includes(before) && newest.createdAt <= before.createdAt)
+      return;
     if (newest.id === PROVISIONAL_COMMENT_ID) {
       // the person's own comment: they are taken to it
       list.current?.scrollToOffset({ offset: 0, animated: false });
@@ -72,7 +75,7 @@ export function CommentThread({
     } else if (away.current) {
       setUnseen(true);
     }
-  }, [newest]);
+  }, [newest, comments]);
 
   const keyOf = (c: CommentModel, i: number) =>
     // comments waiting for their live copy share an id; their place among the oldest is fixed

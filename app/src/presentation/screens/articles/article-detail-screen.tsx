@@ -14,6 +14,7 @@ import { ArticleControllerToken } from '@/presentation/controllers/tokens';
 import { KalmoraAppBar } from '@/presentation/elements/app-bar/kalmora-app-bar';
 import { AssetImage } from '@/presentation/elements/asset-image';
 import { CommentAnnouncer } from '@/presentation/elements/articles/comment-announcer';
+import { CommentOptionsProvider } from '@/presentation/elements/articles/comment-options';
 import { CommentComposer } from '@/presentation/elements/articles/comment-composer';
 import { CommentThread } from '@/presentation/elements/articles/comment-thread';
 import {
@@ -88,39 +89,41 @@ export function ArticleDetailScreen({
   const sendDraft = () => void send(articleId, draft, shown ? [{ article: shown, index: -1 }] : []);
 
   return (
-    <View role="main" style={styles.page}>
-      <KalmoraAppBar />
-      <CommentAnnouncer articles={shown && [shown]} />
-      <View style={styles.body}>
-        <LoadStateView state={state} onRefresh={() => void load()}>
-          {shown && (
-            <>
-              <View style={styles.space} />
-              {screenTitle('Comments')}
-              <RefreshableScrollView
-                refreshing={refreshing}
-                onRefresh={() => void load()}
-                tintColor={KalmoraTheme.colors.primary}
-                style={styles.scroller}
-              >
-                <Details article={shown} revision={articles.version} />
-              </RefreshableScrollView>
-              <View style={styles.space} />
-            </>
-          )}
-        </LoadStateView>
+    <CommentOptionsProvider>
+      <View role="main" style={styles.page}>
+        <KalmoraAppBar />
+        <CommentAnnouncer articles={shown && [shown]} />
+        <View style={styles.body}>
+          <LoadStateView state={state} onRefresh={() => void load()}>
+            {shown && (
+              <>
+                <View style={styles.space} />
+                {screenTitle('Comments')}
+                <RefreshableScrollView
+                  refreshing={refreshing}
+                  onRefresh={() => void load()}
+                  tintColor={KalmoraTheme.colors.primary}
+                  style={styles.scroller}
+                >
+                  <Details article={shown} revision={articles.version} />
+                </RefreshableScrollView>
+                <View style={styles.space} />
+              </>
+            )}
+          </LoadStateView>
+        </View>
+        <View style={styles.composerBox}>
+          <CommentComposer
+            text={draft}
+            onChangeText={setDraft}
+            onSend={sendDraft}
+            busy={articles.isSendingComment}
+            cursorColor={KalmoraTheme.colors.primary}
+            autoCapitalize="sentences"
+          />
+        </View>
       </View>
-      <View style={styles.composerBox}>
-        <CommentComposer
-          text={draft}
-          onChangeText={setDraft}
-          onSend={sendDraft}
-          busy={articles.isSendingComment}
-          cursorColor={KalmoraTheme.colors.primary}
-          autoCapitalize="sentences"
-        />
-      </View>
-    </View>
+    </CommentOptionsProvider>
   );
 }
 

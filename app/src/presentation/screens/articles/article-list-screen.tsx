@@ -10,6 +10,7 @@ import { ListArticleState } from '@/presentation/controllers/article-controller'
 import { ArticleControllerToken } from '@/presentation/controllers/tokens';
 import { KalmoraAppBar } from '@/presentation/elements/app-bar/kalmora-app-bar';
 import { CommentAnnouncer } from '@/presentation/elements/articles/comment-announcer';
+import { CommentOptionsProvider } from '@/presentation/elements/articles/comment-options';
 import { ArticleCard } from '@/presentation/elements/articles/article-card';
 import { useArticleShare } from '@/presentation/elements/articles/use-article-share';
 import {
@@ -85,57 +86,63 @@ export function ArticleListScreen({
   };
 
   return (
-    <View role="main" style={styles.page}>
-      <KalmoraAppBar />
-      <CommentAnnouncer articles={page} />
-      <LoadStateView state={state} onRefresh={reload}>
-        {page && (
-          <>
-            <View style={styles.beforeTitle} />
-            {screenTitle(title)}
-            <RefreshableScrollView
-              refreshing={refreshing}
-              onRefresh={reload}
-              tintColor={KalmoraTheme.colors.primary}
-              style={styles.scroller}
-              contentContainerStyle={styles.content}
-            >
-              <DominoRevealGroup>
-                {page.map((article, i) => (
-                  <View key={article.id}>
-                    <DominoReveal>
-                      <ArticleCard
-                        article={article}
-                        isToday={i === 0}
-                        draft={drafts[article.id] ?? ''}
-                        onDraftChange={(text) => updateDraft(article.id, () => text)}
-                        onSend={() => sendFrom(article)}
-                        sending={articles.isSendingComment}
-                        onShare={() => share(title, articleLink(article))}
-                        onViewAll={() =>
-                          void navigation.pushNamed('/article-details-screen-route', {
-                            arguments: { article },
-                          })
-                        }
-                      />
-                    </DominoReveal>
-                    {i === 0 && page.length > 1 ? (
-                      <View style={styles.pastHeading}>
-                        <AppText accessibilityRole="header" aria-level={2} style={styles.pastLabel}>
-                          Past articles
-                        </AppText>
-                      </View>
-                    ) : (
-                      <View style={styles.between} />
-                    )}
-                  </View>
-                ))}
-              </DominoRevealGroup>
-            </RefreshableScrollView>
-          </>
-        )}
-      </LoadStateView>
-    </View>
+    <CommentOptionsProvider>
+      <View role="main" style={styles.page}>
+        <KalmoraAppBar />
+        <CommentAnnouncer articles={page} />
+        <LoadStateView state={state} onRefresh={reload}>
+          {page && (
+            <>
+              <View style={styles.beforeTitle} />
+              {screenTitle(title)}
+              <RefreshableScrollView
+                refreshing={refreshing}
+                onRefresh={reload}
+                tintColor={KalmoraTheme.colors.primary}
+                style={styles.scroller}
+                contentContainerStyle={styles.content}
+              >
+                <DominoRevealGroup>
+                  {page.map((article, i) => (
+                    <View key={article.id}>
+                      <DominoReveal>
+                        <ArticleCard
+                          article={article}
+                          isToday={i === 0}
+                          draft={drafts[article.id] ?? ''}
+                          onDraftChange={(text) => updateDraft(article.id, () => text)}
+                          onSend={() => sendFrom(article)}
+                          sending={articles.isSendingComment}
+                          onShare={() => share(title, articleLink(article))}
+                          onViewAll={() =>
+                            void navigation.pushNamed('/article-details-screen-route', {
+                              arguments: { article },
+                            })
+                          }
+                        />
+                      </DominoReveal>
+                      {i === 0 && page.length > 1 ? (
+                        <View style={styles.pastHeading}>
+                          <AppText
+                            accessibilityRole="header"
+                            aria-level={2}
+                            style={styles.pastLabel}
+                          >
+                            Past articles
+                          </AppText>
+                        </View>
+                      ) : (
+                        <View style={styles.between} />
+                      )}
+                    </View>
+                  ))}
+                </DominoRevealGroup>
+              </RefreshableScrollView>
+            </>
+          )}
+        </LoadStateView>
+      </View>
+    </CommentOptionsProvider>
   );
 }
 
