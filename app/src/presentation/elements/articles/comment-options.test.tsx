@@ -1,18 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import type { Token } from '@/core/di/token';
-import { type Result, left, right } from '@/core/error/either';
-import { type Failure, ServerFailure } from '@/core/error/failures';
+import { ServerFailure } from '@/core/error/failures';
 import { BlockedPersonModel } from '@/data/models/moderation-models';
-import { sl } from '@/di/locator';
-import { BlockAuthorToken } from '@/domain/usecases/moderation/block-author';
-import { DeleteCommentToken } from '@/domain/usecases/moderation/delete-comment';
-import type { ModerationParams } from '@/domain/usecases/moderation/moderation-params';
-import { GetBlockedPeopleToken } from '@/domain/usecases/moderation/get-blocked-people';
-import { GetPersonalDataToken } from '@/domain/usecases/moderation/get-personal-data';
-import { ReportCommentToken } from '@/domain/usecases/moderation/report-comment';
-import { UnblockPersonToken } from '@/domain/usecases/moderation/unblock-person';
 import { ArticleDetailScreen } from '@/presentation/screens/articles/article-detail-screen';
 import { commentJson, fullArticle } from '../../../../test/article-fixtures';
+import { moderationFakes } from '../../../../test/moderation-fakes';
 import { renderScreen } from '../../../../test/render-screen';
 import { COMMENT_OPTIONS } from './comment-options';
 
@@ -50,26 +41,6 @@ const thread = () =>
     }),
   ]);
 
-/** A moderation use case whose answer the test gives, or holds until it releases it. */
-function fakeCall<T>(t: Token<unknown>) {
-  const params: ModerationParams[] = [];
-  let answer: () => Result<T> = () => Promise.reject(new Error('unexpected call'));
-  sl.registerLazySingleton(t, () => ({
-    call: (p: ModerationParams) => (params.push(p), answer()),
-  }));
-  return {
-    params,
-    answer: (value: T) => void (answer = async () => right(value)),
-    fail: (failure: Failure) => void (answer = async () => left(failure)),
-    hold: (value: T) => {
-      let release = () => {};
-      const gate = new Promise<void>((r) => (release = r));
-      answer = async () => (await gate, right(value));
-      return () => act(async () => release());
-    },
-  };
-}
-
 beforeEach(() => {
   jest.useFakeTimers();
   jest.setSystemTime(new Date('2026-12-20T12:00:00.000Z'));
@@ -91,14 +62,6 @@ async function open(signedIn: typeof ADA | null = ADA) {
   await act(async () => jest.advanceTimersByTime(0));
   return { app, ...fakes };
 }
-
-const moderationFakes = () => ({
-  report: fakeCall<boolean>(ReportCommentToken),
-  block: fakeCall<BlockedPersonModel>(BlockAuthorToken),
-  remove: fakeCall<boolean>(DeleteCommentToken),
-  // the controller looks all of its use cases up at once
-  others: [GetBlockedPeopleToken, UnblockPersonToken, GetPersonalDataToken].map(fakeCall),
-});
 
 /** The options button in the row of the comment that says `content`. */
 function optionsOf(content: string) {

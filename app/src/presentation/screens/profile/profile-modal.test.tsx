@@ -8,7 +8,12 @@ import { ImageCropperSlotToken } from '@/core/utils/image-crop';
 import { AuthState } from '@/presentation/controllers/auth-controller';
 import { UserInfoModel } from '@/data/models/user-models';
 import { type RenderScreenOptions, renderScreen } from '../../../../test/render-screen';
-import { showProfileModal } from './profile-modal';
+import { moderationFakes } from '../../../../test/moderation-fakes';
+import { DOWNLOAD_MY_DATA, showProfileModal } from './profile-modal';
+import { saveDataFile } from './save-data-file';
+
+// the share sheet (a download on the web) is the platform's: the test sees what it is handed
+jest.mock('./save-data-file', () => ({ saveDataFile: jest.fn(async () => {}) }));
 
 const ADA = { id: 'u1', name: 'Ada Lovelace', email: 'ada@example.com' };
 const PICTURE = 'memory://pics/dev/u1?v=1';
@@ -289,5 +294,32 @@ describe('ProfileModal', () => {
       1,
       AuthState.UNAUTHENTICATED,
     ]);
+  });
+
+  describe('"Download my data"', () => {
+    const file = { fileName: 'kalmora-data-2026-12-20.json', text: '{"account":{}}' };
+
+    it('is busy while the data comes, then hands the file over', async () => {
+      let fakes!: ReturnType<typeof moderationFakes>;
+      await openProfile({ arrange: () => void (fakes = moderationFakes()) });
+      const release = fakes.personalData.hold(file);
+      await press(DOWNLOAD_MY_DATA);
+      expect(button(DOWNLOAD_MY_DATA)).toBeBusy();
+      expect(saveDataFile).not.toHaveBeenCalled();
+      await release();
+      expect(saveDataFile).toHaveBeenCalledWith(file);
+      expect(button(DOWNLOAD_MY_DATA)).not.toBeBusy();
+    });
+
+    it("says the backend's limit in the snackbar and hands nothing over", async () => {
+      const limit = 'You can download your data 5 times an hour. Please try again in 42 minutes.';
+      const app = await openProfile({
+        arrange: () => moderationFakes().personalData.fail(new ServerFailure(limit)),
+      });
+      (saveDataFile as jest.Mock).mockClear();
+      await press(DOWNLOAD_MY_DATA);
+      expect(app.snackbars.current?.message).toBe(limit);
+      expect(saveDataFile).not.toHaveBeenCalled();
+    });
   });
 });

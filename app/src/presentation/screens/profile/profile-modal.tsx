@@ -1,23 +1,36 @@
 import { type ReactElement, type ReactNode, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { DeviceInfoToken } from '@/core/platform/device-info';
 import type { ImagePath } from '@/core/utils/images';
 import { argb, KalmoraTheme } from '@/core/utils/theme';
 import { useControllerOf, useService } from '@/presentation/app-scope';
 import { AuthControllerToken } from '@/presentation/controllers/tokens';
+import { ModerationControllerToken } from '@/presentation/controllers/moderation-controller';
 import { LineIcon } from '@/presentation/elements/account/line-icon';
 import { AssetImage } from '@/presentation/elements/asset-image';
 import { showAccountSheet } from '@/presentation/elements/account/account-sheet';
 import { AppVersion } from '@/presentation/elements/shared/app-version';
+import { useBusyGuard } from '@/presentation/elements/shared/busy-guard';
+import { Utility } from '@/core/utils/utility';
 import { AppText as Text } from '@/presentation/elements/text-scale';
 import { ChangePasswordModal } from '@/presentation/screens/account/change-password-modal';
 import { ContactUsModal } from '@/presentation/screens/account/contact-us-modal';
 import { DeleteAccountModal } from '@/presentation/screens/account/delete-account-modal';
 import { AnalyticsServiceToken } from '@/services/analytics-service';
 import { type NavigationService, NavigationServiceToken } from '@/services/navigation-service';
+import { BLOCKED_PEOPLE, BlockedPeopleSheet } from './blocked-people-sheet';
 import { CurvedBottomClipper } from './curved-bottom-clipper';
 import { LogoutUserModal } from './logout-user-modal';
+import { PrivacyIcon } from './privacy-icons';
 import { ProfilePic } from './profile-pic';
+import { saveDataFile } from './save-data-file';
 import { UserName } from './user-name';
 
 const PURPLE = KalmoraTheme.colors.primary;
@@ -26,24 +39,33 @@ const WHITE = KalmoraTheme.colors.white;
 /** How much of the screen the sheet takes: nearly all, with the page still showing above. */
 const SHEET_HEIGHT_FACTOR = 0.92;
 
+/** The name of the row that downloads the person's data. */
+export const DOWNLOAD_MY_DATA = 'Download my data';
+
 function SettingsRow({
   label,
   icon,
   onPress,
+  busy = false,
 }: {
   label: string;
   icon: ReactNode;
   onPress: () => void;
+  /** its work is under way: a spinner in place of the icon */
+  busy?: boolean;
 }): ReactElement {
   const { height } = useWindowDimensions();
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
+      aria-busy={busy}
       onPress={onPress}
       style={[styles.row, { marginBottom: height * 0.03 - ROW_REACH }]}
     >
-      <View style={styles.rowIcon}>{icon}</View>
+      <View style={styles.rowIcon}>
+        {busy ? <ActivityIndicator size="small" color={PURPLE} /> : icon}
+      </View>
       <Text style={styles.rowLabel}>{label}</Text>
     </Pressable>
   );
@@ -53,14 +75,17 @@ const assetIcon = (path: ImagePath) => <AssetImage path={path} width={24} height
 
 /**
  * The signed-in person's account page: picture, name and address in the curved header, then
- * their points, the password (e-mail accounts only), the contact form, the account's deletion,
- * the app's version (which leads to the licences) and signing out.
+ * their points, the password (e-mail accounts only), the contact form, the people they blocked,
+ * their data to take away, the account's deletion, the app's version (which leads to the
+ * licences) and signing out.
  */
 export function ProfileModal(): ReactElement {
   const auth = useControllerOf(AuthControllerToken);
   const navigation = useService(NavigationServiceToken);
   const analytics = useService(AnalyticsServiceToken);
   const device = useService(DeviceInfoToken);
+  const moderation = useControllerOf(ModerationControllerToken);
+  const [downloading, runDownload] = useBusyGuard();
   const { width, height } = useWindowDimensions();
   const [header, setHeader] = useState({ width: 0, height: 0 });
   const user = auth.userInfo;
@@ -73,6 +98,12 @@ export function ProfileModal(): ReactElement {
     open();
   };
   const openSheet = (content: ReactElement) => void showAccountSheet(content, navigation);
+  const downloadMyData = () =>
+    void runDownload(async () => {
+      const file = await moderation.downloadPersonalData();
+      if (file === undefined) return Utility.showSnackbar(moderation.errorMessage);
+      await saveDataFile(file);
+    });
 
   return (
     <View style={[styles.sheet, { height: height * SHEET_HEIGHT_FACTOR }]} testID="profile-modal">
@@ -115,6 +146,17 @@ export function ProfileModal(): ReactElement {
           label="Contact Us"
           icon={assetIcon('assets/images/ui/contact.svg')}
           onPress={() => openSheet(<ContactUsModal />)}
+        />
+        <SettingsRow
+          label={BLOCKED_PEOPLE}
+          icon={<PrivacyIcon name="blocked" color={PURPLE} />}
+          onPress={() => openSheet(<BlockedPeopleSheet />)}
+        />
+        <SettingsRow
+          label={DOWNLOAD_MY_DATA}
+          icon={<PrivacyIcon name="download" color={PURPLE} />}
+          onPress={downloadMyData}
+          busy={downloading || moderation.isDownloading}
         />
         <SettingsRow
           label="Delete Account"
