@@ -8,6 +8,8 @@ import { type RoutineType, routineTypeOf } from '@/domain/entities/routine-type'
 import { useControllerOf, useService } from '@/presentation/app-scope';
 import { RoutinesControllerToken } from '@/presentation/controllers/tokens';
 import { ChecklistTaskList } from '@/presentation/elements/checklist/checklist-task-list';
+import { ListReminderButton } from '@/presentation/elements/reminders/list-reminder-button';
+import { reminderDaysOf } from '@/presentation/elements/reminders/reminder-sheet';
 import { useCelebrationReturn } from '@/presentation/elements/checklist/yaay';
 import { useFirstVisitTour } from '@/presentation/elements/coach-mark/use-first-visit-tour';
 import { AddTaskDialog, ResetTaskDialog } from '@/presentation/elements/routines/task-dialogs';
@@ -127,6 +129,15 @@ export function RoutineTaskListScreen({ route }: RouteProps<'/task-list-route'>)
       onAddTask={addTask}
       onEdit={edit}
       editRef={editRef}
+      accessory={
+        routine ? (
+          <ListReminderButton
+            target="routine"
+            targetId={routine.id}
+            days={reminderDaysOf(routine.type)}
+          />
+        ) : undefined
+      }
     />
   );
 }

@@ -142,4 +142,31 @@ describe('ZoneTaskListScreen', () => {
     expect(screen.queryByRole('button', { name: 'Edit' })).toBeNull();
     expect(screen.queryByTestId('coach-mark-step')).toBeNull();
   });
+
+  it.each([
+    ['the current zone', 0, 'current' as const, 1],
+    ['an area of one’s own', 2, 'other' as const, 0],
+  ])('offers a reminder on %s only', async (_, code, group, buttons) => {
+    const kitchen = zone('Kitchen', { type: 1, open: ['Wipe the hob'] });
+    const app = await openList(kitchen, code, zoneGroups({ [group]: [kitchen] }), {
+      arrange: (u) =>
+        void u.reminders.getReminders.answer({
+          reminders: [
+            {
+              target: 'zone',
+              targetId: kitchen.id,
+              enabled: true,
+              time: '08:00',
+              weekdays: [1],
+              monthDay: null,
+              timeZone: 'Europe/London',
+              updatedAt: new Date(),
+            },
+          ],
+          settings: { enabled: true, quietFrom: null, quietUntil: null },
+        }),
+    });
+    await act(async () => void (await app.controllers.reminders.load()));
+    expect(screen.queryAllByRole('button', { name: 'Reminder, on' })).toHaveLength(buttons);
+  });
 });

@@ -4,7 +4,9 @@ import { Utility } from '@/core/utils/utility';
 import type { OpenZoneTask, OtherZone } from '@/data/models/zone-models';
 import { useControllerOf, useService } from '@/presentation/app-scope';
 import { ZonesControllerToken } from '@/presentation/controllers/tokens';
+import { ZONE_GROUP } from '@/presentation/controllers/zones-controller';
 import { ChecklistTaskList } from '@/presentation/elements/checklist/checklist-task-list';
+import { ListReminderButton } from '@/presentation/elements/reminders/list-reminder-button';
 import { useCelebrationReturn } from '@/presentation/elements/checklist/yaay';
 import { AddTaskDialog, ResetTaskDialog } from '@/presentation/elements/routines/task-dialogs';
 import { useRequireSignIn } from '@/presentation/elements/shared/require-sign-in';
@@ -93,6 +95,12 @@ export function ZoneTaskListScreen({ route }: RouteProps<'/zone-task-list-route'
       onReset={reset}
       onAddTask={addTask}
       onEdit={edit}
+      accessory={
+        // the current zone's list only: the zone of this week
+        code === ZONE_GROUP.current ? (
+          <ListReminderButton target="zone" targetId={zone.id} days="weekdays" />
+        ) : undefined
+      }
     />
   );
 }
