@@ -56,7 +56,7 @@ export function CommentOptionsButton({ comment }: { comment: CommentModel }): Re
       accessibilityLabel={COMMENT_OPTIONS}
       onPress={() => handle.open(comment)}
       hitSlop={phoneHitSlop(ICON, ICON)}
-      style={({ pressed }) => [hitAreaStyle(ICON, ICON), pressed && styles.pressed]}
+      style={({ pressed }) => [hitAreaStyle(ICON, ICON), styles.atEnd, pressed && styles.pressed]}
       testID="comment-options"
     >
       <Svg width={ICON} height={ICON} viewBox="0 0 24 24" pointerEvents="none">
@@ -214,6 +214,9 @@ const { colors, text } = KalmoraTheme;
 
 const styles = StyleSheet.create({
   pressed: { opacity: 0.5 },
+  // the reach past the drawing stays inside the row at its end: a box that stood out of the
+  // thread would let the thread scroll sideways
+  atEnd: { marginRight: 0 },
   sheet: { paddingHorizontal: 24, paddingBottom: 16 },
   title: { ...text.headlineSmall, color: colors.primary, textAlign: 'center' },
   quote: { ...text.bodyMedium, color: colors.halfInk, marginTop: 8, marginBottom: 8 },
