@@ -33,7 +33,11 @@ const escapeHtml = (s) =>
 
 function dataUri(imagesDir, rel) {
   const bytes = fs.readFileSync(path.join(imagesDir, rel));
-  const type = rel.endsWith('.svg') ? 'image/svg+xml' : 'image/png';
+  const type = rel.endsWith('.svg')
+    ? 'image/svg+xml'
+    : rel.endsWith('.webp')
+      ? 'image/webp'
+      : 'image/png';
   return `data:${type};base64,${bytes.toString('base64')}`;
 }
 
@@ -72,7 +76,7 @@ function isIcon(imagesDir, rel) {
 }
 
 function buildPage(imagesDir, files) {
-  const images = files.filter((f) => f.endsWith('.svg') || f.endsWith('.png'));
+  const images = files.filter((f) => /\.(svg|png|webp)$/.test(f));
   const animations = files.filter((f) => f.endsWith('.json'));
   const others = files.filter((f) => !images.includes(f) && !animations.includes(f));
   const groups = new Map();
@@ -187,7 +191,7 @@ export async function renderContactSheet({ browser, outFile, imagesDir = default
     }
     fs.mkdirSync(path.dirname(outFile), { recursive: true });
     await page.screenshot({ path: outFile, fullPage: true });
-    return files.filter((f) => f.endsWith('.svg') || f.endsWith('.png')).length;
+    return files.filter((f) => /\.(svg|png|webp)$/.test(f)).length;
   } finally {
     await page.close();
   }

@@ -11,8 +11,8 @@ jest.mock('@/core/utils/images', () => ({
     path.endsWith('a_routine.svg') ? 7 : { uri: `/assets/${path}?hash=1`, width: 1, height: 1 },
 }));
 
-const ESCAPE: ImagePath = 'assets/images/onboarding/escape.png';
-const ZONES: ImagePath = 'assets/images/onboarding/zones.png';
+const ESCAPE: ImagePath = 'assets/images/onboarding/escape.webp';
+const ZONES: ImagePath = 'assets/images/onboarding/zones.webp';
 const ROUTINE_ICON: ImagePath = 'assets/images/routines/a_routine.svg';
 
 describe('preloading pictures (web)', () => {
@@ -36,7 +36,7 @@ describe('preloading pictures (web)', () => {
     jest.useFakeTimers();
     const image = jest.spyOn(window, 'Image');
     try {
-      preloadPictures([{ path: 'assets/images/ui/kalmora.png', priority: 'low' }]);
+      preloadPictures([{ path: 'assets/images/ui/kalmora.webp', priority: 'low' }]);
       expect(image).not.toHaveBeenCalled();
       jest.advanceTimersByTime(200);
       expect(image).toHaveBeenCalledTimes(1);

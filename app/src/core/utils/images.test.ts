@@ -9,7 +9,7 @@ import { AppImages, imageSource, isImagePath, type ImagePath } from './images';
 const APP_ROOT = path.resolve(__dirname, '../../..');
 const paths = Object.keys(AppImages) as ImagePath[];
 const svgPaths = paths.filter((p) => p.endsWith('.svg'));
-const pngPaths = paths.filter((p) => p.endsWith('.png'));
+const webpPaths = paths.filter((p) => p.endsWith('.webp'));
 
 // Under jest a required image is `{ testUri }`: the file's path relative to react-native's jest
 // folder. Resolving it gives the file the bundler would ship for the entry.
@@ -64,12 +64,25 @@ describe('AppImages', () => {
     expect(unsupported).toEqual([]);
   });
 
-  it.each(pngPaths)('%s is a PNG with a size', (p) => {
-    const header = fs.readFileSync(bundledFile(p)).subarray(0, 24);
-    expect([...header.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-    expect(header.toString('latin1', 12, 16)).toBe('IHDR');
-    expect(header.readUInt32BE(16)).toBeGreaterThan(0);
-    expect(header.readUInt32BE(20)).toBeGreaterThan(0);
+  it('holds only SVG and WebP pictures', () => {
+    expect(paths.filter((p) => !p.endsWith('.svg') && !p.endsWith('.webp'))).toEqual([]);
+  });
+
+  it.each(webpPaths)('%s is a WebP with a size', (p) => {
+    const bytes = fs.readFileSync(bundledFile(p));
+    expect(bytes.toString('latin1', 0, 4)).toBe('RIFF');
+    expect(bytes.readUInt32LE(4)).toBe(bytes.length - 8);
+    expect(bytes.toString('latin1', 8, 12)).toBe('WEBP');
+    // VP8X (what Chromium writes for a picture with transparency) carries the canvas size
+    // in 24-bit fields, stored minus one; VP8 (an opaque lossy picture) in its frame header
+    const chunk = bytes.toString('latin1', 12, 16);
+    const [width, height] =
+      chunk === 'VP8X'
+        ? [bytes.readUIntLE(24, 3) + 1, bytes.readUIntLE(27, 3) + 1]
+        : [bytes.readUInt16LE(26) & 0x3fff, bytes.readUInt16LE(28) & 0x3fff];
+    expect(['VP8X', 'VP8 ']).toContain(chunk);
+    expect(width).toBeGreaterThan(0);
+    expect(height).toBeGreaterThan(0);
   });
 
   it('bundles every routine and zone icon the choosing tables name', () => {

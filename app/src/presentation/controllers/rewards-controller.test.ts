@@ -43,7 +43,7 @@ describe('RewardsController', () => {
     expect([c.points, c.level, c.icon, c.nextLevel, c.percentage]).toEqual([
       700,
       'Kalmora Silver',
-      'assets/images/badges/silver.png',
+      'assets/images/badges/silver.webp',
       'Kalmora Gold',
       '60',
     ]);
@@ -76,6 +76,6 @@ describe('RewardsController', () => {
       c.totalPoints,
       c.percentage,
       c.currentLevel,
-    ]).toEqual([0, 0, undefined, undefined, 'assets/images/badges/bronze.png', 100, '0', 3]);
+    ]).toEqual([0, 0, undefined, undefined, 'assets/images/badges/bronze.webp', 100, '0', 3]);
   });
 });

@@ -14,11 +14,11 @@ interface LevelRow {
 }
 
 const BADGE = {
-  bronze: 'assets/images/badges/bronze.png',
-  silver: 'assets/images/badges/silver.png',
-  gold: 'assets/images/badges/gold.png',
-  platinum: 'assets/images/badges/platinum.png',
-  purple: 'assets/images/badges/purple.png',
+  bronze: 'assets/images/badges/bronze.webp',
+  silver: 'assets/images/badges/silver.webp',
+  gold: 'assets/images/badges/gold.webp',
+  platinum: 'assets/images/badges/platinum.webp',
+  purple: 'assets/images/badges/purple.webp',
 } as const;
 
 /** The level table: row L holds what a total in [threshold L, threshold L+1) shows. */

@@ -21,7 +21,7 @@ export type AssetImageProps = {
 };
 
 /**
- * One of the app's bundled images (SVG or PNG), drawn at the size the screen gives it. It is
+ * One of the app's bundled images (SVG or WebP), drawn at the size the screen gives it. It is
  * decoration unless named: a named one is an image a screen reader reads by its name, an
  * unnamed one is hidden from it (an empty `alt` in a browser, left out of the tree on phones).
  */

@@ -73,7 +73,7 @@ export function KalmoraAppBar(): ReactElement {
             </Pressable>
           ) : null}
           <AssetImage
-            path="assets/images/ui/kalmora_appbar.png"
+            path="assets/images/ui/kalmora_appbar.webp"
             width={LOGO.width}
             height={LOGO.height}
             accessibilityLabel="Kalmora"

@@ -159,7 +159,7 @@ export function AuthScreen({ route }: RouteProps<'/auth-route'>): ReactElement {
       <UnseenScreenHeading text={isLogin ? 'Sign in to Kalmora' : 'Sign up for Kalmora'} />
       <TopBar backgroundColor={COLORS.lightTint} iconColor={COLORS.backArrow} onBack={back}>
         <Pressable accessibilityRole="button" accessibilityLabel="Kalmora, back" onPress={back}>
-          <AssetImage path="assets/images/ui/kalmora_appbar.png" width={100} height={75} />
+          <AssetImage path="assets/images/ui/kalmora_appbar.webp" width={100} height={75} />
         </Pressable>
       </TopBar>
       <ScrollView

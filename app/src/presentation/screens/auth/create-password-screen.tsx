@@ -86,7 +86,7 @@ export function CreatePasswordScreen(): ReactElement {
         contentContainerStyle={[styles.body, { paddingHorizontal: width * 0.1 }]}
       >
         <AssetImage
-          path="assets/images/ui/kalmora_logo.png"
+          path="assets/images/ui/kalmora_logo.webp"
           width={width / 2}
           height={width / 3}
           accessibilityLabel="Kalmora"

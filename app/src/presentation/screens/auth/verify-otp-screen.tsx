@@ -141,7 +141,7 @@ export function VerifyOTPScreen({ route }: RouteProps<'/verify-otp'>): ReactElem
         contentContainerStyle={[styles.body, { paddingHorizontal: width * 0.1 }]}
       >
         <AssetImage
-          path="assets/images/ui/kalmora_logo.png"
+          path="assets/images/ui/kalmora_logo.webp"
           width={width / 2}
           height={width / 3}
           accessibilityLabel="Kalmora"

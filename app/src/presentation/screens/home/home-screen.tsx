@@ -122,7 +122,7 @@ function AnonymousHeader(): ReactElement {
       aria-level={1}
     >
       <AssetImage
-        path="assets/images/ui/kalmora.png"
+        path="assets/images/ui/kalmora.webp"
         width={width / 4}
         height={width / 4}
         accessibilityLabel="Kalmora"
@@ -142,7 +142,7 @@ function UserHeader({ name }: { name: string | undefined }): ReactElement {
   return (
     <View style={[styles.header, styles.userHeader]} accessibilityRole="header" aria-level={1}>
       <AssetImage
-        path="assets/images/ui/kalmora.png"
+        path="assets/images/ui/kalmora.webp"
         width={width / 5}
         height={width / 5}
         accessibilityLabel="Kalmora"

@@ -83,7 +83,7 @@ export function LicenseScreen(): ReactElement {
             <AppText style={styles.appName}>{APP_NAME}</AppText>
             <AppText style={styles.version}>{version}</AppText>
             <AssetImage
-              path="assets/images/ui/kalmora_logo.png"
+              path="assets/images/ui/kalmora_logo.webp"
               width={150}
               height={100}
               accessibilityLabel="Kalmora"

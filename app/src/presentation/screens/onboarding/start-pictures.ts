@@ -3,9 +3,9 @@ import type { ImagePath } from '@/core/utils/images';
 
 /** The walkthrough's pictures, page by page. */
 export const WALKTHROUGH_PICTURES = [
-  'assets/images/onboarding/escape.png',
-  'assets/images/onboarding/zones.png',
-  'assets/images/onboarding/routine.png',
+  'assets/images/onboarding/escape.webp',
+  'assets/images/onboarding/zones.webp',
+  'assets/images/onboarding/routine.webp',
 ] as const satisfies readonly ImagePath[];
 
 /**
@@ -14,7 +14,7 @@ export const WALKTHROUGH_PICTURES = [
  * costs a needless fetch here; one added there is fetched when it is drawn, as before.
  */
 export const LANDING_PICTURES: readonly ImagePath[] = [
-  'assets/images/ui/kalmora_appbar.png',
+  'assets/images/ui/kalmora_appbar.webp',
   'assets/images/ui/timer.svg',
   'assets/images/ui/profile.svg',
   'assets/images/pages/des_home.svg',
@@ -22,7 +22,7 @@ export const LANDING_PICTURES: readonly ImagePath[] = [
   'assets/images/pages/routines.svg',
   'assets/images/pages/zones_sel.svg',
   'assets/images/pages/sel_course.svg',
-  'assets/images/ui/kalmora.png',
+  'assets/images/ui/kalmora.webp',
   'assets/images/ui/articles/morning_musing.svg',
   'assets/images/ui/articles/daily_mission.svg',
   'assets/images/ui/articles/ask_kalmora.svg',

@@ -9,11 +9,11 @@ import { AppText as Text } from '@/presentation/elements/text-scale';
 
 /** The five badges in level order: their pictures and names. */
 export const BADGES: readonly { image: ImagePath; label: string }[] = [
-  { image: 'assets/images/badges/bronze.png', label: 'Bronze' },
-  { image: 'assets/images/badges/silver.png', label: 'Silver' },
-  { image: 'assets/images/badges/gold.png', label: 'Gold' },
-  { image: 'assets/images/badges/platinum.png', label: 'Platinum' },
-  { image: 'assets/images/badges/purple.png', label: 'Diamond' },
+  { image: 'assets/images/badges/bronze.webp', label: 'Bronze' },
+  { image: 'assets/images/badges/silver.webp', label: 'Silver' },
+  { image: 'assets/images/badges/gold.webp', label: 'Gold' },
+  { image: 'assets/images/badges/platinum.webp', label: 'Platinum' },
+  { image: 'assets/images/badges/purple.webp', label: 'Diamond' },
 ];
 
 /** The badge pictures are drawn at a fifth of their pixel size (250 px). */

@@ -129,7 +129,7 @@ function TopLevelPanel(): ReactElement {
         style={StyleSheet.absoluteFill}
       />
       <View style={styles.topImage}>
-        <AssetImage path="assets/images/badges/purple.png" width={BADGE_SIZE} height={BADGE_SIZE} />
+        <AssetImage path="assets/images/badges/purple.webp" width={BADGE_SIZE} height={BADGE_SIZE} />
       </View>
       <View style={styles.topText}>
         <Text style={styles.keepGoing}>Keep going!</Text>

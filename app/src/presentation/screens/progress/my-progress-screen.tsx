@@ -78,7 +78,7 @@ export function MyProgressScreen(): ReactElement {
           onPress={() => void showLoginPopUp('show my progress', navigation)}
         >
           <AssetImage
-            path="assets/images/ui/blur.png"
+            path="assets/images/ui/blur.webp"
             width={width}
             height={width * BLUR_ASPECT}
             contentFit="cover"

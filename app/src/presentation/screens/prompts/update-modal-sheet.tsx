@@ -86,7 +86,7 @@ export function UpdateModalSheet({ onClose }: { onClose: () => void }): ReactEle
           />
         </View>
         <AssetImage
-          path="assets/images/ui/update.png"
+          path="assets/images/ui/update.webp"
           width={headerHeight}
           height={headerHeight}
           style={styles.picture}
