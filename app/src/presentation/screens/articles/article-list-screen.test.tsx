@@ -11,6 +11,8 @@ import {
   liveComment,
   streamPage,
 } from '../../../../test/article-fixtures';
+import { BlockedPersonModel } from '@/data/models/moderation-models';
+import { moderationFakes } from '../../../../test/moderation-fakes';
 import { type ScreenUseCases, renderScreen } from '../../../../test/render-screen';
 import { ArticleListScreen } from './article-list-screen';
 
@@ -262,4 +264,36 @@ describe('ArticleListScreen', () => {
       share.mockRestore();
     },
   );
+
+  it("a card's latest comment has its options: blocking its author shows the one before, with the count down", async () => {
+    const article = fullArticle('a1', 'Put away five things.', [
+      commentJson({
+        userId: 'u3',
+        name: 'Bo',
+        content: 'First!',
+        createdAt: '2026-12-20T09:00:00.000Z',
+      }),
+      commentJson({ userId: 'u2', name: 'Grace', content: 'Done before breakfast!' }),
+    ]);
+    let fakes!: ReturnType<typeof moderationFakes>;
+    await openList({
+      signedIn: ADA,
+      arrange: (u) => {
+        u.article.getListOfArticles.answer(streamPage(article));
+        fakes = moderationFakes();
+      },
+    });
+    fakes.block.answer(
+      new BlockedPersonModel({ userId: 'u2', name: 'Grace', blockedAt: '2026-12-20T12:00:00Z' }),
+    );
+    expect(screen.getByText('2 comments')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Comment options' }));
+    await act(async () => jest.advanceTimersByTime(300));
+    fireEvent.press(screen.getByRole('button', { name: 'Block Grace' }));
+    await act(async () => jest.advanceTimersByTime(300));
+    expect(screen.queryByText('Done before breakfast!')).toBeNull();
+    expect(screen.getByText('First!')).toBeTruthy();
+    expect(screen.getByText('1 comment')).toBeTruthy();
+    expect(fakes.block.params).toEqual([{ commentId: article.commentData.comment[1]!.id }]);
+  });
 });
