@@ -19,15 +19,23 @@ const sockets: {
   socket: WebSocket;
   protocols: string | string[] | undefined;
   opened: Promise<void>;
+  /** a frame went out on it: a sending connection (a signed-in receiver carries the token too) */
+  sent: boolean;
 }[] = [];
 class TrackedWebSocket extends WebSocket {
   constructor(url: string, protocols?: string | string[]) {
     super(url, protocols);
     const opened = new Promise<void>((resolve) => this.once('open', () => resolve()));
-    sockets.push({ socket: this, protocols, opened });
+    const entry = { socket: this as WebSocket, protocols, opened, sent: false };
+    sockets.push(entry);
+    const send = this.send.bind(this);
+    this.send = ((...args: Parameters<typeof send>) => {
+      entry.sent = true;
+      send(...args);
+    }) as typeof send;
   }
 }
-const receivers = () => sockets.filter((s) => s.protocols === undefined);
+const receivers = () => sockets.filter((s) => !s.sent);
 
 /** Resolves once `ready()` holds after one of the controller's notifications. */
 function whenController(c: ArticleController, ready: () => boolean, what: string): Promise<void> {
@@ -152,7 +160,7 @@ it("a comment sent over the web socket comes back live, with the sender's points
   // 13 + the daily comment award 5, taken from the live frame
   expect(app.rewards.points).toBe(18);
 
-  const sender = sockets.find((s) => Array.isArray(s.protocols))!;
+  const sender = sockets.find((s) => s.sent)!;
   expect(sender.protocols).toEqual(['kalmora', `token.${app.token()}`]);
   await new Promise<void>((resolve) =>
     sender.socket.readyState === WebSocket.CLOSED

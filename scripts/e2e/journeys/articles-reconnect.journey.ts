@@ -30,21 +30,20 @@ export default journey(
     const { page, backend } = t;
     // what the browser says about the refused connections
     t.allowConsoleError(/WebSocket/);
-    // The receiving connection (no subprotocol) passes through here: while `down`, every new
-    // one is closed at once, as an unreachable server would leave it.
+    // The receiving connection passes through here (Ada sends nothing, so each connection of
+    // her page is one; signed in, it carries her token as a subprotocol): while `down`, every
+    // new one is closed at once, as an unreachable server would leave it.
     let down = false;
     const open: WebSocketRoute[] = [];
     let reconnected: () => void = () => {};
     await page.routeWebSocket(/\/comments\//, (ws) => {
-      if (ws.protocols().length > 0 || !down) {
-        ws.connectToServer();
-        if (ws.protocols().length === 0) {
-          open.push(ws);
-          reconnected();
-        }
+      if (down) {
+        void ws.close();
         return;
       }
-      void ws.close();
+      ws.connectToServer();
+      open.push(ws);
+      reconnected();
     });
 
     const [ada, grace] = await Promise.all([
