@@ -94,6 +94,38 @@ export interface ArticleSiblings {
   rewards: Lazy<PointsSink & Pick<RewardsController, 'badgeDegrade'>>;
 }
 
+/**
+ * The authors one person blocked, kept for that person: once someone else, or nobody, is
+ * signed in, the list starts empty again.
+ */
+export class HiddenAuthors {
+  private owner: string | undefined;
+  private readonly ids = new Set<string>();
+
+  constructor(private readonly signedIn: () => string | undefined) {}
+
+  private list(): Set<string> {
+    const now = this.signedIn();
+    if (now !== this.owner) {
+      this.ids.clear();
+      this.owner = now;
+    }
+    return this.ids;
+  }
+
+  add(userId: string): void {
+    this.list().add(userId);
+  }
+
+  delete(userId: string): void {
+    this.list().delete(userId);
+  }
+
+  has(userId: string): boolean {
+    return this.list().has(userId);
+  }
+}
+
 /** The id a provisional comment carries until the live copy replaces it. */
 export const PROVISIONAL_COMMENT_ID = 'commentToBeRemoved';
 
@@ -145,9 +177,9 @@ export class ArticleController extends Controller {
   /**
    * The authors blocked on this device in this run: their live comments are passed over, in
    * case the comment channel was opened before the person signed in (the backend holds them
-   * back from a channel that reads as its person).
+   * back from a channel that reads as its person). Only while that person is signed in.
    */
-  readonly hiddenAuthors = new Set<string>();
+  readonly hiddenAuthors = new HiddenAuthors(() => this.siblings.auth().userInfo?.id);
 
   private _state1 = ArticleListState.IDLE;
   private _state2 = ListArticleState.LOADING;

@@ -3,6 +3,7 @@ import { ArticleListData as LightArticle } from '@/data/models/article-list-mode
 import { ArticleList } from '@/domain/entities/article-list';
 import { commentJson, fullArticle, streamPage } from '../../../test/article-fixtures';
 import { ArticleCommentLists, type CommentHolders } from './comment-withdrawal';
+import { HiddenAuthors } from './article-controller';
 
 const light = (id: string, commentCount: number) =>
   LightArticle.fromJson({
@@ -62,9 +63,21 @@ describe('comments taken off the open screens', () => {
     const { lists, holders, state } = screens();
     lists.withdrawAuthor('u2');
     expect(state()).toEqual({ home: 38, stream: 38, streamIds: ['y'], open: 38, openIds: ['y'] });
-    expect([...holders.hiddenAuthors]).toEqual(['u2']);
+    expect(holders.hiddenAuthors.has('u2')).toBe(true);
     lists.showAuthor('u2');
-    expect([...holders.hiddenAuthors]).toEqual([]);
+    expect(holders.hiddenAuthors.has('u2')).toBe(false);
+  });
+
+  it("keeps a person's blocked authors only while that person is signed in", () => {
+    let who: string | undefined = 'u1';
+    const hidden = new HiddenAuthors(() => who);
+    hidden.add('u2');
+    expect(hidden.has('u2')).toBe(true);
+    // signed out, then someone else signs in on the same device: their live comments come
+    who = undefined;
+    expect(hidden.has('u2')).toBe(false);
+    who = 'u1';
+    expect(hidden.has('u2')).toBe(false);
   });
 
   it.each([

@@ -11,7 +11,11 @@ export interface CommentHolders {
   listArticle: ListArticle | undefined;
   articleDetails: full.ArticleListData | undefined;
   /** the authors whose live comments are passed over */
-  hiddenAuthors: Set<string>;
+  hiddenAuthors: {
+    add(userId: string): void;
+    delete(userId: string): void;
+    has(userId: string): boolean;
+  };
   notifyListeners(): void;
 }
 
