@@ -18,13 +18,14 @@ export function ReminderButton({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={isOn ? 'Reminder, on' : 'Reminder'}
+      accessibilityLabel={isOn ? 'Reminder On' : 'Reminder'}
       onPress={onPress}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       testID="reminder-button"
     >
       <AssetImage path="assets/images/ui/bell.svg" width={20} height={20} />
-      <Text style={styles.label}>Reminder</Text>
+      {/* the space keeps the name read from the words shown ("Reminder On") */}
+      <Text style={styles.label}>{isOn ? 'Reminder ' : 'Reminder'}</Text>
       {isOn && (
         <View style={styles.mark} testID="reminder-on-mark">
           <Text style={styles.markText}>On</Text>
@@ -40,7 +41,7 @@ const styles = StyleSheet.create({
   button: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
+    gap: 4,
     minHeight: 44,
     paddingHorizontal: 12,
     borderRadius: 22,

@@ -167,6 +167,6 @@ describe('ZoneTaskListScreen', () => {
         }),
     });
     await act(async () => void (await app.controllers.reminders.load()));
-    expect(screen.queryAllByRole('button', { name: 'Reminder, on' })).toHaveLength(buttons);
+    expect(screen.queryAllByRole('button', { name: 'Reminder On' })).toHaveLength(buttons);
   });
 });
