@@ -71,6 +71,8 @@ export async function buildServiceWorker(distDir) {
     mode: 'production',
     sourcemap: false,
     inlineWorkboxRuntime: true,
+    // the click on a notification the page showed through the worker (app/public)
+    importScripts: ['notification-click.js'],
     // Metro names bundles and assets by their content hash: those addresses never change
     // content, so they need no revision parameter and stay cacheable by any proxy
     dontCacheBustURLsMatching: /[.-][0-9a-f]{32}(@\dx)?\.\w+$/,

@@ -22,6 +22,7 @@ import {
   CloudStorageToken,
   GoogleSignInToken,
   LocalNotificationsToken,
+  NotificationAccessToken,
   PreferencesStoreToken,
   type ScheduledNotification,
   SecureTokenStoreToken,
@@ -70,6 +71,8 @@ import {
 } from '@/services/notification-service';
 import { FakeUseCase } from './controller-fakes';
 import { memoryPrefs } from './memory-prefs';
+import { RemindersControllerToken } from '@/presentation/controllers/reminders-token';
+import { FakeNotificationAccess, type ReminderFakes, registerReminderFakes } from './reminder-fakes';
 
 const Stack = createStackNavigator();
 
@@ -108,6 +111,7 @@ export interface ScreenUseCases {
   article: FakeUseCases<ArticleUseCases>;
   zones: FakeUseCases<ZonesUseCases>;
   routines: FakeUseCases<RoutinesUseCases>;
+  reminders: ReminderFakes;
 }
 
 /** A signed-in user as the app keeps it in its preferences. */
@@ -254,6 +258,8 @@ function setUpScope(options: RenderScreenOptions) {
     cancel: async (id: string) => void scheduled.delete(id),
     onOpened: () => () => {},
   }));
+  const notificationAccess = new FakeNotificationAccess(() => [...scheduled.keys()]);
+  sl.registerLazySingleton(NotificationAccessToken, () => notificationAccess);
 
   // the six controllers as the app wires them, on use cases that answer from their queues
   const useCases: ScreenUseCases = {
@@ -261,6 +267,7 @@ function setUpScope(options: RenderScreenOptions) {
     article: fakeUseCases(ARTICLE_USE_CASES),
     zones: fakeUseCases(ZONES_USE_CASES),
     routines: fakeUseCases(ROUTINES_USE_CASES),
+    reminders: registerReminderFakes((t, value) => sl.registerLazySingleton(t, () => value)),
   };
   controllers.reset();
   initControllers('ws://screen-test/comments');
@@ -282,6 +289,7 @@ function setUpScope(options: RenderScreenOptions) {
       rewards: sl.get(RewardsControllerToken),
       zones: sl.get(ZonesControllerToken),
       routines: sl.get(RoutinesControllerToken),
+      reminders: sl.get(RemindersControllerToken),
     },
     /** the analytics events logged, oldest first */
     events,
@@ -293,6 +301,8 @@ function setUpScope(options: RenderScreenOptions) {
     notificationCalls,
     alarm,
     scheduled,
+    /** the notification permission as the test sets it */
+    notificationAccess,
     picks,
     storeCalls,
     /** the route on top of the navigator */

@@ -8,7 +8,7 @@ export interface HttpClientResponse {
 }
 
 export interface HttpClientRequest {
-  method: 'GET' | 'POST' | 'DELETE';
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE';
   headers: Record<string, string>;
   body?: string;
   /** ends the request when it has waited too long */

@@ -37,6 +37,7 @@ export const AppImages = {
   'assets/images/ui/articles/ask_kalmora.svg': require('../../../assets/images/ui/articles/ask_kalmora.svg'),
   'assets/images/ui/articles/daily_mission.svg': require('../../../assets/images/ui/articles/daily_mission.svg'),
   'assets/images/ui/articles/morning_musing.svg': require('../../../assets/images/ui/articles/morning_musing.svg'),
+  'assets/images/ui/bell.svg': require('../../../assets/images/ui/bell.svg'),
   'assets/images/ui/blur.webp': require('../../../assets/images/ui/blur.webp'),
   'assets/images/ui/comments.svg': require('../../../assets/images/ui/comments.svg'),
   'assets/images/ui/congrats.svg': require('../../../assets/images/ui/congrats.svg'),

@@ -34,6 +34,10 @@ class FakeHttp implements HTTPHelper {
     this.calls.push({ method: 'POST', path, body });
     return this.answer(path);
   }
+  async putCall(path: string, body: Json) {
+    this.calls.push({ method: 'PUT', path, body });
+    return this.answer(path);
+  }
   async deleteCall(path: string) {
     this.calls.push({ method: 'DELETE', path });
     return this.answer(path);

@@ -50,6 +50,10 @@ export class HTTPHelperImpl implements HTTPHelper {
     return this.send('POST', path, JSON.stringify(body), options);
   }
 
+  putCall(path: string, body: Record<string, unknown>): Promise<HttpResponse> {
+    return this.send('PUT', path, JSON.stringify(body));
+  }
+
   deleteCall(path: string): Promise<HttpResponse> {
     return this.send('DELETE', path);
   }

@@ -28,6 +28,8 @@ export interface HTTPHelper {
     body: Record<string, unknown>,
     options?: CallOptions,
   ): Promise<HttpResponse>;
+  /** replaces the record at `path` with `body` (the reminders' routes) */
+  putCall(path: string, body: Record<string, unknown>): Promise<HttpResponse>;
   deleteCall(path: string): Promise<HttpResponse>;
 }
 

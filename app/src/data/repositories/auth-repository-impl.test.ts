@@ -18,7 +18,7 @@ import { AuthRepositoryImpl } from './auth-repository-impl';
 import { memoryPrefs } from '../../../test/memory-prefs';
 
 interface Sent {
-  method: 'GET' | 'POST' | 'DELETE';
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE';
   path: string;
   body?: Record<string, unknown>;
 }
@@ -33,6 +33,7 @@ function fakeHttp(answer: unknown = { message: 'Success' }) {
   const http: HTTPHelper = {
     getCall: (path) => (sent.push({ method: 'GET', path }), respond()),
     postCall: (path, body) => (sent.push({ method: 'POST', path, body }), respond()),
+    putCall: (path, body) => (sent.push({ method: 'PUT', path, body }), respond()),
     deleteCall: (path) => (sent.push({ method: 'DELETE', path }), respond()),
   };
   return { http, sent };

@@ -32,6 +32,7 @@ function fakeHttp(answers: { status?: number; body: unknown }[]) {
       return { statusCode: a.status ?? 200, bodyBytes: bytes, body: text } as HttpResponse;
     },
     getCall: () => Promise.reject(new Error('not used')),
+    putCall: () => Promise.reject(new Error('not used')),
     deleteCall: () => Promise.reject(new Error('not used')),
   };
   return { http, sent };

@@ -115,6 +115,7 @@ describe('the routine list kept on the device', () => {
         return { statusCode: 200, body, bodyBytes: new TextEncoder().encode(body) } as HttpResponse;
       },
       getCall: () => Promise.reject(new Error('not used')),
+      putCall: () => Promise.reject(new Error('not used')),
       deleteCall: () => Promise.reject(new Error('not used')),
     };
     // retries and probes are not waited for here

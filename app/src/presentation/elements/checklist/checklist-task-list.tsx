@@ -1,4 +1,4 @@
-import type { ReactElement, RefObject } from 'react';
+import type { ReactElement, ReactNode, RefObject } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { KalmoraTheme } from '@/core/utils/theme';
 import { KalmoraAppBar } from '@/presentation/elements/app-bar/kalmora-app-bar';
@@ -34,6 +34,8 @@ export interface ChecklistTaskListProps<T extends ListedTask> {
   onEdit: () => void;
   /** the edit icon, for a tour */
   editRef?: RefObject<View | null>;
+  /** what stands under the header band, at its end (the list's reminder button) */
+  accessory?: ReactNode;
 }
 
 /**
@@ -79,6 +81,7 @@ export function ChecklistTaskList<T extends ListedTask>(
           onEdit={totalCount !== 0 ? props.onEdit : undefined}
           editRef={props.editRef}
         />
+        {props.accessory !== undefined && <View style={styles.accessory}>{props.accessory}</View>}
         {totalCount === 0 && (
           <>
             <TaskSectionTitle label="Open" count={0} />
@@ -112,6 +115,12 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: KalmoraTheme.colors.lightTint },
   body: { flex: 1 },
   list: { flex: 1 },
+  accessory: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    paddingHorizontal: 16,
+    paddingTop: 8,
+  },
   // room under the last row for the floating button
   listContent: { paddingBottom: 96 },
 });

@@ -16,6 +16,7 @@ import { ModerationControllerToken } from '@/presentation/controllers/moderation
 import { LineIcon } from '@/presentation/elements/account/line-icon';
 import { AssetImage } from '@/presentation/elements/asset-image';
 import { showAccountSheet } from '@/presentation/elements/account/account-sheet';
+import { ReminderSettingsSheet } from '@/presentation/elements/reminders/reminder-settings-sheet';
 import { AppVersion } from '@/presentation/elements/shared/app-version';
 import { useBusyGuard } from '@/presentation/elements/shared/busy-guard';
 import { Utility } from '@/core/utils/utility';
@@ -142,6 +143,11 @@ export function ProfileModal(): ReactElement {
             onPress={() => openSheet(<ChangePasswordModal />)}
           />
         ) : null}
+        <SettingsRow
+          label="Reminders"
+          icon={assetIcon('assets/images/ui/bell.svg')}
+          onPress={() => openSheet(<ReminderSettingsSheet />)}
+        />
         <SettingsRow
           label="Contact Us"
           icon={assetIcon('assets/images/ui/contact.svg')}
