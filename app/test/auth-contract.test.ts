@@ -76,8 +76,12 @@ describe('password account', () => {
     expect(await auth.userLogin(email, 'tidyhome1')).toBe(true);
     expect(SharedPrefUtility.getToken()).not.toBe(registeredToken);
     expect(rewards.points).toBe(10);
+    // a sign-in reads the reminders; the read begun at sign-up, overtaken by the sign-out,
+    // is dropped without a failure or a second sign-out
+    expect(events().filter((e) => e.endsWith('fetch_reminders'))).toEqual(['fetch_reminders']);
     // sign-up, sign-out and sign-in each reload the routine and zone lists
-    expect(events().filter((e) => !e.startsWith('fetch_all_'))).toEqual([
+    const lists = (e: string) => e.startsWith('fetch_all_') || e.endsWith('fetch_reminders');
+    expect(events().filter((e) => !lists(e))).toEqual([
       'sign_up_user',
       'logout_clicked',
       'get_points_details',

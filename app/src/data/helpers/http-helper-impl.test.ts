@@ -94,6 +94,18 @@ describe('HTTPHelperImpl', () => {
   });
 
   it.each([
+    ['without a token', '', undefined],
+    ['whose token was cleared meanwhile (signed out)', 'T', ''],
+    ['whose token was replaced meanwhile (another sign-in)', 'T', 'U'],
+  ])('a refusal of a request sent %s signs nobody out', async (_, token, meanwhile) => {
+    const { helper, logoutUser, setToken } = setUp({ status: 401, body: '{}', token });
+    const call = helper.getCall('/reminder/all');
+    if (meanwhile !== undefined) setToken(meanwhile);
+    await expect(call).rejects.toMatchObject({ message: 'Please login again', statusCode: -1 });
+    expect(logoutUser).not.toHaveBeenCalled();
+  });
+
+  it.each([
     ['declared UTF-8', 'application/json; charset=utf-8', 'é'],
     ['no charset (ISO-8859-1)', 'application/json', 'Ã©'],
     ['declared ISO-8859-1', 'text/plain; charset=ISO-8859-1', 'Ã©'],

@@ -74,8 +74,14 @@ export class HTTPHelperImpl implements HTTPHelper {
     if (body !== undefined) request.body = body;
 
     const response = await this.answerOf(url, request);
-    // the status alone decides a sign-out, before (and whether or not) the body can be read
-    if (response.status === 401 || response.status === 403) this._unauthorised();
+    // the status alone decides a sign-out, before (and whether or not) the body can be read;
+    // only the session the request was sent for ends: a refusal of a request sent without a
+    // token, or with one already replaced (signed out, or someone else signed in meanwhile),
+    // is still refused, but signs nobody out
+    if (response.status === 401 || response.status === 403) {
+      if (token !== '' && token === SharedPrefUtility.getToken()) this._unauthorised();
+      throw new AuthException('Please login again', -1);
+    }
     const bodyBytes = new Uint8Array(await response.arrayBuffer());
     return {
       statusCode: response.status,

@@ -235,9 +235,13 @@ export class RemindersController extends Controller {
 
   /** Reads the account's reminders and settings from the backend. */
   async load(): Promise<boolean> {
+    const reader = this.signedInAs;
     this.loadState = RemindersLoadState.LOADING;
     this.notifyListeners();
     const o = await settle(() => this.useCases.getReminders.call());
+    // read for someone who has signed out (or for whom another has signed in) since: their
+    // answer, or its refusal, is no longer this screen's
+    if (this.signedInAs !== reader) return false;
     if (!o.ok) {
       this.loadState = RemindersLoadState.ERROR;
       return endFailed(this.host, EVENTS.fetch, o);
