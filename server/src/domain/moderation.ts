@@ -479,6 +479,18 @@ export interface ReportedComment {
   lastReportAt: string;
 }
 
+/** What the review list counts reports by: the comment, and each reason given for it. */
+const REPORTED_GROUP = [
+  'comments.id',
+  'comments.article_id',
+  'articles.date',
+  'comments.user_id',
+  'comments.name',
+  'comments.content',
+  'comments.hidden_at',
+  'comment_reports.reason',
+] as const;
+
 /** Reported comments for review: the most reported first, then the latest reported. */
 export async function reportedComments(db: DB, limit: number): Promise<ReportedComment[]> {
   const rows = await db
@@ -486,27 +498,11 @@ export async function reportedComments(db: DB, limit: number): Promise<ReportedC
     .innerJoin('comments', 'comments.id', 'comment_reports.comment_id')
     .innerJoin('articles', 'articles.id', 'comments.article_id')
     .select([
-      'comments.id',
-      'comments.article_id',
-      'articles.date',
-      'comments.user_id',
-      'comments.name',
-      'comments.content',
-      'comments.hidden_at',
-      'comment_reports.reason',
+      ...REPORTED_GROUP,
       (eb) => eb.fn.countAll<number>().as('n'),
       (eb) => eb.fn.max('comment_reports.created_at').as('last'),
     ])
-    .groupBy([
-      'comments.id',
-      'comments.article_id',
-      'articles.date',
-      'comments.user_id',
-      'comments.name',
-      'comments.content',
-      'comments.hidden_at',
-      'comment_reports.reason',
-    ])
+    .groupBy([...REPORTED_GROUP])
     .execute();
   const byComment = new Map<string, ReportedComment>();
   for (const r of rows) {
