@@ -73,12 +73,22 @@ export async function waitForComment(
   );
   const article = Object.values(today.data).find((a) => a.id === articleId);
   if (!article) throw new Error(`${articleId} is not one of today's articles`);
+  await waitForCommentOn(backend, articleId, article.date.slice(0, 10), content);
+}
+
+/** Waits until the backend has stored a comment with `content` on the article of `day`. */
+export async function waitForCommentOn(
+  backend: Backend,
+  articleId: string,
+  day: string,
+  content: string,
+): Promise<void> {
   const deadline = Date.now() + 10_000;
   for (;;) {
     const detail = await api<{ data: { commentData: { comment: { content: string }[] } } }>(
       backend,
       '/article/detail',
-      { body: { articleId, publishedDate: article.date.slice(0, 10), limit: 50 } },
+      { body: { articleId, publishedDate: day, limit: 50 } },
     );
     if (detail.data.commentData.comment.some((c) => c.content === content)) return;
     if (Date.now() > deadline) throw new Error(`the comment "${content}" was never stored`);

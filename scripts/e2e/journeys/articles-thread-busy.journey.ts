@@ -1,8 +1,13 @@
 import assert from 'node:assert/strict';
 import type { Locator } from 'playwright-core';
 import { journey } from '../harness.ts';
-import { sendComment, thread, threadComments, threadCount } from '../article-helpers.ts';
-import type { Backend } from '../backend.ts';
+import {
+  sendComment,
+  thread,
+  threadComments,
+  threadCount,
+  waitForCommentOn,
+} from '../article-helpers.ts';
 import {
   type Account,
   api,
@@ -17,21 +22,6 @@ import {
 
 /** The backend takes at most this many comments from one person within its window. */
 const SENDS_EACH = 5;
-
-/** Waits until the backend holds a comment with `content` on the article of `day`. */
-async function storedOn(backend: Backend, articleId: string, day: string, content: string) {
-  const deadline = Date.now() + 10_000;
-  for (;;) {
-    const detail = await api<{ data: { commentData: { comment: { content: string }[] } } }>(
-      backend,
-      '/article/detail',
-      { body: { articleId, publishedDate: day, limit: 50 } },
-    );
-    if (detail.data.commentData.comment.some((c) => c.content === content)) return;
-    if (Date.now() > deadline) throw new Error(`the comment "${content}" was never stored`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
 
 /** Where a comment's text stands in the window, or null when it is out of the thread's view. */
 async function placeInThread(list: Locator, content: string): Promise<number | null> {
@@ -76,7 +66,7 @@ export default journey(
       })),
     );
     for (const { who, content } of seed) await sendComment(backend, who, older.id, content);
-    await storedOn(backend, older.id, day, seed.at(-1)!.content);
+    await waitForCommentOn(backend, older.id, day, seed.at(-1)!.content);
 
     await startSignedIn(t, ada);
     await page.goto(`${backend.origin}/articles/${older.id}/comments?day=${day}`);

@@ -8,8 +8,8 @@ import {
   thread,
   threadComments,
   threadCount,
+  waitForCommentOn,
 } from '../article-helpers.ts';
-import type { Backend } from '../backend.ts';
 import {
   type Account,
   api,
@@ -23,21 +23,6 @@ import {
   waitForScreen,
 } from '../helpers.ts';
 import { openProfile, snackbar } from '../profile-steps.ts';
-
-/** Waits until the backend holds a comment with `content` on the article of `day`. */
-async function storedOn(backend: Backend, articleId: string, day: string, content: string) {
-  const deadline = Date.now() + 10_000;
-  for (;;) {
-    const detail = await api<{ data: { commentData: { comment: { content: string }[] } } }>(
-      backend,
-      '/article/detail',
-      { body: { articleId, publishedDate: day, limit: 50 } },
-    );
-    if (detail.data.commentData.comment.some((c) => c.content === content)) return;
-    if (Date.now() > deadline) throw new Error(`the comment "${content}" was never stored`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
 
 /** The row of the comment that says `content`: the innermost box holding it and its options. */
 function row(page: Page, content: string): Locator {
@@ -87,7 +72,7 @@ export default journey(
       (s) => `${s} ${run}`,
     ) as [string, string, string];
     for (const content of [spam, second, own]) await sendComment(backend, bo, older.id, content);
-    await storedOn(backend, older.id, day, own);
+    await waitForCommentOn(backend, older.id, day, own);
 
     await startSignedIn(t, ada);
     await page.goto(address);
