@@ -181,6 +181,8 @@ function ReminderForm({
           testID="reminder-switch"
         />
       </View>
+      {/* the hint goes once a time is typed: the label stays */}
+      <Text style={styles.label}>Time</Text>
       <KalmoraTextField
         controller={time}
         hintText="Time (HH:mm)"
@@ -188,12 +190,15 @@ function ReminderForm({
         testID="reminder-time"
       />
       {days === 'monthDay' ? (
-        <KalmoraTextField
-          controller={monthDay}
-          hintText="Day of the month (1–31)"
-          keyboardType="number-pad"
-          testID="reminder-month-day"
-        />
+        <>
+          <Text style={styles.label}>Day of the month</Text>
+          <KalmoraTextField
+            controller={monthDay}
+            hintText="Day of the month (1–31)"
+            keyboardType="number-pad"
+            testID="reminder-month-day"
+          />
+        </>
       ) : (
         <View
           style={styles.days}
