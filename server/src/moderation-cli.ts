@@ -7,7 +7,7 @@ import {
   unsuspendUser,
   type OperatorOutcome,
 } from './domain/moderation.js';
-import { AppError } from './http/errors.js';
+import { AppError } from './domain/errors.js';
 import { announceFromOutside } from './realtime/hub.js';
 
 const MAX_DAYS = 3650;

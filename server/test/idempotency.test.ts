@@ -15,9 +15,9 @@ import {
 import { localDate } from '../src/domain/time.js';
 import { ledgerTotal } from '../src/domain/points.js';
 import { KeyPurge, purgeExpiredKeys } from '../src/db/key-purge.js';
-import { KEY_MESSAGE, OTHER_ROUTE_MESSAGE } from '../src/db/request-keys.js';
-import { transaction, userTransaction } from '../src/db/transaction.js';
-import { Replayed } from '../src/http/errors.js';
+import { KEY_MESSAGE, Replayed } from '../src/db/request-keys.js';
+import { transaction } from '../src/db/transaction.js';
+import { OTHER_ROUTE_MESSAGE, userTransaction } from '../src/domain/user-transaction.js';
 
 /**
  * At most once: a write sent again with the same Idempotency-Key (the app's outbox retrying

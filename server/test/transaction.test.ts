@@ -1,13 +1,8 @@
 import { PostgresAdapter } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DB } from '../src/db/index.js';
-import {
-  DEFAULT_ATTEMPTS,
-  isRetryable,
-  transaction,
-  userTransaction,
-  type Trx,
-} from '../src/db/transaction.js';
+import { DEFAULT_ATTEMPTS, isRetryable, transaction, type Trx } from '../src/db/transaction.js';
+import { userTransaction } from '../src/domain/user-transaction.js';
 import { Statement } from '../src/db/prepared.js';
 import { buildTestApp, createUser, dialects, type TestApp } from './helpers.js';
 

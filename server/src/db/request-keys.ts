@@ -1,4 +1,3 @@
-import { AppError, Replayed } from '../http/errors.js';
 import { Statement, type Batch } from './prepared.js';
 import type { Transaction } from 'kysely';
 import type { Database } from './schema.js';
@@ -22,11 +21,23 @@ type Trx = Transaction<Database>;
  * again.
  */
 
+/**
+ * Not a failure: the request repeats an Idempotency-Key, and this is the answer it gave the
+ * first time (the status and the JSON text as sent), which the error handler sends again.
+ * Thrown inside the request's transaction, so whatever it began is rolled back.
+ */
+export class Replayed extends Error {
+  constructor(
+    readonly statusCode: number,
+    readonly body: string,
+  ) {
+    super('replayed');
+  }
+}
+
 /** What a well-formed key is. */
 export const KEY_PATTERN = /^[A-Za-z0-9_-]{1,100}$/;
 export const KEY_MESSAGE = 'Idempotency-Key must be 1 to 100 letters, digits, - or _';
-export const OTHER_ROUTE_MESSAGE =
-  'This Idempotency-Key was already used for another kind of request; send a new key';
 
 /** Keys are kept this long, then purged (see purgeExpiredKeys). */
 export const KEEP_DAYS = 7;
@@ -69,12 +80,13 @@ const KEEP_KEY_STATEMENT = new Statement(KEEP_KEY);
 
 /**
  * Call after the lock: throws Replayed with the first answer when the key was used for the
- * same route, a 422 when it was used for another; returns when the key is new.
+ * same route; answers 'other-route' when it was used for another (the caller refuses the
+ * request) and 'new' when the key is new.
  */
-export async function claimKey(trx: Trx, key: RequestKey): Promise<void> {
+export async function claimKey(trx: Trx, key: RequestKey): Promise<'new' | 'other-route'> {
   const found = await FIND_KEY.first(trx, [key.userId, key.key]);
-  if (!found) return;
-  if (found.route !== key.route) throw new AppError(OTHER_ROUTE_MESSAGE, 422);
+  if (!found) return 'new';
+  if (found.route !== key.route) return 'other-route';
   throw new Replayed(Number(found.status), found.body);
 }
 

@@ -1,8 +1,7 @@
 import { sql, type Transaction } from 'kysely';
 import { Statement, dialectOf } from './prepared.js';
 import { connectionOf, holdConnection, releaseConnection, runHeld } from './sqlite-direct.js';
-import { Replayed, unauthorized } from '../http/errors.js';
-import { claimKey, keepAnswer, type Once } from './request-keys.js';
+import { Replayed } from './request-keys.js';
 import type { DB } from './index.js';
 import type { Database } from './schema.js';
 
@@ -229,37 +228,4 @@ export const USER_EXISTS = new Statement<{ id: string }>('SELECT id FROM users W
 export async function lockUser(trx: Trx, userId: string, now: Date = new Date()): Promise<boolean> {
   await TAKE_POINTS_ROW.first(trx, [userId, now.toISOString()]);
   return (await USER_EXISTS.first(trx, [userId])) !== undefined;
-}
-
-export interface UserTransactionOptions<T> extends RetryOptions {
-  /** the request's Idempotency-Key: looked up after the lock, kept with the change */
-  once?: Once<T>;
-}
-
-/**
- * A write transaction on one user's rows: `transaction` that takes the user's points row first
- * (see the lock order above). An account deleted meanwhile is refused as signed out (401), and
- * the points row the lock made for it goes with the rollback. With `once`, a key the user
- * already used ends the transaction (rolled back) with its first answer (see request-keys.ts).
- */
-export async function userTransaction<T>(
-  db: DB,
-  userId: string,
-  fn: (trx: Trx) => Promise<T>,
-  opts: UserTransactionOptions<T> = {},
-): Promise<T> {
-  const { once } = opts;
-  return transaction(
-    db,
-    async (trx) => {
-      const now = new Date();
-      if (!(await lockUser(trx, userId, now))) throw unauthorized();
-      if (!once) return fn(trx);
-      await claimKey(trx, once.key);
-      const value = await fn(trx);
-      await keepAnswer(trx, once, value, now);
-      return value;
-    },
-    opts,
-  );
 }

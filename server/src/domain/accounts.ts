@@ -1,8 +1,9 @@
 import { randomUUID } from 'node:crypto';
 import type { DB } from '../db/index.js';
 import type { UsersTable } from '../db/schema.js';
-import { lockUser, transaction, userTransaction } from '../db/transaction.js';
-import { AppError, unauthorized } from '../http/errors.js';
+import { lockUser, transaction } from '../db/transaction.js';
+import { userTransaction } from './user-transaction.js';
+import { AppError, unauthorized } from './errors.js';
 import { uncountCommentsOf } from './articles.js';
 import { AWARDS, awardKey } from './awards.js';
 import { upsertDevice } from './devices.js';

@@ -1,7 +1,7 @@
 import type { DB } from '../db/index.js';
 import { Statement, fromJson, jsonSql, listParam } from '../db/prepared.js';
 import type { DialectName } from '../db/index.js';
-import { notFound } from '../http/errors.js';
+import { notFound } from './errors.js';
 import { Activity, type ActivityFields } from './activity.js';
 import {
   changeTaskStatus,
@@ -38,7 +38,7 @@ import {
 import { localDate, type LocalDate } from './time.js';
 import { placeOnDay, placeOnStoredDay } from './user-days.js';
 import { deleteReminder, targetOfList } from './reminders.js';
-import { userTransaction } from '../db/transaction.js';
+import { userTransaction } from './user-transaction.js';
 
 /*
  * The list operations the routine and zone routes share: each area (routines, zones) is a

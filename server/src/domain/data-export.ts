@@ -1,6 +1,6 @@
 import type { DB } from '../db/index.js';
 import type { RoutineTasksTable } from '../db/schema.js';
-import { AppError } from '../http/errors.js';
+import { AppError } from './errors.js';
 import { LEVEL_NAMES, levelFor } from './levels.js';
 import {
   reminderWire,

@@ -1,7 +1,7 @@
 import type { DB } from '../db/index.js';
 import type { Trx } from '../db/transaction.js';
 import type { UsersTable } from '../db/schema.js';
-import { unauthorized } from '../http/errors.js';
+import { unauthorized } from './errors.js';
 import { recordAppOpen } from './activity.js';
 import { withPoints, type PointsAnswer, type PointsContext } from './points.js';
 

@@ -17,7 +17,7 @@ import {
   type JWTVerifyGetKey,
 } from 'jose';
 import type { Config } from '../config.js';
-import { AppError } from '../http/errors.js';
+import { AppError } from './errors.js';
 
 export type Provider = 'google' | 'apple';
 

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { DB } from '../db/index.js';
-import { AppError } from '../http/errors.js';
+import { AppError } from './errors.js';
 import type { Mailer } from '../mail/index.js';
 import { cleanEmail, cleanName } from './accounts.js';
 import type { ErrorLog } from './otp.js';

@@ -2,8 +2,9 @@ import { randomUUID } from 'node:crypto';
 import type { DB } from '../db/index.js';
 import { dialectOf } from '../db/prepared.js';
 import type { CommentsTable } from '../db/schema.js';
-import { transaction, userTransaction, type Trx } from '../db/transaction.js';
-import { AppError } from '../http/errors.js';
+import { transaction, type Trx } from '../db/transaction.js';
+import { userTransaction } from './user-transaction.js';
+import { AppError } from './errors.js';
 import type { RemovalNotice } from '../realtime/hub.js';
 
 /*

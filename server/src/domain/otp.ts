@@ -2,7 +2,7 @@ import { createHash, randomInt } from 'node:crypto';
 import { sql } from 'kysely';
 import type { DB } from '../db/index.js';
 import { transaction } from '../db/transaction.js';
-import { AppError } from '../http/errors.js';
+import { AppError } from './errors.js';
 import type { Mailer } from '../mail/index.js';
 import type { Trx } from './points.js';
 import { hashSecret, newToken, sameHash } from './tokens.js';

@@ -1,5 +1,5 @@
 import { hash, verify } from '@node-rs/argon2';
-import { AppError } from '../http/errors.js';
+import { AppError } from './errors.js';
 
 /** At least eight characters, one of them a digit. */
 export const PASSWORD_RULE = /^(?=.*?[0-9]).{8,}$/;

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { DB } from '../db/index.js';
 import type { PicturesTable } from '../db/schema.js';
-import { AppError } from '../http/errors.js';
+import { AppError } from './errors.js';
 
 /**
  * Profile pictures, stored by this server under the object names the app's cloud storage

@@ -3,8 +3,9 @@ import { sql, type Transaction } from 'kysely';
 import type { DB } from '../db/index.js';
 import { Batch, Statement, jsonSql, listParam } from '../db/prepared.js';
 import { TAKE_POINTS_ROW, USER_EXISTS, transaction } from '../db/transaction.js';
-import { claimKey, keepAnswerInBatch, type Once } from '../db/request-keys.js';
-import { unauthorized } from '../http/errors.js';
+import { keepAnswerInBatch, type Once } from '../db/request-keys.js';
+import { unauthorized } from './errors.js';
+import { claimRequestKey } from './user-transaction.js';
 import type { Database } from '../db/schema.js';
 import { kalmoraLevel, levelFor, type KalmoraLevelWire } from './levels.js';
 
@@ -300,7 +301,7 @@ export async function withPoints<T>(
   const { once } = opts;
   return transaction(ctx.db, async (trx) => {
     const before = await lockTotal(trx, userId, now, opts.creating === true);
-    if (once) await claimKey(trx, once.key);
+    if (once) await claimRequestKey(trx, once.key);
     const ledger = new Ledger(trx, userId, now);
     const value = await fn(ledger, trx);
     ledger.flush();

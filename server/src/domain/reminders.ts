@@ -1,7 +1,7 @@
 import type { DB } from '../db/index.js';
 import type { ReminderSettingsTable, RemindersTable } from '../db/schema.js';
-import { userTransaction } from '../db/transaction.js';
-import { AppError, notFound } from '../http/errors.js';
+import { userTransaction } from './user-transaction.js';
+import { AppError, notFound } from './errors.js';
 import type { Trx } from './points.js';
 import { isValidTimeZone } from './time.js';
 

@@ -1,10 +1,10 @@
 import { randomUUID } from 'node:crypto';
 import type { DB } from '../db/index.js';
-import { userTransaction } from '../db/transaction.js';
+import { userTransaction } from './user-transaction.js';
 import type { Once } from '../db/request-keys.js';
-import { insertNew } from '../db/unique.js';
+import { insertNew } from './unique.js';
 import type { RoutinesTable } from '../db/schema.js';
-import { AppError, notFound } from '../http/errors.js';
+import { AppError, notFound } from './errors.js';
 import { AWARDS, FIRST_MARKERS, ROUTINE_STREAK_DAYS, awardKey } from './awards.js';
 import { grantFirst, type AwardScope, type ListAwards } from './list-awards.js';
 import type { ListArea } from './checklist.js';

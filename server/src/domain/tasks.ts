@@ -1,8 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import type { DB } from '../db/index.js';
-import { AppError, notFound } from '../http/errors.js';
+import { AppError, notFound } from './errors.js';
 import { Statement, type Batch } from '../db/prepared.js';
-import { insertNew } from '../db/unique.js';
+import { insertNew } from './unique.js';
 import type { Trx } from './points.js';
 
 /*

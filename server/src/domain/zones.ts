@@ -1,13 +1,13 @@
 import { randomUUID } from 'node:crypto';
 import type { DB } from '../db/index.js';
 import type { ZonesTable } from '../db/schema.js';
-import { AppError, notFound } from '../http/errors.js';
+import { AppError, notFound } from './errors.js';
 import { AWARDS, FIRST_MARKERS, awardKey } from './awards.js';
 import type { AwardScope, ListAwards, StreakKind } from './list-awards.js';
 import type { ListArea } from './checklist.js';
 import { LIMITS, ZONE_TASKS, openAllTasks, tasksByList, type TaskRow } from './tasks.js';
 import { Statement } from '../db/prepared.js';
-import { insertNew } from '../db/unique.js';
+import { insertNew } from './unique.js';
 import type { Trx } from './points.js';
 import { dayKey, weekIndex, weekKey, type LocalDate } from './time.js';
 import {

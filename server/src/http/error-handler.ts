@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
-import { AppError, Replayed } from './errors.js';
+import { Replayed } from '../db/request-keys.js';
+import { AppError } from '../domain/errors.js';
 import { REPLAYED_HEADER } from './request-key.js';
 import {
   RETRY_AFTER_SECONDS,

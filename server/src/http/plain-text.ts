@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { AppError } from './errors.js';
+import { AppError } from '../domain/errors.js';
 
 /*
  * No request text may carry C0 control characters (U+0000–U+001F). PostgreSQL cannot store

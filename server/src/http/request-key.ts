@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { KEY_MESSAGE, KEY_PATTERN, type Once, type RequestKey } from '../db/request-keys.js';
-import { AppError } from './errors.js';
+import { AppError } from '../domain/errors.js';
 
 /** The request header that names a write, so that its repeats change nothing. */
 export const KEY_HEADER = 'idempotency-key';

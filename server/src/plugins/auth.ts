@@ -1,7 +1,7 @@
 import fp from 'fastify-plugin';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { hashSecret } from '../domain/tokens.js';
-import { AppError, unauthorized } from '../http/errors.js';
+import { AppError, unauthorized } from '../domain/errors.js';
 import type { UsersTable } from '../db/schema.js';
 import type { DB } from '../db/index.js';
 import { Statement } from '../db/prepared.js';

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { Type, type Static } from '@sinclair/typebox';
-import { AppError } from '../http/errors.js';
+import { AppError } from '../domain/errors.js';
 import { ok } from '../http/reply.js';
 import { dayKey, localDate } from '../domain/time.js';
 import {

@@ -1,5 +1,5 @@
 import { Type } from '@sinclair/typebox';
-import { AppError } from '../http/errors.js';
+import { AppError } from '../domain/errors.js';
 import { LIMITS } from '../domain/tasks.js';
 
 /* Request schema pieces the routine and zone routes share. */

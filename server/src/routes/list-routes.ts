@@ -26,7 +26,7 @@ import {
   type TaskRow,
 } from '../domain/tasks.js';
 import { ok } from '../http/reply.js';
-import { AppError } from '../http/errors.js';
+import { AppError } from '../domain/errors.js';
 import { creditedTime, parseDateTime } from '../domain/time.js';
 import { onceFor } from '../http/request-key.js';
 import { signedIn, type AuthUser } from '../plugins/auth.js';
@@ -39,7 +39,7 @@ import {
   cleanName,
 } from './checklist-schemas.js';
 import { taskWire, updateModel } from './checklist-wire.js';
-import { userTransaction } from '../db/transaction.js';
+import { userTransaction } from '../domain/user-transaction.js';
 
 /*
  * The task routes routines and zones share (add, rename, tick, reorder, delete, reset) and

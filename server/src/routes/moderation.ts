@@ -9,7 +9,7 @@ import {
   unblock,
 } from '../domain/moderation.js';
 import { personalData, exportFileName } from '../domain/data-export.js';
-import { AppError } from '../http/errors.js';
+import { AppError } from '../domain/errors.js';
 import { ok } from '../http/reply.js';
 import { signedIn } from '../plugins/auth.js';
 import type { RemovalNotice } from '../realtime/hub.js';

@@ -7,7 +7,7 @@ import {
   pictureVersion,
   savePicture,
 } from '../domain/pictures.js';
-import { AppError } from '../http/errors.js';
+import { AppError } from '../domain/errors.js';
 import { ok } from '../http/reply.js';
 import { signedIn } from '../plugins/auth.js';
 

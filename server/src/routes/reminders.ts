@@ -10,8 +10,8 @@ import {
   type ReminderTarget,
 } from '../domain/reminders.js';
 import { LIMITS } from '../domain/tasks.js';
-import { userTransaction } from '../db/transaction.js';
-import { AppError } from '../http/errors.js';
+import { userTransaction } from '../domain/user-transaction.js';
+import { AppError } from '../domain/errors.js';
 import { ok } from '../http/reply.js';
 import { signedIn } from '../plugins/auth.js';
 

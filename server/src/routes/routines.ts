@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { Type, type Static } from '@sinclair/typebox';
-import { AppError } from '../http/errors.js';
+import { AppError } from '../domain/errors.js';
 import { ok } from '../http/reply.js';
 import { onceFor } from '../http/request-key.js';
 import { signedIn } from '../plugins/auth.js';
@@ -28,7 +28,7 @@ import {
   type RoutineRow,
 } from '../domain/routines.js';
 import { dayNumber, isValidTimeZone, localDate, parseCheckInDate } from '../domain/time.js';
-import { userTransaction } from '../db/transaction.js';
+import { userTransaction } from '../domain/user-transaction.js';
 
 const RoutineType = Type.Integer({ minimum: 1, maximum: 4 });
 const TimeZone = Type.String({ minLength: 1, maxLength: 64 });

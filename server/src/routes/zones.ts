@@ -24,7 +24,7 @@ import {
 } from '../domain/zones.js';
 import { placeZone } from '../domain/zone-schedule.js';
 import { localDate } from '../domain/time.js';
-import { userTransaction } from '../db/transaction.js';
+import { userTransaction } from '../domain/user-transaction.js';
 
 const ZoneNumber = Type.Integer({ minimum: 1, maximum: 5 });
 
