@@ -1,7 +1,8 @@
 // The test command: install what is missing, then typecheck, lint and every test runner.
 // Prints each runner's own summary, then one closing line totalling them all.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { ensureInstalled, root } from './lib.mjs';
@@ -64,6 +65,106 @@ step('licence list', 'node', ['app/scripts/collect-licenses.mjs', '--check']);
   } else if (!ok) {
     failed += 1;
   }
+}
+
+// the compiled server, as production runs it: built into server/dist, started by plain Node (no
+// tsx) from a folder of its own on a free port with an empty data folder, it must answer its health
+// check and a level image (found from server/dist, not from where it was started), then exit 0 soon
+// after SIGTERM. One test.
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const s = net.createServer();
+    s.once('error', reject);
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address();
+      s.close(() => resolve(port));
+    });
+  });
+}
+
+async function compiledServerStartsAndStops() {
+  console.log('\n=== compiled server: start and stop ===');
+  const port = await freePort();
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kalmora-dist-'));
+  const environment = 'dev';
+  const origin = `http://127.0.0.1:${port}`;
+  const { NODE_OPTIONS: _loaders, ...env } = process.env;
+  const child = spawn(process.execPath, [path.join(root, 'server', 'dist', 'cli.js'), 'serve'], {
+    cwd: dataDir,
+    env: {
+      ...env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      DATABASE_URL: `sqlite:${path.join(dataDir, 'kalmora.sqlite')}`,
+      ENVIRONMENT: environment,
+      LOG_LEVEL: 'warn',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  child.stdout.on('data', (d) => (output += d));
+  child.stderr.on('data', (d) => (output += d));
+  let exitCode;
+  const exited = new Promise((resolve) =>
+    child.once('exit', (code, signal) => {
+      exitCode = code ?? signal;
+      resolve();
+    }),
+  );
+  const reap = () => child.kill('SIGKILL');
+  process.once('exit', reap);
+  const fail = (why) => {
+    console.log(`${why}\n--- its output ---\n${output.split('\n').slice(-20).join('\n')}`);
+    return false;
+  };
+  try {
+    const deadline = Date.now() + 30_000;
+    for (;;) {
+      if (exitCode !== undefined) return fail(`it exited during start (${exitCode})`);
+      const body = await fetch(`${origin}/${environment}/health`).then(
+        (r) => (r.ok ? r.json() : null),
+        () => null,
+      );
+      if (body?.message === 'Success') break;
+      if (Date.now() > deadline) return fail('no {"message":"Success"} from /health within 30 s');
+      await new Promise((r) => setTimeout(r, 150));
+    }
+    const imageDir = path.join(root, 'server', 'static', 'level-images');
+    const image = fs.readdirSync(imageDir).find((f) => f.endsWith('.png'));
+    if (image) {
+      const r = await fetch(`${origin}/static/level-images/${encodeURIComponent(image)}`);
+      const bytes = Buffer.from(await r.arrayBuffer());
+      if (r.status !== 200 || !bytes.equals(fs.readFileSync(path.join(imageDir, image))))
+        return fail(`/static/level-images/${image} answered ${r.status}, not the file`);
+    }
+    const stoppedAt = Date.now();
+    child.kill('SIGTERM');
+    const inTime = await Promise.race([
+      exited.then(() => true),
+      new Promise((r) => setTimeout(() => r(false), 5000)),
+    ]);
+    if (!inTime) return fail('still running 5 s after SIGTERM');
+    if (exitCode !== 0) return fail(`it exited with ${exitCode} after SIGTERM`);
+    console.log(`answered /health, stopped with 0 in ${Date.now() - stoppedAt} ms after SIGTERM`);
+    return true;
+  } finally {
+    if (exitCode === undefined) {
+      child.kill('SIGKILL');
+      await exited;
+    }
+    process.removeListener('exit', reap);
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+{
+  const ok =
+    run('compiled server build', 'npm', ['run', 'build', '-w', 'server']) &&
+    (await compiledServerStartsAndStops());
+  console.log(`compiled server: ${ok ? 'ok' : 'FAILED'}`);
+  if (ok) passed += 1;
+  else failed += 1;
 }
 
 // app tests (jest)

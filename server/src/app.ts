@@ -230,7 +230,8 @@ export async function buildApp(opts: BuildOptions): Promise<FastifyInstance> {
   });
 
   // The level images of the points answers. Read once into memory and served by name from
-  // that list only, so no request path ever reaches the file system.
+  // that list only, so no request path ever reaches the file system. server/static is one
+  // level above this file's folder both as source (src/, run with tsx) and compiled (dist/).
   const levelImageDir = path.join(
     path.dirname(fileURLToPath(import.meta.url)),
     '../static/level-images',
