@@ -17,7 +17,7 @@ import {
 } from './helpers.js';
 import { publishArticles } from '../src/articles/publish.js';
 import { migrate, openDatabase } from '../src/db/index.js';
-import { migrationProvider } from '../src/db/migrations.js';
+import { migrationProvider } from '../src/db/migrations/index.js';
 import { storeComment } from '../src/domain/articles.js';
 import { dayKey, dayNumber, fromDayNumber, localDate } from '../src/domain/time.js';
 

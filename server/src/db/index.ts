@@ -11,7 +11,7 @@ import {
 import BetterSqlite3 from 'better-sqlite3';
 import pg from 'pg';
 import type { Database } from './schema.js';
-import { migrateToLatest } from './migrations.js';
+import { migrateToLatest } from './migrations/index.js';
 import { registerConnection } from './sqlite-direct.js';
 import { preparingClient } from './pg-plans.js';
 import { Checkpointer, DEFAULT_WAL_LIMIT_BYTES, type CheckpointOptions } from './checkpoint.js';
