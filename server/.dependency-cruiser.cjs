@@ -22,6 +22,14 @@ module.exports = {
       to: { path: '^src/db/' },
     },
     {
+      name: 'routes-open-no-transactions',
+      severity: 'error',
+      comment:
+        'A transaction is opened by the domain function a route calls, which decides what belongs in it.',
+      from: { path: '^src/routes/' },
+      to: { path: '^src/domain/user-transaction\\.ts$' },
+    },
+    {
       name: 'domain-not-to-http-or-routes',
       severity: 'error',
       comment:

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { DB } from '../db/index.js';
+import type { Once } from '../db/request-keys.js';
 import type { UsersTable } from '../db/schema.js';
 import { lockUser, transaction } from '../db/transaction.js';
 import { userTransaction } from './user-transaction.js';
@@ -451,6 +452,26 @@ export async function renameUser(db: DB, userId: string, rawName: string): Promi
   const stored = await userById(db, userId);
   if (!stored) throw unauthorized();
   return stored;
+}
+
+/**
+ * Renames the user and answers with the user as the app sees it. With an Idempotency-Key
+ * the rename takes the lock, so a repeat waits for it and the answer is made in the same
+ * transaction.
+ */
+export async function renameAccount(
+  db: DB,
+  userId: string,
+  rawName: string,
+  once?: Once<UserWire>,
+): Promise<UserWire> {
+  if (!once) return userWire(db, await renameUser(db, userId, rawName));
+  return userTransaction(
+    db,
+    userId,
+    async (trx) => userWire(trx, await renameUser(trx, userId, rawName)),
+    { once },
+  );
 }
 
 /** Replaces the password after checking the current one; every session of the account ends. */

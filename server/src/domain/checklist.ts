@@ -13,6 +13,7 @@ import {
 import {
   withPoints,
   type AwardRow,
+  type Ledger,
   type Pointed,
   type PointsAnswer,
   type PointsContext,
@@ -23,11 +24,13 @@ import {
   byOrder,
   deleteListRows,
   deleteTask,
+  addTask,
   findTask,
   isComplete,
   LIST_COLUMNS,
   loadTasks,
   openAllTasks,
+  renameTask,
   reorderTasks,
   ROUTINE_TASKS,
   TASK_FIELDS,
@@ -122,6 +125,12 @@ export interface ListArea<L extends { id: string }> {
    * take back, read with the tick's other reads. Awards it leaves out are read when needed.
    */
   tickKeys(listId: string, taskId: string, today: LocalDate): { keys: string[]; sources: string[] };
+  /**
+   * What adding a task earns: with it, a task is added in a points transaction, which this
+   * may grant from, and the answer carries the points members; without it, in a plain
+   * transaction of the user's rows.
+   */
+  onTaskAdded?(ledger: Ledger, trx: Trx, userId: string, now: Date): Promise<void>;
 }
 
 /** Who calls, and the time zone that places the period of the call's awards. */
@@ -199,6 +208,85 @@ export async function deleteList<L extends { id: string }>(
     },
     once,
   );
+}
+
+/** A task just added, with the points members of the answer when the area grants any. */
+export interface AddedTask {
+  task: TaskRow;
+  points?: PointsAnswer;
+}
+
+/** Adds a task to one of the user's lists (see ListArea.onTaskAdded for what it earns). */
+export async function addListTask<L extends { id: string }>(
+  ctx: PointsContext,
+  area: ListArea<L>,
+  userId: string,
+  listId: string,
+  name: string,
+  now: Date,
+  /** the app's own id for it, or none for a new one */
+  id: string | undefined,
+  once?: Once<AddedTask>,
+): Promise<AddedTask> {
+  const add = async (trx: Trx) => {
+    const list = await area.find(trx, userId, listId);
+    return addTask(trx, area.kind, list.id, userId, name, now, id);
+  };
+  const { onTaskAdded } = area;
+  if (!onTaskAdded) {
+    const plain = narrowOnce(once, (task: TaskRow) => ({ task }));
+    return { task: await userTransaction(ctx.db, userId, add, { once: plain }) };
+  }
+  const { value, answer } = await withPoints(
+    ctx,
+    userId,
+    async (ledger, trx) => {
+      const task = await add(trx);
+      await onTaskAdded(ledger, trx, userId, now);
+      return task;
+    },
+    now,
+    {
+      once: narrowOnce(once, ({ value, answer }: Pointed<TaskRow>) => ({
+        task: value,
+        points: answer,
+      })),
+    },
+  );
+  return { task: value, points: answer };
+}
+
+/**
+ * Renames a task of one of the user's lists; returns the renamed task and, `withTasks`, all
+ * of the list's tasks as they are after it.
+ */
+export function renameListTask<L extends { id: string }>(
+  db: DB,
+  area: ListArea<L>,
+  userId: string,
+  listId: string,
+  taskId: string,
+  name: string,
+  withTasks: boolean,
+  once?: Once<RenamedTask>,
+): Promise<RenamedTask> {
+  return userTransaction(
+    db,
+    userId,
+    async (trx) => {
+      const list = await area.find(trx, userId, listId);
+      const task = await findTask(trx, area.kind, userId, taskId, list.id);
+      const renamed = await renameTask(trx, area.kind, task, name, new Date());
+      return { renamed, tasks: withTasks ? await loadTasks(trx, area.kind, [list.id]) : [] };
+    },
+    { once },
+  );
+}
+
+/** A renamed task, with its list's tasks when they were asked for. */
+export interface RenamedTask {
+  renamed: TaskRow;
+  tasks: TaskRow[];
 }
 
 /** Ticks or unticks a task of one of the user's lists. */

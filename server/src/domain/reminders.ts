@@ -282,6 +282,16 @@ export async function deleteReminder(
 export const targetOfList = (listTable: 'routines' | 'zones'): ReminderTarget =>
   listTable === 'routines' ? 'routine' : 'zone';
 
+/** Removes the user's reminder of one list, when there is one. */
+export async function removeReminder(
+  db: DB,
+  userId: string,
+  target: ReminderTarget,
+  targetId: string,
+): Promise<void> {
+  await userTransaction(db, userId, (trx) => deleteReminder(trx, userId, target, targetId));
+}
+
 /** Stores the person's settings. */
 export async function putSettings(
   db: DB,

@@ -5,6 +5,7 @@ import type { Once } from '../db/request-keys.js';
 import { insertNew } from './unique.js';
 import type { RoutinesTable } from '../db/schema.js';
 import { AppError, notFound } from './errors.js';
+import { Activity } from './activity.js';
 import { AWARDS, FIRST_MARKERS, ROUTINE_STREAK_DAYS, awardKey } from './awards.js';
 import { grantFirst, type AwardScope, type ListAwards } from './list-awards.js';
 import type { ListArea } from './checklist.js';
@@ -195,6 +196,45 @@ export async function updateRoutine(
   return next;
 }
 
+/** Adds a routine in a transaction of the user's rows (see addRoutine). */
+export function createRoutine(
+  db: DB,
+  userId: string,
+  input: RoutineInput,
+  timeZone: string,
+  /** the app's own id for it, or none for a new one */
+  id: string | undefined,
+  once?: Once<RoutineRow>,
+): Promise<RoutineRow> {
+  return userTransaction(
+    db,
+    userId,
+    (trx) => addRoutine(trx, userId, input, timeZone, new Date(), id),
+    { once },
+  );
+}
+
+/** Changes one of the user's routines; returns it as stored after the change, with its tasks. */
+export function editRoutine(
+  db: DB,
+  userId: string,
+  routineId: string,
+  input: RoutineInput,
+  timeZone: string,
+  once?: Once<{ routine: RoutineRow; tasks: TaskRow[] }>,
+): Promise<{ routine: RoutineRow; tasks: TaskRow[] }> {
+  return userTransaction(
+    db,
+    userId,
+    async (trx) => {
+      const found = await findRoutine(trx, userId, routineId);
+      const routine = await updateRoutine(trx, found, input, timeZone, new Date());
+      return { routine, tasks: await routineTasks(trx, routine) };
+    },
+    { once },
+  );
+}
+
 // ---------------------------------------------------------------------------------------
 // Awards
 
@@ -319,6 +359,15 @@ export const ROUTINE_AREA: ListArea<RoutineRow> = {
   find: findRoutine,
   awards: routineAwards,
   tickKeys: routineTickKeys,
+  // the user's first task earns the "first task created" award, once
+  async onTaskAdded(ledger, trx, userId, now) {
+    const points = AWARDS.first.createdNewTask;
+    if (await ledger.grant(awardKey.first('createdNewTask'), points, 'first task created')) {
+      const activity = await Activity.load(trx, userId, now);
+      activity.markFirst('createdNewTask', now);
+      activity.save(now, ledger.batch);
+    }
+  },
 };
 
 // ---------------------------------------------------------------------------------------

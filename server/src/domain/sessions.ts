@@ -1,6 +1,7 @@
 import type { DB } from '../db/index.js';
 import type { Trx } from './points.js';
 import { hashSecret, newToken } from './tokens.js';
+import { userTransaction } from './user-transaction.js';
 
 /** Starts a session: returns the opaque token; only its hash is kept. */
 export async function createSession(
@@ -30,4 +31,17 @@ export async function revokeAllSessions(db: DB | Trx, userId: string): Promise<v
 /** Ends the one session whose token hashes to `tokenHash` (a sign-out on one device). */
 export async function revokeSession(db: DB | Trx, tokenHash: string): Promise<void> {
   await db.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute();
+}
+
+/**
+ * Sign-out on one device: the session of `tokenHash` ends, in a transaction of the user's
+ * rows (an account deleted meanwhile is refused as signed out).
+ */
+export async function signOut(db: DB, userId: string, tokenHash: string): Promise<void> {
+  await userTransaction(db, userId, (trx) => revokeSession(trx, tokenHash));
+}
+
+/** Sign-out of every device: each session of the user ends, this one included. */
+export async function signOutEverywhere(db: DB, userId: string): Promise<void> {
+  await userTransaction(db, userId, (trx) => revokeAllSessions(trx, userId));
 }

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { DB } from '../db/index.js';
+import type { Once } from '../db/request-keys.js';
 import type { ZonesTable } from '../db/schema.js';
 import { AppError, notFound } from './errors.js';
 import { AWARDS, FIRST_MARKERS, awardKey } from './awards.js';
@@ -8,6 +9,7 @@ import type { ListArea } from './checklist.js';
 import { LIMITS, ZONE_TASKS, openAllTasks, tasksByList, type TaskRow } from './tasks.js';
 import { Statement } from '../db/prepared.js';
 import { insertNew } from './unique.js';
+import { userTransaction } from './user-transaction.js';
 import type { Trx } from './points.js';
 import { dayKey, weekIndex, weekKey, type LocalDate } from './time.js';
 import {
@@ -124,6 +126,42 @@ export async function updateZone(
     .where('id', '=', zone.id)
     .execute();
   return next;
+}
+
+/** Adds one of the user's own areas in a transaction of the user's rows (see addZone). */
+export function createZone(
+  db: DB,
+  userId: string,
+  input: ZoneInput,
+  today: LocalDate,
+  now: Date,
+  /** the app's own id for it, or none for a new one */
+  id: string | undefined,
+  once?: Once<ZoneRow>,
+): Promise<ZoneRow> {
+  return userTransaction(db, userId, (trx) => addZone(trx, userId, input, today, now, id), {
+    once,
+  });
+}
+
+/** Changes one of the user's zones; returns it as stored after the change, with its tasks. */
+export function editZone(
+  db: DB,
+  userId: string,
+  zoneId: string,
+  input: ZoneInput,
+  now: Date,
+  once?: Once<{ zone: ZoneRow; tasks: TaskRow[] }>,
+): Promise<{ zone: ZoneRow; tasks: TaskRow[] }> {
+  return userTransaction(
+    db,
+    userId,
+    async (trx) => {
+      const zone = await updateZone(trx, await findZone(trx, userId, zoneId), input, now);
+      return { zone, tasks: await zoneTasks(trx, zone) };
+    },
+    { once },
+  );
 }
 
 // ---------------------------------------------------------------------------------------

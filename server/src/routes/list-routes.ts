@@ -1,30 +1,21 @@
 import type { FastifyInstance } from 'fastify';
 import { Type, type TSchema } from '@sinclair/typebox';
 import {
+  addListTask,
   deleteList,
   deleteListTask,
+  renameListTask,
   reopenList,
   reorderList,
   setTaskStatus,
+  type AddedTask,
   type ListArea,
   type ListCall,
+  type RenamedTask,
 } from '../domain/checklist.js';
 import { emptyReport, type AwardReport } from '../domain/list-awards.js';
-import {
-  withPoints,
-  type Ledger,
-  type Pointed,
-  type PointsAnswer,
-  type Trx,
-} from '../domain/points.js';
-import {
-  addTask,
-  findTask,
-  loadTasks,
-  renameTask,
-  type ChecklistKind,
-  type TaskRow,
-} from '../domain/tasks.js';
+import type { Pointed, PointsAnswer } from '../domain/points.js';
+import type { ChecklistKind, TaskRow } from '../domain/tasks.js';
 import { ok } from '../http/reply.js';
 import { AppError } from '../domain/errors.js';
 import { creditedTime, parseDateTime } from '../domain/time.js';
@@ -39,7 +30,6 @@ import {
   cleanName,
 } from './checklist-schemas.js';
 import { taskWire, updateModel } from './checklist-wire.js';
-import { userTransaction } from '../domain/user-transaction.js';
 
 /*
  * The task routes routines and zones share (add, rename, tick, reorder, delete, reset) and
@@ -89,11 +79,6 @@ export interface ListRoutes<L extends { id: string }> {
   listWire(list: L, tasks: TaskRow[], user: AuthUser, now: Date): unknown;
   /** the status body's time zone member and how it is checked; none: the stored one */
   statusTimeZone?: { schema: TSchema; check(name: string): string };
-  /**
-   * Adding a task runs in a points transaction and `onAdded` may grant what it earns; the
-   * answer then carries the points members.
-   */
-  onAdded?(ledger: Ledger, trx: Trx, user: AuthUser, now: Date): Promise<void>;
   /** a rename answers the list's tasks (routines) or only the renamed task (zones) */
   renameAnswers: 'tasks' | 'task';
   /** a task is deleted by its id with its list's (routines) or by its own alone (zones) */
@@ -128,30 +113,18 @@ export function registerListRoutes<L extends { id: string }>(
     const user = signedIn(req);
     const name = cleanName(text(req.body, 'name'));
     const id = clientId(req.body.id);
-    const now = new Date();
-    const add = async (trx: Trx) => {
-      const list = await area.find(trx, user.id, text(req.body, listKey));
-      return addTask(trx, kind, list.id, user.id, name, now, id);
-    };
-    const { onAdded } = def;
-    if (!onAdded) {
-      const answer = (task: TaskRow) => ok(taskWire(kind, task));
-      const once = onceFor(req, user.id, answer);
-      return answer(await userTransaction(db, user.id, add, { once }));
-    }
-    const answer = ({ value, answer }: Pointed<TaskRow>) => ok(taskWire(kind, value), answer);
-    const done = await withPoints(
+    const answer = ({ task, points }: AddedTask) => ok(taskWire(kind, task), points);
+    const added = await addListTask(
       points,
+      area,
       user.id,
-      async (ledger, trx) => {
-        const task = await add(trx);
-        await onAdded(ledger, trx, user, now);
-        return task;
-      },
-      now,
-      { once: onceFor(req, user.id, answer) },
+      text(req.body, listKey),
+      name,
+      new Date(),
+      id,
+      onceFor(req, user.id, answer),
     );
-    return answer(done);
+    return answer(added);
   });
 
   app.post<{ Body: Body }>(
@@ -160,23 +133,20 @@ export function registerListRoutes<L extends { id: string }>(
     async (req) => {
       const user = signedIn(req);
       const name = cleanName(text(req.body, 'name'));
-      const answer = ({ renamed, tasks }: { renamed: TaskRow; tasks: TaskRow[] }) =>
-        def.renameAnswers === 'tasks'
+      const withTasks = def.renameAnswers === 'tasks';
+      const answer = ({ renamed, tasks }: RenamedTask) =>
+        withTasks
           ? ok({ tasks: tasks.map((t) => taskWire(kind, t)) })
           : ok(taskWire(kind, renamed));
-      const done = await userTransaction(
+      const done = await renameListTask(
         db,
+        area,
         user.id,
-        async (trx) => {
-          const list = await area.find(trx, user.id, text(req.body, listKey));
-          const task = await findTask(trx, kind, user.id, text(req.body, 'id'), list.id);
-          const renamed = await renameTask(trx, kind, task, name, new Date());
-          return {
-            renamed,
-            tasks: def.renameAnswers === 'tasks' ? await loadTasks(trx, kind, [list.id]) : [],
-          };
-        },
-        { once: onceFor(req, user.id, answer) },
+        text(req.body, listKey),
+        text(req.body, 'id'),
+        name,
+        withTasks,
+        onceFor(req, user.id, answer),
       );
       return answer(done);
     },

@@ -1,16 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import {
   allReminders,
-  deleteReminder,
   putReminder,
   putSettings,
   reminderInput,
   reminderTarget,
+  removeReminder,
   settingsInput,
   type ReminderTarget,
 } from '../domain/reminders.js';
 import { LIMITS } from '../domain/tasks.js';
-import { userTransaction } from '../domain/user-transaction.js';
 import { AppError } from '../domain/errors.js';
 import { ok } from '../http/reply.js';
 import { signedIn } from '../plugins/auth.js';
@@ -65,7 +64,7 @@ export default async function reminderRoutes(app: FastifyInstance): Promise<void
     const { id } = signedIn(req);
     const target = targetOf(req.params);
     const listId = req.params.targetId;
-    await userTransaction(db, id, (trx) => deleteReminder(trx, id, target, listId));
+    await removeReminder(db, id, target, listId);
     return ok({});
   });
 }

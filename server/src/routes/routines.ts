@@ -14,21 +14,17 @@ import {
   cleanName,
 } from './checklist-schemas.js';
 import { allRoutinesWire, routineWire } from './checklist-wire.js';
-import { AWARDS, awardKey } from '../domain/awards.js';
-import { Activity } from '../domain/activity.js';
 import { routineListCache } from '../domain/answer-cache.js';
 import {
   ROUTINE_AREA,
-  addRoutine,
   allRoutines,
   checkIn,
-  findRoutine,
-  routineTasks,
-  updateRoutine,
+  createRoutine,
+  editRoutine,
   type RoutineRow,
 } from '../domain/routines.js';
+import type { TaskRow } from '../domain/tasks.js';
 import { dayNumber, isValidTimeZone, localDate, parseCheckInDate } from '../domain/time.js';
-import { userTransaction } from '../domain/user-transaction.js';
 
 const RoutineType = Type.Integer({ minimum: 1, maximum: 4 });
 const TimeZone = Type.String({ minLength: 1, maxLength: 64 });
@@ -87,19 +83,13 @@ export default async function routinesRoutes(app: FastifyInstance): Promise<void
       const name = cleanName(req.body.name);
       const id = clientId(req.body.id);
       const answer = (routine: RoutineRow) => ok(routineWire(routine, []));
-      const routine = await userTransaction(
+      const routine = await createRoutine(
         db,
         user.id,
-        (trx) =>
-          addRoutine(
-            trx,
-            user.id,
-            { name, type, colourCode, logo },
-            user.time_zone,
-            new Date(),
-            id,
-          ),
-        { once: onceFor(req, user.id, answer) },
+        { name, type, colourCode, logo },
+        user.time_zone,
+        id,
+        onceFor(req, user.id, answer),
       );
       return answer(routine);
     },
@@ -112,23 +102,17 @@ export default async function routinesRoutes(app: FastifyInstance): Promise<void
       const user = signedIn(req);
       const { id, type, colourCode, logo } = req.body;
       const name = cleanName(req.body.name);
-      const data = await userTransaction(
+      const answer = ({ routine, tasks }: { routine: RoutineRow; tasks: TaskRow[] }) =>
+        ok(routineWire(routine, tasks));
+      const edited = await editRoutine(
         db,
         user.id,
-        async (trx) => {
-          const routine = await findRoutine(trx, user.id, id);
-          const next = await updateRoutine(
-            trx,
-            routine,
-            { name, type, colourCode, logo },
-            user.time_zone,
-            new Date(),
-          );
-          return routineWire(next, await routineTasks(trx, next));
-        },
-        { once: onceFor(req, user.id, ok) },
+        id,
+        { name, type, colourCode, logo },
+        user.time_zone,
+        onceFor(req, user.id, answer),
       );
-      return ok(data);
+      return answer(edited);
     },
   );
 
@@ -139,14 +123,6 @@ export default async function routinesRoutes(app: FastifyInstance): Promise<void
     listKey: 'routineId',
     listWire: (list, tasks) => routineWire(list, tasks),
     statusTimeZone: { schema: TimeZone, check: checkedTimeZone },
-    async onAdded(ledger, trx, user, now) {
-      const points = AWARDS.first.createdNewTask;
-      if (await ledger.grant(awardKey.first('createdNewTask'), points, 'first task created')) {
-        const activity = await Activity.load(trx, user.id, now);
-        activity.markFirst('createdNewTask', now);
-        activity.save(now, ledger.batch);
-      }
-    },
     renameAnswers: 'tasks',
     deleteNamesList: true,
   });

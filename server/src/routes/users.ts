@@ -7,13 +7,14 @@ import {
   emailKeyOf,
   passwordAccount,
   registerWithPassword,
-  renameUser,
+  renameAccount,
   resetPassword,
   signIn,
   socialSignIn,
   userByEmail,
   userWire,
   type SignedIn,
+  type UserWire,
 } from '../domain/accounts.js';
 import { AWARDS } from '../domain/awards.js';
 import { registerDevice } from '../domain/devices.js';
@@ -23,10 +24,9 @@ import { mailResetCode, verifyCode } from '../domain/otp.js';
 import { prepareDummy } from '../domain/passwords.js';
 import { isValidTimeZone } from '../domain/time.js';
 import { AppError, unauthorized } from '../domain/errors.js';
-import { revokeAllSessions, revokeSession } from '../domain/sessions.js';
+import { signOut, signOutEverywhere } from '../domain/sessions.js';
 import { ok } from '../http/reply.js';
 import { onceFor } from '../http/request-key.js';
-import { userTransaction } from '../domain/user-transaction.js';
 import { signedIn } from '../plugins/auth.js';
 import moderationRoutes from './moderation.js';
 import reminderRoutes from './reminders.js';
@@ -191,16 +191,8 @@ export default async function usersRoutes(app: FastifyInstance): Promise<void> {
     { schema: { body: UpdateBody }, preHandler: app.authenticate },
     async (req) => {
       const { id } = signedIn(req);
-      const once = onceFor(req, id, (body: unknown) => body);
-      if (!once) return ok({ user: await userWire(db, await renameUser(db, id, req.body.name)) });
-      // with an Idempotency-Key the rename takes the lock, so a repeat waits for it and the
-      // answer is made in the same transaction
-      return userTransaction(
-        db,
-        id,
-        async (trx) => ok({ user: await userWire(trx, await renameUser(trx, id, req.body.name)) }),
-        { once },
-      );
+      const answer = (user: UserWire) => ok({ user });
+      return answer(await renameAccount(db, id, req.body.name, onceFor(req, id, answer)));
     },
   );
 
@@ -234,14 +226,14 @@ export default async function usersRoutes(app: FastifyInstance): Promise<void> {
     const { id } = signedIn(req);
     const tokenHash = req.tokenHash;
     if (tokenHash === null) throw unauthorized();
-    await userTransaction(db, id, (trx) => revokeSession(trx, tokenHash));
+    await signOut(db, id, tokenHash);
     return ok();
   });
 
   // Sign-out of every device: each token of the account stops working, this one included.
   app.post('/user/logout-all', { preHandler: app.authenticate }, async (req) => {
     const { id } = signedIn(req);
-    await userTransaction(db, id, (trx) => revokeAllSessions(trx, id));
+    await signOutEverywhere(db, id);
     return ok();
   });
 

@@ -13,18 +13,10 @@ import {
   cleanName,
 } from './checklist-schemas.js';
 import { allZonesWire, zoneWire } from './checklist-wire.js';
-import {
-  ZONE_AREA,
-  addZone,
-  findZone,
-  updateZone,
-  zoneTasks,
-  zonesToday,
-  type ZoneRow,
-} from '../domain/zones.js';
+import { ZONE_AREA, createZone, editZone, zonesToday, type ZoneRow } from '../domain/zones.js';
+import type { TaskRow } from '../domain/tasks.js';
 import { placeZone } from '../domain/zone-schedule.js';
 import { localDate } from '../domain/time.js';
-import { userTransaction } from '../domain/user-transaction.js';
 
 const ZoneNumber = Type.Integer({ minimum: 1, maximum: 5 });
 
@@ -68,19 +60,14 @@ export default async function zonesRoutes(app: FastifyInstance): Promise<void> {
       const today = todayOf(user, now);
       const answer = (zone: ZoneRow) =>
         ok(zoneWire(zone, [], placeZone(zone, today).remainingDays));
-      const zone = await userTransaction(
+      const zone = await createZone(
         db,
         user.id,
-        (trx) =>
-          addZone(
-            trx,
-            user.id,
-            { name, number: req.body.type, logo: req.body.logo },
-            today,
-            now,
-            id,
-          ),
-        { once: onceFor(req, user.id, answer) },
+        { name, number: req.body.type, logo: req.body.logo },
+        today,
+        now,
+        id,
+        onceFor(req, user.id, answer),
       );
       return answer(zone);
     },
@@ -93,26 +80,17 @@ export default async function zonesRoutes(app: FastifyInstance): Promise<void> {
       const user = signedIn(req);
       const name = cleanName(req.body.name);
       const now = new Date();
-      const data = await userTransaction(
+      const answer = ({ zone, tasks }: { zone: ZoneRow; tasks: TaskRow[] }) =>
+        ok(zoneWire(zone, tasks, placeZone(zone, todayOf(user, now)).remainingDays));
+      const edited = await editZone(
         db,
         user.id,
-        async (trx) => {
-          const zone = await findZone(trx, user.id, req.body.id);
-          const next = await updateZone(
-            trx,
-            zone,
-            { name, number: req.body.type, logo: req.body.logo },
-            now,
-          );
-          return zoneWire(
-            next,
-            await zoneTasks(trx, next),
-            placeZone(next, todayOf(user, now)).remainingDays,
-          );
-        },
-        { once: onceFor(req, user.id, ok) },
+        req.body.id,
+        { name, number: req.body.type, logo: req.body.logo },
+        now,
+        onceFor(req, user.id, answer),
       );
-      return ok(data);
+      return answer(edited);
     },
   );
 
