@@ -146,11 +146,16 @@ describe.each(dialects)('reminders on %s', (dialect) => {
       expect((await put(`/reminder/zone/${id}`, EVENING, me.token)).status).toBe(200);
     }
     const listed = await all(me);
-    expect(listed.reminders.map((r) => [r.target, r.targetId, r.time])).toEqual([
-      ['routine', routine, '07:05'],
-      ['zone', zone, '20:30'],
-      ['zone', area, '20:30'],
-    ]);
+    // oldest first; the two zones' may share their millisecond, so they are compared as a set
+    const [oldest, ...zones] = listed.reminders.map((r) => [r.target, r.targetId, r.time]);
+    expect(oldest).toEqual(['routine', routine, '07:05']);
+    expect(zones).toHaveLength(2);
+    expect(zones).toEqual(
+      expect.arrayContaining([
+        ['zone', zone, '20:30'],
+        ['zone', area, '20:30'],
+      ]),
+    );
     expect(listed.reminders[0]).toEqual(second);
 
     const gone = await call(t, 'DELETE', `/reminder/routine/${routine}`, undefined, me.token);
