@@ -233,6 +233,19 @@ function markRootPainted(selector) {
       }
     }).observe({ type: 'paint', buffered: true });
   });
+  // the first request the app's code sends itself (fetch or XHR: its API calls), by the time it
+  // was started; a page that sends none never resolves it
+  window.__firstApiRequest = new Promise((resolve) => {
+    new PerformanceObserver((list, observer) => {
+      const entry = list
+        .getEntries()
+        .find((e) => e.initiatorType === 'fetch' || e.initiatorType === 'xmlhttprequest');
+      if (entry) {
+        observer.disconnect();
+        resolve({ url: entry.name, start: entry.startTime });
+      }
+    }).observe({ type: 'resource', buffered: true });
+  });
   window.__rootPainted = new Promise((resolve) => {
     const finish = async (element) => {
       const fonts = new Set();
@@ -279,7 +292,7 @@ function markRootPainted(selector) {
 async function measure(
   browser,
   url,
-  { init, arg, mark, conditions, cpu = 1, cacheDisabled, countPictures = false },
+  { init, arg, mark, conditions, cpu = 1, cacheDisabled, countPictures = false, api = false },
 ) {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   // every picture that crossed the network, the service worker's precache fetches among them
@@ -311,6 +324,12 @@ async function measure(
     await page.goto(url, { waitUntil: 'commit' });
     const result = await page.waitForFunction((name) => window[name], mark, { timeout: 60000 });
     const value = await result.jsonValue();
+    if (api) {
+      const first = await page.waitForFunction(() => window.__firstApiRequest, null, {
+        timeout: 30000,
+      });
+      value.firstApi = await first.jsonValue();
+    }
     if (errors.length > 0) throw new Error(`${url}: ${errors.join('; ')}`);
     return countPictures ? { ...value, network: await Promise.all(pictures) } : value;
   } finally {
@@ -318,8 +337,15 @@ async function measure(
   }
 }
 
-function loadOnce(browser, url, selector, conditions, { cpu = 1, cacheDisabled = true } = {}) {
+function loadOnce(
+  browser,
+  url,
+  selector,
+  conditions,
+  { cpu = 1, cacheDisabled = true, api = false } = {},
+) {
   return measure(browser, url, {
+    api,
     init: markRootPainted,
     arg: selector,
     mark: '__rootPainted',
@@ -514,11 +540,15 @@ const within = (value, target) => (Number.isFinite(value) ? (value <= target ? '
 /** Baseline and app loads alternating, after one warm-up load of each; returns the marks. */
 async function sideBySide(browser, targets, conditions, options) {
   const marks = { baseline: [], app: [] };
-  for (const t of targets) await loadOnce(browser, t.url, t.selector, conditions, options);
+  // the baseline sends no requests of its own: only the app's first one is waited for
+  const load = (t) =>
+    loadOnce(browser, t.url, t.selector, conditions, {
+      ...options,
+      api: t.key === 'app' && options?.api === true,
+    });
+  for (const t of targets) await load(t);
   for (let i = 0; i < RUNS; i += 1) {
-    for (const t of targets) {
-      marks[t.key].push(await loadOnce(browser, t.url, t.selector, conditions, options));
-    }
+    for (const t of targets) marks[t.key].push(await load(t));
   }
   return marks;
 }
@@ -603,8 +633,13 @@ async function main() {
       const marks = await sideBySide(browser, backendTargets, profile.conditions, {
         cpu: profile.cpu,
         cacheDisabled: false,
+        api: true,
       });
-      backendRows.push({ ...summary(profile.name, marks), target: profile.target });
+      backendRows.push({
+        ...summary(profile.name, marks),
+        target: profile.target,
+        firstApi: marks.app.map((m) => m.firstApi),
+      });
       if (flag('--details')) printDetails(profile.name, marks);
     }
     await walkthroughOnce(browser, `${appBackend.origin}/`);
@@ -684,6 +719,18 @@ async function main() {
     ]);
   }
   printTable(['row', `median of ${RUNS}`, 'target', 'met'], targetRows);
+
+  // the splash's data preload starts after its first frame: a split that paints sooner must
+  // not send the first request later
+  console.log("\nthe app's first API request (fetch or XHR), started at, median of the loads");
+  for (const r of backendRows) {
+    const starts = r.firstApi.map((f) => f.start);
+    console.log(
+      `  ${r.profile.padEnd(28)} ${ms(median(starts)).padStart(6)} ms  ` +
+        `(${starts.map(ms).join(', ')})  ` +
+        (r.firstApi[0]?.url ?? '–').replace(/^http:\/\/127\.0\.0\.1:\d+/, ''),
+    );
+  }
 
   const sum = (list) => list.reduce((n, p) => n + p.bytes, 0);
   const last = walkthrough[walkthrough.length - 1];

@@ -10,7 +10,7 @@ import { useService } from '@/presentation/app-scope';
 import { AppText } from '@/presentation/elements/text-scale';
 import { NavigationServiceToken } from '@/services/navigation-service';
 import { AppHost, AppHostView } from './app-host';
-import { mainCommon } from './main';
+import { mainCommon } from './main-common';
 
 jest.mock('expo-font', () => ({
   loadAsync: jest.fn(() => Promise.resolve()),

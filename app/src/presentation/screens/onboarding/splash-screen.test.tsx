@@ -8,6 +8,7 @@ import { AllRoutinesList } from '@/domain/entities/all-routines-list';
 import { KalmoraButton } from '@/presentation/elements/shared/kalmora-button';
 import { preloadPictures } from '@/core/platform/picture-preload';
 import { SplashScreen } from '@/presentation/screens/onboarding/splash-screen';
+import { markSplashDrawn } from '@/presentation/screens/onboarding/splash-screen-frame';
 import { AnalyticsServiceToken } from '@/services/analytics-service';
 import { renderScreen } from '../../../../test/render-screen';
 import { WALKTHROUGH_PICTURES } from './start-pictures';
@@ -148,6 +149,17 @@ describe('SplashScreen', () => {
 
     await act(async () => jest.advanceTimersByTime(5000));
     expect(screen.getByText('/landing-route {}')).toBeOnTheScreen();
+    expect(stack(r)).toEqual(['/landing-route']);
+  });
+
+  it('counts its 5 s from the first frame the web entry drew of it', async () => {
+    markSplashDrawn(Date.now() - 1200);
+    const r = renderSplash({ prefs: { isFirstTimeOpen: false } });
+    r.useCases.auth.addFCM.fail(new ServerFailure('offline'));
+    await r.open();
+    await act(async () => jest.advanceTimersByTime(3799));
+    expect(stack(r)).toEqual(['/']);
+    await act(async () => jest.advanceTimersByTime(1));
     expect(stack(r)).toEqual(['/landing-route']);
   });
 

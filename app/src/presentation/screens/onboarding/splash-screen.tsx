@@ -1,12 +1,9 @@
 import { type ReactElement, useEffect } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { DeviceInfoToken } from '@/core/platform/device-info';
 import { preferFastestRefreshRate } from '@/core/platform/display-mode-preference';
 import { preloadPictures } from '@/core/platform/picture-preload';
 import { afterPaint } from '@/core/utils/after-paint';
-import { ANIMATIONS } from '@/core/utils/animations';
 import { SharedPrefUtility } from '@/core/utils/shared-pref-utility';
-import { KalmoraTheme } from '@/core/utils/theme';
 import { useControllerOf, useService } from '@/presentation/app-scope';
 import type { ArticleController } from '@/presentation/controllers/article-controller';
 import type { AuthController } from '@/presentation/controllers/auth-controller';
@@ -19,16 +16,16 @@ import {
 } from '@/presentation/controllers/tokens';
 import type { ZonesController } from '@/presentation/controllers/zones-controller';
 import { AnimationView } from '@/presentation/elements/shared/animation-view';
-import { UnseenScreenHeading } from '@/presentation/elements/shared/screen-heading';
 import { AnalyticsServiceToken } from '@/services/analytics-service';
 import type { NavigatorRouteProps } from '@/presentation/routing/route-props';
 import { NavigationServiceToken } from '@/services/navigation-service';
+import {
+  SPLASH_ANIMATION,
+  SplashFrame,
+  takeSplashTimeLeft,
+  useSplashCover,
+} from './splash-screen-frame';
 import { startPictures } from './start-pictures';
-
-/** How long the splash shows before the app moves on, whatever the loading has reached. */
-export const SPLASH_MS = 5000;
-
-const SPLASH_ANIMATION = ANIMATIONS['assets/images/splash/data.json'];
 
 /**
  * Warms the controllers for a stored user while the splash plays, so the landing screen opens
@@ -87,7 +84,7 @@ export function SplashScreen({ route }: Partial<NavigatorRouteProps<'/'>>): Reac
         navigation.replaceTop('/onboarding-route', {});
       } else if (linked !== undefined) void navigation.openAddress(linked);
       else void navigation.pushReplacement();
-    }, SPLASH_MS);
+    }, takeSplashTimeLeft());
 
     // once the first frame is drawn: the requests' first steps (the time-zone lookup among them)
     // would otherwise hold it back
@@ -110,40 +107,25 @@ export function SplashScreen({ route }: Partial<NavigatorRouteProps<'/'>>): Reac
   }, [navigation, device, analytics, auth, routines, article, zones, opened]);
 
   return (
-    <View role="main" style={styles.screen}>
-      <UnseenScreenHeading text="Kalmora" />
+    <SplashFrame>
       <StretchedAnimation />
-    </View>
+    </SplashFrame>
   );
 }
 
 /**
- * The splash's picture over the whole screen with its proportions kept, so that its disc stays
- * round: the view is the animation's canvas grown by one factor, the least that covers the
- * screen, and the screen centres it and cuts off what falls outside (left and right on a phone
- * taller than the picture, above and below on a wider window). The view is given that size
- * rather than a scale transform so that the players draw it at its full size, edge to edge.
+ * The splash's picture over the whole screen with its proportions kept (`useSplashCover`). The
+ * view is given that size rather than a scale transform so that the players draw it at its full
+ * size, edge to edge.
  */
 function StretchedAnimation(): ReactElement {
-  const { width, height } = useWindowDimensions();
-  const cover = Math.max(width / SPLASH_ANIMATION.w, height / SPLASH_ANIMATION.h);
   return (
     <AnimationView
       source={SPLASH_ANIMATION}
       loop={false}
       resizeMode="contain"
-      style={{ width: SPLASH_ANIMATION.w * cover, height: SPLASH_ANIMATION.h * cover }}
+      style={useSplashCover()}
       testID="splash-animation"
     />
   );
 }
-
-const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    backgroundColor: KalmoraTheme.colors.screenBackground,
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-  },
-});
