@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import { createElement } from 'react';
+import { type ComponentType, createElement } from 'react';
 import { installGuardedZone } from '@/core/error/guarded-zone';
 import { afterPaint } from '@/core/utils/after-paint';
 import { loadFonts } from '@/core/utils/fonts';
@@ -14,7 +14,7 @@ import { AppHost, AppHostView } from './app-host';
  * app (main-common.ts and all it imports, a chunk of its own) downloads alongside. Once that
  * frame is out the rest runs, and its splash takes the shell's place without a visible change.
  */
-export async function main(host: AppHost = new AppHost()): Promise<void> {
+export async function main(host: AppHost = new AppHost(), root?: ComponentType): Promise<void> {
   // at once, before anything is drawn: the download overlaps the first frame's work. Prefetched
   // rather than imported, so that a chunk arriving before the frame is not run ahead of it.
   __prefetchImport('./main-common');
@@ -31,7 +31,9 @@ export async function main(host: AppHost = new AppHost()): Promise<void> {
     });
     await drawShell(host);
     const { startApp } = await import('./main-common');
-    await startApp(host);
+    // the app's root unless another is given (the development showcase's); left out, startApp
+    // takes the app's own, so this chunk never imports it
+    await startApp(host, root);
   } catch (error) {
     // the rest of the app could not be fetched: the splash stays, the failure is reported
     reportUncaughtError(error);
