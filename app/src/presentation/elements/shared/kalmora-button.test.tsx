@@ -51,7 +51,11 @@ describe('KalmoraButton', () => {
   it('shows the spinner instead of the label while loading and still takes taps', () => {
     const onTap = jest.fn();
     const { rerender } = render(<KalmoraButton text="Login" onTap={onTap} isLoading />);
-    expect(screen.getByTestId('kalmora-button-busy').props.color).toBe(WHITE);
+    // drawn for the eye: the button's aria-busy says it to screen readers
+    expect(screen.queryByTestId('kalmora-button-busy')).toBeNull();
+    expect(
+      screen.getByTestId('kalmora-button-busy', { includeHiddenElements: true }).props.color,
+    ).toBe(WHITE);
     expect(screen.queryByText('Login')).toBeNull();
     fireEvent.press(screen.getByTestId('kalmora-button'));
     expect(onTap).toHaveBeenCalledTimes(1);
@@ -94,7 +98,9 @@ describe('KalmoraButton', () => {
     ['without an action', undefined, argb(0xff000000)],
   ])('spins in its colour while loading %s', (_name, onTap, expected) => {
     render(<KalmoraButton text="Login" onTap={onTap} isLoading />);
-    expect(screen.getByTestId('kalmora-button-busy').props.color).toBe(expected);
+    expect(
+      screen.getByTestId('kalmora-button-busy', { includeHiddenElements: true }).props.color,
+    ).toBe(expected);
   });
 
   it('is as wide as it is high while loading, and mirrors its corners when flipped', () => {

@@ -171,6 +171,11 @@ export function KalmoraButton({
           {isLoading ? (
             <ActivityIndicator
               testID={`${testID}-busy`}
+              // the button says it is busy (aria-busy) under its own name; the spinner is
+              // drawing only
+              accessible={false}
+              aria-hidden
+              importantForAccessibility="no-hide-descendants"
               size="small"
               color={onTap === undefined ? BLACK : WHITE}
             />

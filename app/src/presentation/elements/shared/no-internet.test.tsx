@@ -69,10 +69,14 @@ it('shows Try again busy while the load runs, and ignores taps meanwhile', async
   renderScreen(<NoInternet onRetry={reload} />);
   await act(async () => fireEvent.press(tryAgain()));
   expect(tryAgain()).toBeBusy();
-  expect(screen.getByTestId('no-internet-retry-busy')).toBeOnTheScreen();
+  expect(
+    screen.getByTestId('no-internet-retry-busy', { includeHiddenElements: true }),
+  ).toBeOnTheScreen();
   await act(async () => fireEvent.press(tryAgain()));
   expect(reload).toHaveBeenCalledTimes(1);
   await act(async () => finish());
   expect(tryAgain()).not.toBeBusy();
-  expect(screen.queryByTestId('no-internet-retry-busy')).toBeNull();
+  expect(
+    screen.queryByTestId('no-internet-retry-busy', { includeHiddenElements: true }),
+  ).toBeNull();
 });
